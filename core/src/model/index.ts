@@ -1,0 +1,5 @@
+export * from './json';
+export * from './uuid';
+export * from './vocabularies';
+export * from './VarkonCard';
+export * from './GalleryCard';
