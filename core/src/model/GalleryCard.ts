@@ -1,4 +1,15 @@
-import { JsonTypeError, isJsonMap, isString, parseObjectArray, readBool, readInt, readList, readMap, readString, type JsonMap } from './json';
+import {
+  JsonTypeError,
+  isJsonMap,
+  isString,
+  parseObjectArray,
+  readBool,
+  readInt,
+  readList,
+  readMap,
+  readString,
+  type JsonMap,
+} from './json';
 import { VarkonCard, type VarkonCardJson } from './VarkonCard';
 
 export interface GalleryCardJson {
@@ -111,4 +122,7 @@ export function galleryCardFromJson(text: string): GalleryCard {
 /** The two browsable gallery lists. */
 export const GALLERY_TYPES = ['newest', 'rating'] as const;
 export type GalleryType = (typeof GALLERY_TYPES)[number];
-export const GalleryType = { newest: 'newest', rating: 'rating' } as const satisfies Record<GalleryType, GalleryType>;
+export const GalleryType = { newest: 'newest', rating: 'rating' } as const satisfies Record<
+  GalleryType,
+  GalleryType
+>;

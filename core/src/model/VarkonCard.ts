@@ -31,7 +31,9 @@ export interface VarkonCardFields {
 export type VarkonCardJson = { [K in keyof VarkonCardFields]: VarkonCardFields[K] };
 
 /** Every field but `isLoreDesc`, which a copy always keeps from its source. */
-export type VarkonCardChanges = Partial<{ [K in Exclude<keyof VarkonCardFields, 'isLoreDesc'>]: VarkonCardFields[K] }>;
+export type VarkonCardChanges = Partial<{
+  [K in Exclude<keyof VarkonCardFields, 'isLoreDesc'>]: VarkonCardFields[K];
+}>;
 
 export const VARKON_CARD_KEYS = [
   'id',
@@ -142,7 +144,8 @@ export class VarkonCard implements VarkonCardFields {
       spellTrapType: readString(map, 'spellTrapType'),
       yourName: readString(map, 'yourName'),
       // Outside data may carry another length; it is kept, and the layouts read indices 0 to 7.
-      linkArray: readList(map, 'linkArray', 'boolean', isBoolean) ?? new Array<boolean>(LINK_ARROW_COUNT).fill(false),
+      linkArray:
+        readList(map, 'linkArray', 'boolean', isBoolean) ?? new Array<boolean>(LINK_ARROW_COUNT).fill(false),
     });
   }
 

@@ -4,7 +4,9 @@
  */
 
 function membersOf<const T extends readonly string[]>(names: T): { readonly [K in T[number]]: K } {
-  return Object.freeze(Object.fromEntries(names.map((name) => [name, name]))) as { readonly [K in T[number]]: K };
+  return Object.freeze(Object.fromEntries(names.map((name) => [name, name]))) as {
+    readonly [K in T[number]]: K;
+  };
 }
 
 export const VARKON_CARD_THEMES = [
@@ -26,11 +28,30 @@ export const VARKON_CARD_RARITIES = ['Common', 'Rare', 'UltraRare', 'PlainColor'
 export type VarkonCardRarity = (typeof VARKON_CARD_RARITIES)[number];
 export const VarkonCardRarity = membersOf(VARKON_CARD_RARITIES);
 
-export const CARD_SYMBOLS = ['None', 'Dark', 'Divine', 'Earth', 'Fire', 'Light', 'Spell', 'Trap', 'Water', 'Wind'] as const;
+export const CARD_SYMBOLS = [
+  'None',
+  'Dark',
+  'Divine',
+  'Earth',
+  'Fire',
+  'Light',
+  'Spell',
+  'Trap',
+  'Water',
+  'Wind',
+] as const;
 export type CardSymbol = (typeof CARD_SYMBOLS)[number];
 export const CardSymbol = membersOf(CARD_SYMBOLS);
 
-export const SPELL_TRAP_TYPES = ['None', 'Continuous', 'Counter', 'Equip', 'Field', 'QuickPlay', 'Ritual'] as const;
+export const SPELL_TRAP_TYPES = [
+  'None',
+  'Continuous',
+  'Counter',
+  'Equip',
+  'Field',
+  'QuickPlay',
+  'Ritual',
+] as const;
 export type SpellTrapType = (typeof SPELL_TRAP_TYPES)[number];
 export const SpellTrapType = membersOf(SPELL_TRAP_TYPES);
 
@@ -74,7 +95,14 @@ export const spellTrapTypeFromString = (text: string | null | undefined): SpellT
 export const imageLayerEffectFromString = (text: string | null | undefined): ImageLayerEffect =>
   resolveMember(IMAGE_LAYER_EFFECTS, text, 'None');
 
-const PENDULUM_THEMES: ReadonlySet<VarkonCardTheme> = new Set(['Normal', 'Effect', 'Fusion', 'Synchro', 'Xyz', 'Ritual']);
+const PENDULUM_THEMES: ReadonlySet<VarkonCardTheme> = new Set([
+  'Normal',
+  'Effect',
+  'Fusion',
+  'Synchro',
+  'Xyz',
+  'Ritual',
+]);
 
 /** Themes whose frames have a pendulum variant. */
 export function allowPendulum(theme: VarkonCardTheme): boolean {
