@@ -5,7 +5,15 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { App } from './App';
+import { HiveManager } from './store/HiveManager';
+import { exposeTestHandle } from './testHandle';
 
 setupIonicReact({ mode: 'md' });
 
-createRoot(document.getElementById('root')!).render(<App />);
+async function start(): Promise<void> {
+  await HiveManager.instance.init();
+  exposeTestHandle();
+  createRoot(document.getElementById('root')!).render(<App />);
+}
+
+void start();

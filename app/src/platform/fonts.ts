@@ -10,7 +10,10 @@ export function loadCardFonts(base: string = import.meta.env.BASE_URL): Promise<
   loading ??= Promise.all(
     CARD_FONT_FAMILIES.map(async (family) => {
       const { file, weight, style } = CARD_FONTS[family];
-      const font = new FontFace(family, `url("${base}${encodeURI(file)}")`, { weight: String(weight), style });
+      const font = new FontFace(family, `url("${base}${encodeURI(file)}")`, {
+        weight: String(weight),
+        style,
+      });
       document.fonts.add(await font.load());
     }),
   ).then(

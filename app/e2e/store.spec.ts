@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test';
+
+test('a written card and history survive a reload, and a write is read back before it reaches the disk', async ({
+  page,
+}) => {
+  await page.goto('/?e2e');
+  await page.waitForFunction(() => window.varkonTest !== undefined);
+
+  const beforeDisk = await page.evaluate(() => {
+    const { hive } = window.varkonTest!;
+    const card = hive.currentEditingCard.copyWith({ cardName: 'Reloaded Dragon', cardLevel: 4 });
+    hive.currentEditingCard = card;
+    hive.addVarkonCardToHistory(card);
+    // Read in the same task as the write: IndexedDB cannot have committed anything yet.
+    return { name: hive.currentEditingCard.cardName, history: hive.varkonCardHistory.length };
+  });
+  expect(beforeDisk).toEqual({ name: 'Reloaded Dragon', history: 1 });
+  await page.evaluate(() => window.varkonTest!.hive.flush());
+
+  await page.reload();
+  await page.waitForFunction(() => window.varkonTest !== undefined);
+  const afterReload = await page.evaluate(() => {
+    const { hive } = window.varkonTest!;
+    return { card: hive.currentEditingCard.toJson(), history: hive.varkonCardHistory.map((c) => c.cardName) };
+  });
+  expect(afterReload.card).toMatchObject({ cardName: 'Reloaded Dragon', cardLevel: 4 });
+  expect(afterReload.history).toEqual(['Reloaded Dragon']);
+});
