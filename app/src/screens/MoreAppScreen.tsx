@@ -1,0 +1,4 @@
+/** Placeholder until this page is built; the main screen already routes to it. */
+export function MoreAppScreen() {
+  return <div className="ion-padding">Coming soon.</div>;
+}

@@ -1,0 +1,55 @@
+import { ChangeNotifier } from '../platform/listenable';
+
+/** A 4 × 4 transform in column-major order (the order CSS matrix3d() and canvas setTransform read). */
+export type Matrix4 = readonly [
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+];
+
+export const identityMatrix4 = (): Matrix4 => [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
+
+/** A value that announces every change of itself. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private current: T) {
+    super();
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+}
+
+/** The artwork transform of the editor: the only editing state kept outside the store. */
+export const imageCardMatrix = new ValueNotifier<Matrix4>(identityMatrix4());
+
+/** Renewed to rebuild the artwork's gesture area from scratch (after a save, a new image...). */
+export const imageCardState = new ValueNotifier<number>(0);
+
+/** The capture handle of the editor's artwork window, published by each editor build. */
+export const imageCardKey: { current: string | null } = { current: null };
+
+/** Back to the untransformed artwork, with a fresh gesture area. */
+export function resetImageCard(): void {
+  imageCardMatrix.value = identityMatrix4();
+  imageCardState.value = imageCardState.value + 1;
+}
