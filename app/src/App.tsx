@@ -1,4 +1,5 @@
 import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { DialogHostOutlet } from './dialogs/dialogHost';
 
 export const APP_TITLE = 'Card Maker for Varkon';
 
@@ -13,6 +14,7 @@ export function App() {
         </IonHeader>
         <IonContent className="ion-padding" />
       </IonPage>
+      <DialogHostOutlet />
     </IonApp>
   );
 }
