@@ -1,0 +1,87 @@
+/** The design the app's layouts are drawn for: a phone in portrait, in logical pixels. */
+export const DESIGN_WIDTH = 393;
+export const DESIGN_HEIGHT = 851;
+
+/** What the screen reports when it is measured. */
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  pixelRatio: number;
+  textScale: number;
+}
+
+/** Reads the browser's screen: the layout viewport, so the app bar and keyboard do not shrink it. */
+export async function readBrowserMetrics(): Promise<ScreenMetrics> {
+  // The first frame must be laid out before the viewport is final (standalone start on a phone).
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  return {
+    width: document.documentElement.clientWidth || window.innerWidth,
+    height: document.documentElement.clientHeight || window.innerHeight,
+    pixelRatio: window.devicePixelRatio || 1,
+    // The root pins every text size, so the browser's font setting never scales the app.
+    textScale: 1,
+  };
+}
+
+/** Measures the screen once per run and turns design sizes into screen sizes. */
+export class MyAppSize {
+  private static _singletone: MyAppSize | undefined;
+
+  screenWidth = 0;
+  screenHeight = 0;
+  scaleWidth = 0;
+  scaleHeight = 0;
+  scaleText = 0;
+  pixelRatio = 1;
+  isInitialized = false;
+
+  static get instance(): MyAppSize {
+    MyAppSize._singletone ??= new MyAppSize();
+    return MyAppSize._singletone;
+  }
+
+  /** Later calls do nothing: the values never change during the run, not even when the device turns. */
+  async initSize(read: () => Promise<ScreenMetrics> = readBrowserMetrics): Promise<void> {
+    if (this.isInitialized) return;
+    const metrics = await read();
+    if (this.isInitialized) return;
+    this.pixelRatio = metrics.pixelRatio;
+    this.screenWidth = Math.min(metrics.width, metrics.height);
+    this.screenHeight = Math.max(metrics.width, metrics.height);
+    this.scaleWidth = this.screenWidth / DESIGN_WIDTH;
+    this.scaleHeight = this.screenHeight / DESIGN_HEIGHT;
+    this.scaleText = metrics.textScale;
+    this.isInitialized = true;
+  }
+
+  w(n: number): number {
+    return Math.ceil(n * this.scaleWidth);
+  }
+
+  h(n: number): number {
+    return Math.ceil(n * this.scaleHeight);
+  }
+
+  sp(n: number): number {
+    return Math.ceil(n * this.scaleText);
+  }
+
+  sw(n: number): number {
+    return Math.ceil(n * this.screenWidth);
+  }
+
+  sh(n: number): number {
+    return Math.ceil(n * this.screenHeight);
+  }
+}
+
+/** A width on the 393-wide design, in logical pixels, rounded up. */
+export const w = (n: number): number => MyAppSize.instance.w(n);
+/** A height on the 851-high design, rounded up. */
+export const h = (n: number): number => MyAppSize.instance.h(n);
+/** A font size, rounded up. */
+export const sp = (n: number): number => MyAppSize.instance.sp(n);
+/** A fraction n of the shorter screen side, rounded up. */
+export const sw = (n: number): number => MyAppSize.instance.sw(n);
+/** A fraction n of the longer screen side, rounded up. */
+export const sh = (n: number): number => MyAppSize.instance.sh(n);
