@@ -2,3 +2,4 @@ export * from './model';
 export * from './render/geometry';
 export * from './render/assetPaths';
 export * from './render/fonts';
+export * from './examples';
