@@ -1,26 +1,7 @@
+import { identityMatrix4, type Matrix4 } from '@varkon/core';
 import { ChangeNotifier } from '../platform/listenable';
 
-/** A 4 × 4 transform in column-major order (the order CSS matrix3d() and canvas setTransform read). */
-export type Matrix4 = readonly [
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-  number,
-];
-
-export const identityMatrix4 = (): Matrix4 => [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
+export { identityMatrix4, type Matrix4 };
 
 /** A value that announces every change of itself. */
 export class ValueNotifier<T> extends ChangeNotifier {
