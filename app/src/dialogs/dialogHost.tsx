@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from '../platform/listenable';
+import { CustomAlertDialogBackground } from './common/CustomAlertDialogBackground';
 import './dialogHost.css';
 
 export type DialogKind = 'dialog' | 'sheet' | 'fullscreen';
@@ -139,6 +140,7 @@ export function DialogHostOutlet() {
             role="dialog"
             aria-modal="true"
           >
+            {entry.panel === 'glow' && <CustomAlertDialogBackground />}
             {entry.render(entry.close)}
           </div>
         </div>

@@ -1,0 +1,24 @@
+/**
+ * Settings shipped with the app, in one place: store identifiers and addresses are changed
+ * here for a release, never in the screens.
+ */
+export const appSettings = {
+  /** Identifier of the Android app in its store. */
+  androidPackageId: 'com.varkon.cardmaker',
+  /** Numeric identifier of the iOS app in its store. */
+  iosAppStoreId: '6740000000',
+  /** The feedback form behind "Bug Report". */
+  feedbackFormUrl: 'https://cardmaker-varkon.app/feedback',
+  /** Where the privacy policy was last changed; shown above its text. */
+  privacyPolicyUpdated: 'December 19, 2026',
+  /** Contact for privacy questions, named in the policy. */
+  privacyContact: 'privacy@cardmaker-varkon.app',
+} as const;
+
+/** The page on which users rate the app, for the phone's own store. */
+export function rateAppUrl(platform: 'android' | 'ios' | 'web'): string {
+  if (platform === 'ios') {
+    return `https://apps.apple.com/app/id${appSettings.iosAppStoreId}?action=write-review`;
+  }
+  return `https://play.google.com/store/apps/details?id=${appSettings.androidPackageId}`;
+}

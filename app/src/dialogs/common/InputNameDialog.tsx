@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { StandardAlert } from './StandardAlert';
+
+/** The name a save is filed under: the time in milliseconds, an underscore, the text as typed. */
+export function fileNameFromInput(text: string, nowMillis: number = Date.now()): string {
+  return `${nowMillis}_${text}`;
+}
+
+export function InputNameDialog({ close }: { close: (value?: string) => void }) {
+  const [text, setText] = useState('');
+  const accept = () => close(fileNameFromInput(text));
+  return (
+    <StandardAlert
+      title="File name"
+      buttons={[
+        { label: 'Cancel', muted: true, onClick: () => close(undefined) },
+        { label: 'Ok', onClick: accept },
+      ]}
+    >
+      <input
+        className="input-name-field"
+        data-testid="file-name-input"
+        type="text"
+        // Focused at once so the keyboard opens with the dialog.
+        autoFocus
+        enterKeyHint="done"
+        autoComplete="off"
+        style={{ maxWidth: 500 }}
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') accept();
+        }}
+      />
+    </StandardAlert>
+  );
+}

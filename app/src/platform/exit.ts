@@ -1,0 +1,26 @@
+import { ChangeNotifier } from './listenable';
+import { capacitor } from './platform';
+
+/** Set once the app has been ended where the page itself cannot be closed. */
+export const appExited = new (class extends ChangeNotifier {
+  value = false;
+  set(): void {
+    this.value = true;
+    this.notifyListeners();
+  }
+})();
+
+/**
+ * Ends the app: the native shell closes; a browser closes the window when it may (an installed
+ * app's window, a window opened by script) and otherwise the app shows its goodbye state.
+ */
+export function exitApp(): void {
+  const app = capacitor()?.Plugins?.App;
+  if (app?.exitApp) {
+    void app.exitApp();
+    return;
+  }
+  window.close();
+  // window.close() is ignored for a tab the user opened; the page stays, so say goodbye instead.
+  appExited.set();
+}

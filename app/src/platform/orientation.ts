@@ -1,0 +1,21 @@
+import { capacitor } from './platform';
+
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+/**
+ * Keeps the app upright or upside down, never landscape. Browsers allow the lock only in full
+ * screen or an installed app (the manifest asks for portrait there); elsewhere this completes quietly.
+ */
+export async function lockPortrait(): Promise<void> {
+  try {
+    const native = capacitor()?.Plugins?.ScreenOrientation;
+    if (native?.lock) {
+      await (native.lock as (options: { orientation: string }) => Promise<unknown>)({ orientation: 'portrait' });
+      return;
+    }
+    const orientation = screen.orientation as LockableOrientation | undefined;
+    await orientation?.lock?.('portrait');
+  } catch {
+    // Not allowed here (an ordinary browser tab): the layout is portrait either way.
+  }
+}
