@@ -1,0 +1,53 @@
+import { useLayoutEffect, useRef } from 'react';
+
+const ITEM_HEIGHT = 60;
+const BOX_HEIGHT = 100;
+
+interface Props {
+  startIndex: number;
+  icon: string;
+  onChange: (index: number) => void;
+}
+
+/**
+ * Twelve numbered items in a 100-pixel window, each 60 pixels high, snapping to the centre. The
+ * item under the centre is the choice; tapping an item turns the wheel to it.
+ */
+export function LevelWheel({ startIndex, icon, onChange }: Props) {
+  const ref = useRef<HTMLDivElement>(null);
+  const last = useRef(startIndex);
+  useLayoutEffect(() => {
+    if (ref.current) ref.current.scrollTop = startIndex * ITEM_HEIGHT;
+  }, [startIndex]);
+  const settle = () => {
+    const element = ref.current;
+    if (!element) return;
+    const index = Math.min(Math.max(Math.round(element.scrollTop / ITEM_HEIGHT), 0), 11);
+    if (index !== last.current) {
+      last.current = index;
+      onChange(index);
+    }
+  };
+  return (
+    <div
+      ref={ref}
+      className="level-wheel"
+      data-testid="level-wheel"
+      style={{ height: BOX_HEIGHT, paddingBlock: (BOX_HEIGHT - ITEM_HEIGHT) / 2 }}
+      onScroll={settle}
+    >
+      {Array.from({ length: 12 }, (_, index) => (
+        <div
+          key={index}
+          className="level-wheel-item"
+          data-testid={`level-item-${index + 1}`}
+          style={{ height: ITEM_HEIGHT }}
+          onClick={() => ref.current?.scrollTo({ top: index * ITEM_HEIGHT, behavior: 'smooth' })}
+        >
+          <span style={{ fontSize: 20 }}>{index + 1}</span>
+          <img src={icon} alt="" style={{ width: 30, height: 30 }} />
+        </div>
+      ))}
+    </div>
+  );
+}

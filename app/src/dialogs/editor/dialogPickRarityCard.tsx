@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { type VarkonCardRarity } from '@varkon/core';
+import { HiveManager } from '../../store/HiveManager';
+import { editorTheme } from '../../views/editor/resolveCard';
+import { ColorPickerBottomModal } from '../../views/ColorPickerBottomModal';
+import { openDialog } from '../dialogHost';
+import { AlertFrame, dialogContentWidth } from './AlertFrame';
+import { initialRarity, unsignedColor, type RarityResult } from './dialogResults';
+import { RARITY_ENTRIES, RarityPreviewStrip } from './RarityPreviewStrip';
+
+function RarityDialog({ unit, close }: { unit: number; close: (result?: RarityResult) => void }) {
+  const [initial] = useState(() => HiveManager.instance.currentEditingCard);
+  const [choice, setChoice] = useState<VarkonCardRarity>(() => initialRarity(initial.cardRarity));
+  const [color, setColor] = useState(() => unsignedColor(initial.colorCardName));
+  // The samples read the stored name again each time they are drawn.
+  const card = HiveManager.instance.currentEditingCard;
+  const theme = editorTheme(card);
+  const name = card.cardName ?? 'Card Name';
+  // Content width less the dialog's side padding and the entries' 8-pixel margins.
+  const width = Math.min(dialogContentWidth() - 48 - 16, 500);
+  return (
+    <AlertFrame
+      title="Card Rarity"
+      onCancel={() => close()}
+      onOk={() => close({ rarity: choice, color })}
+      testId="rarity-dialog"
+    >
+      <div className="rarity-info">
+        <span className="rarity-info-icon">i</span>
+        <span>Card rarity will change your &quot;Card name&quot; style</span>
+      </div>
+      <div style={{ height: 15 }} />
+      {RARITY_ENTRIES.map((rarity) => (
+        <RarityPreviewStrip
+          key={rarity}
+          rarity={rarity}
+          selected={rarity === choice}
+          theme={theme}
+          name={name}
+          color={color}
+          unit={unit}
+          width={width}
+          onTap={() => {
+            setChoice(rarity);
+            if (rarity === 'PlainColor') void ColorPickerBottomModal(color, setColor);
+          }}
+        />
+      ))}
+    </AlertFrame>
+  );
+}
+
+/** The rarity and the dialog's colour (unsigned ARGB); the opener stores the colour with PlainColor only. */
+export function dialogPickRarityCard(unit: number): Promise<RarityResult | undefined> {
+  return openDialog<RarityResult>((close) => <RarityDialog unit={unit} close={close} />, { panel: 'plain' }).result;
+}

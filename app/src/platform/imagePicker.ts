@@ -1,0 +1,57 @@
+/** Where a picked picture can come from. */
+export type ImageSource = 'gallery' | 'camera';
+
+/** Keeps a copy of a picked file in the app's own file system and gives the copy's path. */
+export type PickedFileSaver = (file: File) => Promise<string>;
+
+/**
+ * Lets the user pick one picture, from the library or (rear) camera, at full size. Resolves to the
+ * file, or to nothing when the user cancels. A browser gives no lasting path, so callers keep a copy.
+ */
+export function pickImageFile(source: ImageSource): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    input.dataset.imageSource = source;
+    let settled = false;
+    const finish = (file: File | undefined) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? undefined));
+    input.addEventListener('cancel', () => finish(undefined));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** Picks a picture and keeps a copy; resolves to the copy's path, or nothing when cancelled. */
+export async function pickImage(source: ImageSource, save: PickedFileSaver): Promise<string | undefined> {
+  const file = await pickImageFile(source);
+  if (!file) return undefined;
+  return save(file);
+}
+
+/** Folder of the private file system that holds the copies of picked pictures. */
+const PICKED_DIR = 'documents';
+
+/**
+ * The copy kept of a picked picture, named by the current time in whole seconds, in the origin's
+ * private file system. The path is the copy's path inside that file system.
+ */
+export const savePickedImage: PickedFileSaver = async (file) => {
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(PICKED_DIR, { create: true });
+  const extension = /\.[a-z0-9]+$/i.exec(file.name)?.[0] ?? '.jpg';
+  const name = `${Math.floor(Date.now() / 1000)}${extension.toLowerCase()}`;
+  const handle = await folder.getFileHandle(name, { create: true });
+  const writable = await handle.createWritable();
+  await writable.write(file);
+  await writable.close();
+  return `/${PICKED_DIR}/${name}`;
+};
