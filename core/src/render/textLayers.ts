@@ -63,7 +63,7 @@ function toLayer(
   env: LayoutEnv,
   spec: TextSpec,
   laidOut: LaidOutText,
-  sizePx: number,
+  sizeUnits: number,
   leftPx: number,
   topPx: number,
   widthPx: number,
@@ -94,7 +94,7 @@ function toLayer(
     id: spec.id,
     rect: { left: leftPx / u, top: topPx / u, width: widthPx / u, height: laidOut.height / u },
     text: spec.text,
-    style: { ...spec.style, size: sizePx / u },
+    style: { ...spec.style, size: sizeUnits },
     paint: spec.paint,
     align,
     lines,
@@ -140,7 +140,9 @@ export function resizeTextLayer(env: LayoutEnv, spec: TextSpec, box: FitBox, opt
   const widthPx = Math.min(laidOut.width, maxWidth);
   const left = box.left * u + offsetFor(placeX, maxWidth - widthPx);
   const top = box.top * u + (Number.isFinite(maxHeight) ? offsetFor(placeY, maxHeight - laidOut.height) : 0);
-  return toLayer(env, spec, laidOut, size, left, top, widthPx, textAlign, oneLine ? scale.x : 1);
+  // An unlowered size stays exactly as given, free of the round trip through pixels.
+  const sizeUnits = size === initial ? spec.style.size : size / u;
+  return toLayer(env, spec, laidOut, sizeUnits, left, top, widthPx, textAlign, oneLine ? scale.x : 1);
 }
 
 /** Where a natural-size text goes: the point, and which side of the text lies on it. */
@@ -174,7 +176,7 @@ export function plainTextLayer(env: LayoutEnv, spec: TextSpec, anchor: TextAncho
   );
   const left = anchor.x * u - offsetFor(anchor.alignX, laidOut.width);
   const top = anchor.y * u - offsetFor(anchor.alignY, laidOut.height);
-  return toLayer(env, spec, laidOut, sizePx, left, top, laidOut.width, options.textAlign ?? 'left', 1);
+  return toLayer(env, spec, laidOut, spec.style.size, left, top, laidOut.width, options.textAlign ?? 'left', 1);
 }
 
 /** `Utils.textSize` of a card text whose sizes are in card units; the result is in logical pixels. */

@@ -1,0 +1,16 @@
+import { readFile } from 'node:fs/promises';
+import { describe, expect, it } from 'vitest';
+import { GOLDEN_CASES } from './goldenCards';
+import { comparePngs, goldenPath, renderGolden } from './goldenImages';
+
+// Fonts rasterise with slight differences between machines; a real change moves far more pixels.
+const MAX_DIFFERING_SHARE = 0.005;
+
+describe('golden card images (npm run golden regenerates them)', () => {
+  it.each(GOLDEN_CASES.map((golden) => [golden.name, golden] as const))('%s matches its golden image', async (_name, golden) => {
+    const expected = await readFile(goldenPath(golden.name));
+    const difference = await comparePngs(await renderGolden(golden), expected);
+    expect(difference.sameSize).toBe(true);
+    expect(difference.differingShare).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
+  });
+});
