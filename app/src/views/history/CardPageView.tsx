@@ -1,0 +1,117 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+export interface CardPageViewProps<T> {
+  readonly items: readonly T[];
+  readonly initialIndex: number;
+  readonly onIndexChange: (index: number) => void;
+  /** A touch released anywhere on the pages (the viewers bring their overlay back then). */
+  readonly onRelease?: () => void;
+  readonly itemKey: (item: T, index: number) => string;
+  readonly renderPage: (item: T, index: number) => ReactNode;
+}
+
+/** Pages built on each side of the current one; the rest of a long list stays unbuilt. */
+const BUILT_AROUND = 1;
+
+/**
+ * A horizontal pager, one page per item, snapping page by page under the finger as a native
+ * page view does (CSS scroll snapping), and building only the pages next to the current one.
+ */
+export function CardPageView<T>(props: CardPageViewProps<T>) {
+  const { items, initialIndex, onIndexChange, onRelease, itemKey, renderPage } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const [pageWidth, setPageWidth] = useState(0);
+  const [index, setIndex] = useState(initialIndex);
+  const indexRef = useRef(initialIndex);
+  const onIndexChangeRef = useRef(onIndexChange);
+  onIndexChangeRef.current = onIndexChange;
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => {
+      const width = element.clientWidth;
+      setPageWidth(width);
+      // Keep the current page in place when the width changes (first layout, rotation).
+      element.scrollLeft = indexRef.current * width;
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || pageWidth === 0) return;
+    const onScroll = () => {
+      const next = Math.min(items.length - 1, Math.max(0, Math.round(element.scrollLeft / pageWidth)));
+      if (next === indexRef.current) return;
+      indexRef.current = next;
+      setIndex(next);
+      onIndexChangeRef.current(next);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [pageWidth, items.length]);
+
+  const pages: ReactNode[] = [];
+  if (pageWidth > 0) {
+    const first = Math.max(0, index - BUILT_AROUND);
+    const last = Math.min(items.length - 1, index + BUILT_AROUND);
+    for (let page = first; page <= last; page++) {
+      pages.push(
+        <div
+          key={itemKey(items[page]!, page)}
+          className="card-page"
+          data-page={page}
+          aria-hidden={page !== index}
+          style={{ position: 'absolute', top: 0, bottom: 0, left: page * pageWidth, width: pageWidth }}
+        >
+          {renderPage(items[page]!, page)}
+        </div>,
+      );
+    }
+  }
+
+  return (
+    <div
+      ref={scroller}
+      className="card-page-view"
+      data-testid="card-page-view"
+      data-index={index}
+      onPointerUp={onRelease}
+      // A swipe ends in pointercancel, not pointerup; its touchend still counts as a release.
+      onTouchEnd={onRelease}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehavior: 'contain',
+        scrollbarWidth: 'none',
+      }}
+    >
+      <div style={{ position: 'relative', height: '100%', width: items.length * pageWidth }}>
+        {pageWidth > 0 &&
+          items.map((_, page) => (
+            // Snap points for every page, cheap empty boxes, so unbuilt pages still snap.
+            <div
+              key={`snap-${page}`}
+              style={{
+                position: 'absolute',
+                top: 0,
+                height: 1,
+                left: page * pageWidth,
+                width: pageWidth,
+                scrollSnapAlign: 'start',
+                scrollSnapStop: 'always',
+              }}
+            />
+          ))}
+        {pages}
+      </div>
+    </div>
+  );
+}

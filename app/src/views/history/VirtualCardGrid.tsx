@@ -1,0 +1,108 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { gridGeometry, visibleRows, type GridGeometry, type GridSpec } from './gridGeometry';
+
+export interface VirtualCardGridProps<T> {
+  readonly items: readonly T[];
+  readonly spec: GridSpec;
+  /** Free space around the tiles, in logical pixels. */
+  readonly padding?: number;
+  readonly itemKey: (item: T, index: number) => string;
+  readonly renderTile: (item: T, index: number, geometry: GridGeometry) => ReactNode;
+  readonly className?: string;
+  readonly testId?: string;
+}
+
+/** Rows kept above and below the screen, so a quick flick finds its tiles already built. */
+const OVERSCAN_ROWS = 2;
+
+/**
+ * A scrolling grid that builds only the tiles near the viewport: a thousand saved cards cost a
+ * thousand positions, not a thousand card pictures.
+ */
+export function VirtualCardGrid<T>(props: VirtualCardGridProps<T>) {
+  const { items, spec, padding = 0, itemKey, renderTile, className, testId } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState({ width: 0, height: 0 });
+  const [scrollTop, setScrollTop] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setViewport({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let frame = 0;
+    // One state update per frame at most, however often the browser reports the scroll.
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        setScrollTop(element.scrollTop);
+      });
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const innerWidth = Math.max(0, viewport.width - 2 * padding);
+  const geometry = gridGeometry(innerWidth, spec);
+  const rowCount = Math.ceil(items.length / geometry.columns);
+  const contentHeight = rowCount > 0 ? rowCount * geometry.rowStride - spec.rowGap + 2 * padding : 0;
+  const { first, last } =
+    viewport.width > 0
+      ? visibleRows(
+          Math.max(0, scrollTop - padding),
+          viewport.height,
+          geometry.rowStride,
+          rowCount,
+          OVERSCAN_ROWS,
+        )
+      : { first: 0, last: -1 };
+
+  const tiles: ReactNode[] = [];
+  for (let row = first; row <= last; row++) {
+    for (let column = 0; column < geometry.columns; column++) {
+      const index = row * geometry.columns + column;
+      if (index >= items.length) break;
+      const item = items[index]!;
+      const style: CSSProperties = {
+        position: 'absolute',
+        left: padding + column * (geometry.tileWidth + spec.columnGap),
+        top: padding + row * geometry.rowStride,
+        width: geometry.tileWidth,
+        height: geometry.tileHeight,
+      };
+      tiles.push(
+        <div key={itemKey(item, index)} style={style} data-index={index} className="virtual-card-grid-tile">
+          {renderTile(item, index, geometry)}
+        </div>,
+      );
+    }
+  }
+
+  return (
+    <div
+      ref={scroller}
+      className={className}
+      data-testid={testId}
+      style={{
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        position: 'relative',
+        WebkitOverflowScrolling: 'touch',
+      }}
+    >
+      <div style={{ position: 'relative', height: contentHeight, width: '100%' }}>{tiles}</div>
+    </div>
+  );
+}
