@@ -1,7 +1,7 @@
 /** The matrix of cards whose renders are kept as golden images. */
 import { allowPendulum, VARKON_CARD_RARITIES, VARKON_CARD_THEMES, VarkonCard, type VarkonCardFields } from '@varkon/core';
 
-export const GOLDEN_WIDTH = 300;
+export const GOLDEN_WIDTH = 240;
 export const GOLDEN_PIXEL_RATIO = 1;
 
 const LONG_TEXT =
