@@ -1,6 +1,6 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import type { CardSymbol, SpellTrapType } from '@varkon/core';
-import { css, darken, hex, lighten, rectPath, starPath, type Ctx, type Rgb } from '../lib/paint';
+import { css, darken, hex, lighten, rectPath, type Ctx, type Rgb } from '../lib/paint';
 import { ATTRIBUTE_GLYPHS, GLYPH_STAR, SUBTYPE_GLYPHS, type Glyph } from './glyphs';
 
 /** Canvas of `width` × `height` card units drawn at `scale` pixels per unit. */

@@ -35,10 +35,6 @@ const PENDULUM_PANEL: UnitRect = {
   height: PENDULUM_BOX.height - 8,
 };
 
-function isMonster(theme: VarkonCardTheme): boolean {
-  return theme !== 'Spell' && theme !== 'Trap' && theme !== 'Link';
-}
-
 export function drawClassicFrame(theme: VarkonCardTheme, options: ClassicFrameOptions): Canvas {
   const { canvas, ctx } = newFrameCanvas();
   const colours = THEME_COLOURS[theme];
@@ -71,7 +67,6 @@ export function drawClassicFrame(theme: VarkonCardTheme, options: ClassicFrameOp
 
   if (spellTrap) paintBracketLine(ctx, theme, options.withSubtype);
   else paintStatLine(ctx, theme);
-  void isMonster;
   return canvas;
 }
 
