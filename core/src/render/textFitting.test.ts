@@ -44,13 +44,17 @@ const DESC_BOX = { left: 68, top: 930, width: 676.19, height: 152 };
 const wrapped = { maxLines: -1, textAlign: 'justify' } as const;
 
 describe('the 0.1-pixel grid search', () => {
-  it('gives exactly the one-step loop size for every threshold on the grid, and below it', () => {
+  it('gives exactly the one-step loop size for every threshold on the grid, and below it, from any estimate', () => {
     const initial = 24.48 * (317 / 813);
     const grid = fontSizeGrid(initial);
     for (let k = 0; k < grid.length + 3; k++) {
       const threshold = grid[Math.min(k, grid.length - 1)] - (k >= grid.length ? 1 : 0);
       const fits = (size: number) => size <= threshold;
-      expect(fitFontSize(initial, fits)).toBe(fitFontSizeStepwise(initial, fits));
+      const expected = fitFontSizeStepwise(initial, fits);
+      // The estimate only moves the starting point, however wrong it is.
+      for (const estimate of [undefined, initial, 0, -5, 1000, NaN, grid[k % grid.length], grid[(k * 7) % grid.length]]) {
+        expect(fitFontSize(initial, fits, estimate)).toBe(expected);
+      }
     }
   });
 

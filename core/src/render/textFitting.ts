@@ -8,7 +8,8 @@
  * both return the first grid size that fits. Along the grid the fit test is monotone: a smaller
  * size makes every word and space narrower, so greedy line breaking gives no more lines, and
  * each line is lower, so the height never grows. Once one size fits, all smaller ones fit, and a
- * galloping then binary search finds the first fitting size without measuring the ones between.
+ * galloping then binary search, started near an estimate, finds the first fitting size without
+ * measuring the ones between.
  */
 
 export const FONT_SIZE_STEP = 0.1;
@@ -43,23 +44,47 @@ export function fitFontSizeStepwise(initial: number, fits: (size: number) => boo
   return size;
 }
 
-/** The same answer as `fitFontSizeStepwise`, searching the grid instead of walking it. */
-export function fitFontSize(initial: number, fits: (size: number) => boolean): number {
+/**
+ * The same answer as `fitFontSizeStepwise`, searching the grid instead of walking it. `estimate`
+ * (a size expected to lie near the answer) only decides where the search starts: a good one
+ * saves measurements, a bad one costs a few, and the answer is the same either way.
+ */
+export function fitFontSize(initial: number, fits: (size: number) => boolean, estimate?: number): number {
   if (fits(initial)) return initial;
   const grid = fontSizeGrid(initial);
   const last = grid.length - 1;
-  // Gallop: lo never fits; stop at the first probe that fits.
-  let lo = 0;
-  let hi = -1;
-  for (let step = 1; lo < last; step *= 2) {
-    const probe = Math.min(lo + step, last);
-    if (fits(grid[probe])) {
+  if (last === 0) return initial;
+  const start =
+    estimate === undefined || !Number.isFinite(estimate)
+      ? 1
+      : Math.min(last, Math.max(1, Math.round((initial - estimate) / FONT_SIZE_STEP)));
+  // Bracket the first fitting index between lo (does not fit) and hi (fits).
+  let lo: number;
+  let hi: number;
+  if (fits(grid[start])) {
+    hi = start;
+    lo = 0;
+    for (let step = 1; hi - step > 0; step *= 2) {
+      const probe = hi - step;
+      if (!fits(grid[probe])) {
+        lo = probe;
+        break;
+      }
       hi = probe;
-      break;
     }
-    lo = probe;
+  } else {
+    lo = start;
+    hi = -1;
+    for (let step = 1; lo < last; step *= 2) {
+      const probe = Math.min(lo + step, last);
+      if (fits(grid[probe])) {
+        hi = probe;
+        break;
+      }
+      lo = probe;
+    }
+    if (hi < 0) return grid[last];
   }
-  if (hi < 0) return grid[last];
   while (hi - lo > 1) {
     const mid = (lo + hi) >>> 1;
     if (fits(grid[mid])) hi = mid;

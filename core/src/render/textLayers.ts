@@ -133,7 +133,15 @@ export function resizeTextLayer(env: LayoutEnv, spec: TextSpec, box: FitBox, opt
   const initial = spec.style.size * u;
   const fits = (sizePx: number): boolean => Math.ceil(layoutAt(sizePx).height) <= maxHeight;
   let size = initial;
-  if (Number.isFinite(maxHeight)) size = env.fit === 'search' ? fitFontSize(initial, fits) : fitFontSizeStepwise(initial, fits);
+  if (Number.isFinite(maxHeight)) {
+    if (env.fit === 'stepwise') size = fitFontSizeStepwise(initial, fits);
+    else {
+      // A wrapped text's height grows about with the square of its size (more lines, each taller),
+      // a one-line text's in proportion: a first guess for where the search starts.
+      const overflow = maxHeight / Math.max(layoutAt(initial).height, Number.MIN_VALUE);
+      size = fitFontSize(initial, fits, initial * (oneLine ? overflow : Math.sqrt(overflow)));
+    }
+  }
   const laidOut = layoutAt(size);
   const measured = { width: Math.ceil(laidOut.width), height: Math.ceil(laidOut.height) };
   const scale = Utils.calculateScaleXYToFit({ width: maxWidth, height: maxHeight }, measured);
