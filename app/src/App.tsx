@@ -1,20 +1,71 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { APP_TITLE } from './config/appSettings';
 import { DialogHostOutlet } from './dialogs/dialogHost';
+import { appExited } from './platform/exit';
+import { AppProviders } from './providers/AppProviders';
+import { currentRoute } from './providers/currentRoute';
+import { ImageViewerScreen } from './screens/ImageViewerScreen';
+import { LoadingScreen } from './screens/LoadingScreen';
+import { MainDrawer } from './screens/MainDrawer';
+import { NativeAdScreen } from './screens/NativeAdScreen';
+import { PrivacyPolicyScreen } from './screens/PrivacyPolicyScreen';
+import { TabsScreen } from './screens/TabsScreen';
 
-export const APP_TITLE = 'Card Maker for Varkon';
+export { APP_TITLE };
 
-export function App() {
+const OUTLET_ID = 'main-content';
+
+/** Tells the app where the router is, and lets the side menu exist only on the main screen. */
+function RouteTracker() {
+  const location = useLocation();
+  useEffect(() => currentRoute.set(location.pathname), [location.pathname]);
+  const onTabs = location.pathname === '/tab_screen';
+  return <MainDrawer contentId={OUTLET_ID} disabled={!onTabs} />;
+}
+
+function GoodbyeScreen() {
   return (
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>{APP_TITLE}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding" />
-      </IonPage>
-      <DialogHostOutlet />
-    </IonApp>
+    <div className="goodbye-screen" data-testid="goodbye">
+      <p>{APP_TITLE} is closed.</p>
+      <button type="button" className="flat-wide-button" onClick={() => location.assign(import.meta.env.BASE_URL)}>
+        OPEN AGAIN
+      </button>
+    </div>
+  );
+}
+
+const subscribeExit = (listener: () => void) => appExited.subscribe(listener);
+const hasExited = () => appExited.value;
+
+/** The root: the app-wide notifiers, the five routes, and the dialog host over everything. */
+export function App() {
+  const exited = useSyncExternalStore(subscribeExit, hasExited, hasExited);
+  if (exited) return <GoodbyeScreen />;
+  return (
+    <AppProviders>
+      <IonApp>
+        <IonReactRouter>
+          <RouteTracker />
+          <IonRouterOutlet id={OUTLET_ID}>
+            <Route path="/" element={<LoadingScreen />} />
+            <Route path="/tab_screen" element={<TabsScreen />} />
+            <Route
+              path="/image_viewer_screen"
+              element={
+                <IonPage>
+                  <ImageViewerScreen />
+                </IonPage>
+              }
+            />
+            <Route path="/native_ad_screen" element={<NativeAdScreen />} />
+            <Route path="/privacy_policy" element={<PrivacyPolicyScreen />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+        <DialogHostOutlet />
+      </IonApp>
+    </AppProviders>
   );
 }

@@ -1,17 +1,44 @@
-import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './theme/variables.css';
+import './theme/global.css';
 import { App } from './App';
+import { installTutorialPresenter } from './dialogs/CustomDialog';
+import { loadCardFonts } from './platform/fonts';
+import { lockPortrait } from './platform/orientation';
+import { installBackKey } from './providers/backKey';
+import { RemoteConfigService } from './services/RemoteConfigService';
 import { HiveManager } from './store/HiveManager';
 import { exposeTestHandle } from './testHandle';
 
-setupIonicReact({ mode: 'md' });
+/** The advertising step: this app shows none, so it completes at once. */
+async function initializeAdvertising(): Promise<void> {}
+
+/** The card faces, so the first card drawn is measured with its real fonts; a failure only logs. */
+async function loadFonts(): Promise<void> {
+  try {
+    await loadCardFonts();
+  } catch (error) {
+    console.error('card fonts failed to load', error);
+  }
+}
 
 async function start(): Promise<void> {
+  // Material look on every platform, and Android's hardware back routed through Ionic.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await HiveManager.instance.init();
+  const remoteConfig = RemoteConfigService.instance;
+  await remoteConfig.initialize();
+  await initializeAdvertising();
+  await remoteConfig.fetchData();
+  await lockPortrait();
+  await loadFonts();
+  installTutorialPresenter();
+  installBackKey();
   exposeTestHandle();
   createRoot(document.getElementById('root')!).render(<App />);
 }

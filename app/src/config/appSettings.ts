@@ -1,3 +1,6 @@
+/** The app's title: the window title, the app bar, the installed app's name. */
+export const APP_TITLE = 'Card Maker for Varkon';
+
 /**
  * Settings shipped with the app, in one place: store identifiers and addresses are changed
  * here for a release, never in the screens.

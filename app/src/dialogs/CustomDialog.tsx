@@ -10,6 +10,7 @@ import { InputNameDialog } from './common/InputNameDialog';
 import { LoadingDialog } from './common/LoadingDialog';
 import { PickYearDialog } from './common/PickYearDialog';
 import { PrivacyPolicyText } from './common/PrivacyPolicyText';
+import { showToast } from './common/Toast';
 import { closeDialog, openDialog, showDialog } from './dialogHost';
 import { HELP_TUTORIAL, TUTORIALS, isTutorialButton } from './tutorial/TutorialButton';
 import { TutorialDialog } from './tutorial/TutorialDialog';
@@ -38,6 +39,11 @@ export class CustomDialog {
       (close) => <AlertDialogCustom title={title} message={message} buttons={alertButtons(() => close(), onAccept, options)} />,
       { panel: 'plain' },
     );
+  }
+
+  /** A short message at the bottom of the screen ("Deleted!", "Error! Please try later!"). */
+  showToast(message: string): void {
+    showToast(message);
   }
 
   /** The exit confirmation; its buttons only call the actions, which are given the dialog's close. */

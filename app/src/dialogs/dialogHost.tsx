@@ -1,6 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from '../platform/listenable';
 import { CustomAlertDialogBackground } from './common/CustomAlertDialogBackground';
+import { ToastOutlet } from './common/Toast';
+import './common/dialogs.css';
 import './dialogHost.css';
 
 export type DialogKind = 'dialog' | 'sheet' | 'fullscreen';
@@ -17,12 +19,20 @@ export interface DialogOptions {
  */
 export type DialogPanel = 'glow' | 'plain' | 'none';
 
+/** The host's own options on top of the public ones, for the app's standard dialogs and menus. */
+export interface OpenDialogOptions extends DialogOptions {
+  panel?: DialogPanel;
+  /** Extra class of the layer: placement and backdrop of pop-up menus. */
+  layerClassName?: string;
+}
+
 interface OpenDialog {
   readonly id: number;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly dismissible: boolean;
   readonly kind: DialogKind;
   readonly panel: DialogPanel;
+  readonly layerClassName: string;
   readonly close: (value?: unknown) => void;
 }
 
@@ -37,7 +47,7 @@ class DialogStack extends ChangeNotifier {
 
   open<T>(
     render: (close: (value?: T) => void) => ReactNode,
-    options: DialogOptions & { panel?: DialogPanel },
+    options: OpenDialogOptions,
   ): { id: number; result: Promise<T | undefined> } {
     const id = this.nextId++;
     let settle!: (value: T | undefined) => void;
@@ -55,6 +65,7 @@ class DialogStack extends ChangeNotifier {
       dismissible: options.dismissible ?? true,
       kind: options.kind ?? 'dialog',
       panel: options.panel ?? defaultPanel(options.kind ?? 'dialog'),
+      layerClassName: options.layerClassName ?? '',
       close,
     };
     this.entries = [...this.entries, entry];
@@ -83,7 +94,7 @@ export function showDialog<T>(
 /** Like `showDialog`, with the panel chosen and the dialog's id given back for closing it by id. */
 export function openDialog<T>(
   render: (close: (value?: T) => void) => ReactNode,
-  options: DialogOptions & { panel?: DialogPanel } = {},
+  options: OpenDialogOptions = {},
 ): { id: number; result: Promise<T | undefined> } {
   return stack.open(render, options);
 }
@@ -124,7 +135,7 @@ export function DialogHostOutlet() {
       {entries.map((entry, index) => (
         <div
           key={entry.id}
-          className={`dialog-host-layer dialog-host-${entry.kind}`}
+          className={`dialog-host-layer dialog-host-${entry.kind} ${entry.layerClassName}`}
           style={{ zIndex: 30000 + index }}
           data-dialog-id={entry.id}
         >
@@ -145,6 +156,7 @@ export function DialogHostOutlet() {
           </div>
         </div>
       ))}
+      <ToastOutlet />
     </>
   );
 }

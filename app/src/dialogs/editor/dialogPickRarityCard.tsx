@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { type VarkonCardRarity } from '@varkon/core';
 import { HiveManager } from '../../store/HiveManager';
 import { editorTheme } from '../../views/editor/resolveCard';
 import { ColorPickerBottomModal } from '../../views/ColorPickerBottomModal';
 import { openDialog } from '../dialogHost';
-import { AlertFrame, dialogContentWidth } from './AlertFrame';
+import { AlertFrame } from './AlertFrame';
+import { useElementSize } from '../../views/editor/useElementSize';
 import { initialRarity, unsignedColor, type RarityResult } from './dialogResults';
 import { RARITY_ENTRIES, RarityPreviewStrip } from './RarityPreviewStrip';
 
@@ -16,8 +17,9 @@ function RarityDialog({ unit, close }: { unit: number; close: (result?: RarityRe
   const card = HiveManager.instance.currentEditingCard;
   const theme = editorTheme(card);
   const name = card.cardName ?? 'Card Name';
-  // Content width less the dialog's side padding and the entries' 8-pixel margins.
-  const width = Math.min(dialogContentWidth() - 48 - 16, 500);
+  // The strips take the width the dialog frame leaves them, less their 8-pixel margins.
+  const list = useRef<HTMLDivElement>(null);
+  const width = Math.min(Math.max(useElementSize(list).width - 16, 0), 500);
   return (
     <AlertFrame
       title="Card Rarity"
@@ -30,7 +32,8 @@ function RarityDialog({ unit, close }: { unit: number; close: (result?: RarityRe
         <span>Card rarity will change your &quot;Card name&quot; style</span>
       </div>
       <div style={{ height: 15 }} />
-      {RARITY_ENTRIES.map((rarity) => (
+      <div ref={list}>
+      {width > 0 && RARITY_ENTRIES.map((rarity) => (
         <RarityPreviewStrip
           key={rarity}
           rarity={rarity}
@@ -46,6 +49,7 @@ function RarityDialog({ unit, close }: { unit: number; close: (result?: RarityRe
           }}
         />
       ))}
+      </div>
     </AlertFrame>
   );
 }
