@@ -11,6 +11,7 @@ export interface BenchModule {
 const BENCH_MODULES: readonly (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./textFitting.bench'),
   () => import('./cardRender.bench'),
+  () => import('./history.bench'),
 ];
 
 const filter = process.argv[2] ?? '';
