@@ -4,7 +4,7 @@ import type { Ctx } from '../lib/paint';
 import { starPath } from '../lib/paint';
 import { seededRandom, seedOf } from '../lib/random';
 import type { ArtSpec } from '../lib/spec';
-import { DRAGON_EYE, dragonPath, embers, glow, linearSky, nebula, starfield, tentacle, vignette, waterGlints, withAlpha } from './kit';
+import { drawDragon, embers, glow, linearSky, nebula, starfield, tentacle, vignette, waterGlints, withAlpha, type DragonPalette } from './kit';
 
 type Painter = (ctx: Ctx, w: number, h: number, rng: () => number) => void;
 
@@ -15,27 +15,23 @@ function picture(name: string, w: number, h: number, paint: Painter): Canvas {
   return canvas;
 }
 
-/** Draws the dragon path placed at (x, y) with the given size, filled by `fill`. */
-function dragonAt(ctx: Ctx, x: number, y: number, size: number, fill: string | CanvasGradient, rim: string, eye: string): void {
-  ctx.save();
+/**
+ * The dragon on a layer of its own, placed at (x, y) with the given size, so it can be
+ * decorated (facets, glow) and reflected without touching the background.
+ */
+function dragonLayer(w: number, h: number, x: number, y: number, size: number, palette: DragonPalette, glowColour: string): Canvas {
+  const layer = createCanvas(w, h);
+  const ctx = layer.getContext('2d');
   ctx.translate(x, y);
   ctx.scale(size / 100, size / 100);
-  ctx.shadowColor = rim;
-  ctx.shadowBlur = 30;
-  dragonPath(ctx);
-  ctx.fillStyle = fill;
-  ctx.fill('nonzero');
-  ctx.shadowBlur = 0;
-  ctx.lineJoin = 'round';
-  ctx.lineWidth = 0.9;
-  ctx.strokeStyle = rim;
-  ctx.stroke();
-  glow(ctx, DRAGON_EYE.x, DRAGON_EYE.y, 5, eye, 0.9);
-  ctx.fillStyle = '#ffffff';
-  ctx.beginPath();
-  ctx.arc(DRAGON_EYE.x, DRAGON_EYE.y, 0.9, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.restore();
+  drawDragon(ctx, palette);
+  // A halo in the glow colour around the whole silhouette.
+  const halo = createCanvas(w, h);
+  const hctx = halo.getContext('2d');
+  hctx.shadowColor = glowColour;
+  hctx.shadowBlur = size * 0.05;
+  hctx.drawImage(layer, 0, 0);
+  return halo;
 }
 
 const crystalDragon: Painter = (ctx, w, h, rng) => {
@@ -51,39 +47,39 @@ const crystalDragon: Painter = (ctx, w, h, rng) => {
   ctx.fillStyle = sea;
   ctx.fillRect(0, h * 0.66, w, h * 0.34);
   waterGlints(ctx, w, h * 0.67, h, w * 0.72, rng, '#e8f8ff', 700);
-  // Crystal dragon: icy body with facets.
-  const body = ctx.createLinearGradient(0, h * 0.1, w, h * 0.7);
-  body.addColorStop(0, '#f4fdff');
-  body.addColorStop(0.4, '#8fd8f0');
-  body.addColorStop(1, '#2a6aa8');
-  const x = w * 0.06;
-  const y = h * 0.04;
-  const size = w * 0.88;
-  dragonAt(ctx, x, y, size, body as unknown as CanvasGradient, '#e0fbff', '#4ff0ff');
-  ctx.save();
-  ctx.translate(x, y);
-  ctx.scale(size / 100, size / 100);
-  dragonPath(ctx);
-  ctx.clip();
-  for (let i = 0; i < 90; i++) {
-    const cx = rng() * 100;
-    const cy = rng() * 100;
-    ctx.beginPath();
-    ctx.moveTo(cx, cy);
-    ctx.lineTo(cx + (rng() - 0.5) * 16, cy + (rng() - 0.5) * 16);
-    ctx.lineTo(cx + (rng() - 0.5) * 16, cy + (rng() - 0.5) * 16);
-    ctx.closePath();
-    ctx.fillStyle = rng() < 0.5 ? 'rgba(255,255,255,0.28)' : 'rgba(20,80,140,0.22)';
-    ctx.fill();
+  // Crystal dragon: icy body cut into facets.
+  const dragon = dragonLayer(w, h, w * 0.04, h * 0.02, w * 0.92, {
+    wingFar: 'rgba(120,200,240,0.75)',
+    wing: 'rgba(190,240,255,0.85)',
+    bone: '#f4feff',
+    body: '#d8f6ff',
+    bodyDark: '#5aa8d8',
+    belly: '#ffffff',
+    rim: '#ffffff',
+    eye: '#40f0ff',
+  }, '#c0f4ff');
+  const facets = dragon.getContext('2d');
+  facets.globalCompositeOperation = 'source-atop';
+  for (let i = 0; i < 260; i++) {
+    const fx = rng() * w;
+    const fy = rng() * h * 0.95;
+    facets.beginPath();
+    facets.moveTo(fx, fy);
+    facets.lineTo(fx + (rng() - 0.5) * 70, fy + (rng() - 0.5) * 70);
+    facets.lineTo(fx + (rng() - 0.5) * 70, fy + (rng() - 0.5) * 70);
+    facets.closePath();
+    facets.fillStyle = rng() < 0.5 ? 'rgba(255,255,255,0.22)' : 'rgba(20,90,150,0.2)';
+    facets.fill();
   }
-  ctx.restore();
   // Its reflection, broken by the waves.
   ctx.save();
-  ctx.globalAlpha = 0.18;
-  ctx.translate(0, h * 1.32);
+  ctx.globalAlpha = 0.22;
+  ctx.translate(0, h * 1.33);
   ctx.scale(1, -0.5);
-  dragonAt(ctx, x, y, size, '#bff0ff', '#ffffff', '#4ff0ff');
+  ctx.drawImage(dragon, 0, 0);
   ctx.restore();
+  waterGlints(ctx, w, h * 0.67, h, w * 0.72, rng, '#e8f8ff', 250);
+  ctx.drawImage(dragon, 0, 0);
   vignette(ctx, w, h, 0.4);
 };
 
@@ -104,10 +100,20 @@ const shadowDragon: Painter = (ctx, w, h, rng) => {
   ctx.lineTo(w, h);
   ctx.closePath();
   ctx.fill();
-  const body = ctx.createLinearGradient(0, 0, w, h);
-  body.addColorStop(0, '#2a1a3a');
-  body.addColorStop(1, '#050308');
-  dragonAt(ctx, w * 0.04, h * 0.06, w * 0.92, body as unknown as CanvasGradient, '#b040ff', '#ff2020');
+  ctx.drawImage(
+    dragonLayer(w, h, w * 0.04, h * 0.04, w * 0.92, {
+      wingFar: '#140a1e',
+      wing: '#22122e',
+      bone: '#6a3a8a',
+      body: '#2e1c40',
+      bodyDark: '#120a1a',
+      belly: '#5a2a6a',
+      rim: '#c060ff',
+      eye: '#ff2020',
+    }, '#a040ff'),
+    0,
+    0,
+  );
   nebula(ctx, w, h, rng, ['#401060', '#200830'], 18, 0.14);
   vignette(ctx, w, h, 0.6);
 };
@@ -132,11 +138,20 @@ const flamingDragon: Painter = (ctx, w, h, rng) => {
     ctx.closePath();
     ctx.fill();
   }
-  const body = ctx.createLinearGradient(0, 0, 0, h);
-  body.addColorStop(0, '#ffdd60');
-  body.addColorStop(0.35, '#ff6a10');
-  body.addColorStop(1, '#6a0800');
-  dragonAt(ctx, w * 0.08, h * 0.02, Math.min(w, h) * 0.95, body as unknown as CanvasGradient, '#ffe080', '#ffffff');
+  ctx.drawImage(
+    dragonLayer(w, h, w * 0.06, h * 0.02, Math.min(w, h) * 0.96, {
+      wingFar: 'rgba(150,20,0,0.85)',
+      wing: 'rgba(220,60,10,0.9)',
+      bone: '#ffd060',
+      body: '#ff7a18',
+      bodyDark: '#9a1a04',
+      belly: '#ffe090',
+      rim: '#fff0a0',
+      eye: '#ffffff',
+    }, '#ffb040'),
+    0,
+    0,
+  );
   embers(ctx, w, h, rng, 90);
   vignette(ctx, w, h, 0.45);
 };
@@ -254,31 +269,55 @@ const deathKnight: Painter = (ctx, w, h, rng) => {
 const ancientOne: Painter = (ctx, w, h, rng) => {
   linearSky(ctx, w, h, ['#040c0a', '#0e2a22', '#1c4a3a', '#06140f']);
   nebula(ctx, w, h * 0.6, rng, ['#2a6a4a', '#103a2a', '#4a8a5a'], 40, 0.16);
-  // The head rises from a churning sea.
+  // Vast wings behind, half lost in the storm.
+  ctx.fillStyle = 'rgba(8,26,18,0.9)';
+  for (const dir of [-1, 1]) {
+    ctx.beginPath();
+    ctx.moveTo(w * 0.5, h * 0.45);
+    ctx.quadraticCurveTo(w * (0.5 + dir * 0.3), h * 0.05, w * (0.5 + dir * 0.5), h * 0.08);
+    ctx.quadraticCurveTo(w * (0.5 + dir * 0.42), h * 0.25, w * (0.5 + dir * 0.48), h * 0.4);
+    ctx.quadraticCurveTo(w * (0.5 + dir * 0.36), h * 0.36, w * (0.5 + dir * 0.38), h * 0.52);
+    ctx.quadraticCurveTo(w * (0.5 + dir * 0.26), h * 0.45, w * 0.5, h * 0.6);
+    ctx.closePath();
+    ctx.fill();
+  }
+  // The head rises from a churning sea: a tall mantle over a heavy brow.
   ctx.save();
-  const skin = ctx.createRadialGradient(w * 0.44, h * 0.3, 10, w * 0.5, h * 0.45, w * 0.45);
-  skin.addColorStop(0, '#7aa878');
-  skin.addColorStop(0.5, '#2e5a3a');
-  skin.addColorStop(1, '#0a1c12');
+  const skin = ctx.createRadialGradient(w * 0.42, h * 0.2, 10, w * 0.5, h * 0.38, w * 0.4);
+  skin.addColorStop(0, '#8ab888');
+  skin.addColorStop(0.45, '#2e5a3a');
+  skin.addColorStop(1, '#08180f');
   ctx.fillStyle = skin;
   ctx.shadowColor = '#60ff90';
-  ctx.shadowBlur = 24;
+  ctx.shadowBlur = 26;
   ctx.beginPath();
-  ctx.ellipse(w * 0.5, h * 0.38, w * 0.26, h * 0.27, 0, 0, Math.PI * 2);
+  ctx.moveTo(w * 0.3, h * 0.44);
+  ctx.bezierCurveTo(w * 0.22, h * 0.2, w * 0.34, h * 0.04, w * 0.5, h * 0.04);
+  ctx.bezierCurveTo(w * 0.66, h * 0.04, w * 0.78, h * 0.2, w * 0.7, h * 0.44);
+  ctx.quadraticCurveTo(w * 0.5, h * 0.52, w * 0.3, h * 0.44);
+  ctx.closePath();
   ctx.fill();
   ctx.restore();
-  // Ridges on the dome.
-  ctx.strokeStyle = 'rgba(10,30,20,0.6)';
-  ctx.lineWidth = 3;
-  for (let i = -3; i <= 3; i++) {
+  // Soft folds of the mantle, lit from the upper left.
+  for (let i = 0; i < 7; i++) {
+    const x = w * (0.36 + i * 0.045);
+    const fold = ctx.createLinearGradient(x - 8, 0, x + 8, 0);
+    fold.addColorStop(0, 'rgba(0,0,0,0)');
+    fold.addColorStop(0.5, 'rgba(0,20,10,0.35)');
+    fold.addColorStop(1, 'rgba(160,220,160,0.12)');
+    ctx.fillStyle = fold;
     ctx.beginPath();
-    ctx.moveTo(w * 0.5 + i * 18, h * 0.13);
-    ctx.quadraticCurveTo(w * 0.5 + i * 30, h * 0.3, w * 0.5 + i * 22, h * 0.46);
-    ctx.stroke();
+    ctx.ellipse(x, h * 0.22, 7, h * 0.15, (i - 3) * 0.06, 0, Math.PI * 2);
+    ctx.fill();
   }
+  // Brow ridge shading the eyes.
+  ctx.fillStyle = 'rgba(6,20,12,0.6)';
+  ctx.beginPath();
+  ctx.ellipse(w * 0.5, h * 0.37, w * 0.18, h * 0.035, 0, 0, Math.PI * 2);
+  ctx.fill();
   // Eyes.
   for (const ex of [0.41, 0.59]) {
-    glow(ctx, w * ex, h * 0.4, 34, '#f0ff40', 0.6);
+    glow(ctx, w * ex, h * 0.4, 40, '#f0ff40', 0.7);
     ctx.fillStyle = '#f8ff90';
     ctx.beginPath();
     ctx.ellipse(w * ex, h * 0.4, 16, 9, ex < 0.5 ? 0.25 : -0.25, 0, Math.PI * 2);
@@ -286,7 +325,7 @@ const ancientOne: Painter = (ctx, w, h, rng) => {
     ctx.fillStyle = '#101000';
     ctx.fillRect(w * ex - 2, h * 0.4 - 8, 4, 16);
   }
-  // Tentacles from under the eyes down into the sea.
+  // A beard of tentacles from under the eyes down into the sea.
   const flesh = ['#2a5238', '#3a6a48', '#1e3e2a'];
   for (let i = 0; i < 9; i++) {
     const sx = w * (0.38 + i * 0.03);

@@ -92,51 +92,147 @@ export function embers(ctx: Ctx, w: number, h: number, rng: Rng, count: number):
   }
 }
 
-/**
- * A winged dragon facing right, drawn as a path in a 100 × 100 box: wings spread, neck raised,
- * tail curled below. The caller fills and strokes it.
- */
-export function dragonPath(ctx: Ctx): void {
+export interface DragonPalette {
+  readonly wingFar: string;
+  readonly wing: string;
+  readonly bone: string;
+  readonly body: string;
+  readonly bodyDark: string;
+  readonly belly: string;
+  readonly rim: string;
+  readonly eye: string;
+}
+
+type P = readonly [number, number];
+
+/** A bat-like wing: arm from shoulder to elbow to tip, membrane scalloped between the fingers. */
+function wing(ctx: Ctx, shoulder: P, elbow: P, tip: P, fingers: readonly P[], root: P, membrane: string, bone: string): void {
   ctx.beginPath();
-  // Left wing, from the shoulder out to its tip and back along the scalloped trailing edge.
-  ctx.moveTo(46, 44);
-  ctx.quadraticCurveTo(30, 24, 6, 8);
-  ctx.quadraticCurveTo(12, 22, 10, 34);
-  ctx.quadraticCurveTo(16, 32, 20, 42);
-  ctx.quadraticCurveTo(26, 38, 30, 50);
-  ctx.quadraticCurveTo(36, 46, 42, 58);
-  // Tail, curling under the body.
-  ctx.quadraticCurveTo(40, 76, 52, 84);
-  ctx.quadraticCurveTo(66, 92, 80, 86);
-  ctx.lineTo(92, 90);
-  ctx.lineTo(84, 82);
-  ctx.quadraticCurveTo(68, 86, 58, 78);
-  // Right wing.
-  ctx.quadraticCurveTo(60, 66, 60, 58);
-  ctx.quadraticCurveTo(66, 46, 72, 50);
-  ctx.quadraticCurveTo(76, 40, 82, 42);
-  ctx.quadraticCurveTo(86, 32, 92, 32);
-  ctx.quadraticCurveTo(90, 18, 96, 6);
-  ctx.quadraticCurveTo(72, 18, 58, 42);
-  // Neck and head, facing right.
-  ctx.quadraticCurveTo(60, 32, 58, 24);
-  ctx.lineTo(64, 18);
-  ctx.lineTo(76, 20);
-  ctx.lineTo(68, 24);
-  ctx.lineTo(72, 27);
-  ctx.lineTo(62, 28);
-  ctx.quadraticCurveTo(56, 36, 52, 42);
-  // Horns.
-  ctx.lineTo(50, 40);
+  ctx.moveTo(...shoulder);
+  ctx.lineTo(...elbow);
+  ctx.lineTo(...tip);
+  let previous = tip;
+  for (const finger of [...fingers, root]) {
+    // Each scallop sags towards the body between two finger ends.
+    const mx = (previous[0] + finger[0]) / 2 + (elbow[0] - (previous[0] + finger[0]) / 2) * 0.25;
+    const my = (previous[1] + finger[1]) / 2 + (elbow[1] - (previous[1] + finger[1]) / 2) * 0.25;
+    ctx.quadraticCurveTo(mx, my, ...finger);
+    previous = finger;
+  }
   ctx.closePath();
-  ctx.moveTo(60, 19);
-  ctx.lineTo(56, 10);
-  ctx.lineTo(63, 17);
+  ctx.fillStyle = membrane;
+  ctx.fill();
+  ctx.strokeStyle = bone;
+  ctx.lineCap = 'round';
+  ctx.lineWidth = 1.6;
+  ctx.beginPath();
+  ctx.moveTo(...shoulder);
+  ctx.lineTo(...elbow);
+  ctx.lineTo(...tip);
+  ctx.stroke();
+  ctx.lineWidth = 0.8;
+  for (const finger of fingers) {
+    ctx.beginPath();
+    ctx.moveTo(...elbow);
+    ctx.lineTo(...finger);
+    ctx.stroke();
+  }
+}
+
+/**
+ * A rampant dragon facing right in a 100 × 100 box: wings raised, neck arched, tail sweeping
+ * round below, lit by a rim light of its palette.
+ */
+export function drawDragon(ctx: Ctx, palette: DragonPalette): void {
+  ctx.save();
+  ctx.lineJoin = 'round';
+  // Far wing, behind the body.
+  wing(ctx, [50, 40], [30, 20], [8, 4], [[6, 26], [12, 40], [22, 50]], [40, 56], palette.wingFar, palette.bone);
+  // Tail, sweeping down and round to a spade.
+  tentacle(ctx, [46, 66, 30, 80, 24, 96, 52, 94], 6.5, 1.2, palette.bodyDark);
+  ctx.beginPath();
+  ctx.moveTo(52, 94);
+  ctx.lineTo(60, 88);
+  ctx.lineTo(58, 96);
+  ctx.lineTo(64, 99);
   ctx.closePath();
+  ctx.fillStyle = palette.bodyDark;
+  ctx.fill();
+  // Hind leg.
+  ctx.fillStyle = palette.bodyDark;
+  ctx.beginPath();
+  ctx.ellipse(50, 70, 8, 11, -0.5, 0, Math.PI * 2);
+  ctx.fill();
+  tentacle(ctx, [52, 76, 56, 82, 54, 86, 60, 90], 3.6, 2, palette.bodyDark);
+  // Torso and neck.
+  const torso = ctx.createLinearGradient(40, 40, 66, 76);
+  torso.addColorStop(0, palette.body);
+  torso.addColorStop(1, palette.bodyDark);
+  ctx.fillStyle = torso;
+  ctx.beginPath();
+  ctx.ellipse(54, 56, 10, 17, -0.35, 0, Math.PI * 2);
+  ctx.fill();
+  tentacle(ctx, [58, 46, 64, 34, 58, 24, 68, 16], 7, 4.2, palette.body);
+  // Belly plates down the neck and chest.
+  ctx.strokeStyle = palette.belly;
+  ctx.lineWidth = 1.1;
+  for (let i = 0; i < 9; i++) {
+    const t = i / 8;
+    const x = 66 - t * 4 + Math.sin(t * 3) * 2;
+    const y = 22 + t * 44;
+    ctx.beginPath();
+    ctx.moveTo(x - 3, y);
+    ctx.quadraticCurveTo(x, y + 1.6, x + 3, y - 0.4);
+    ctx.stroke();
+  }
+  // Head: skull, snout and jaw, with swept-back horns.
+  ctx.fillStyle = palette.body;
+  ctx.beginPath();
+  ctx.moveTo(63, 14);
+  ctx.quadraticCurveTo(70, 8, 78, 12);
+  ctx.lineTo(90, 17);
+  ctx.quadraticCurveTo(91, 20, 88, 21);
+  ctx.lineTo(78, 21);
+  ctx.lineTo(86, 25);
+  ctx.quadraticCurveTo(78, 27, 70, 24);
+  ctx.quadraticCurveTo(64, 22, 63, 14);
+  ctx.closePath();
+  ctx.fill();
+  ctx.fillStyle = palette.bone;
+  for (const [bx, by, tx, ty] of [
+    [68, 11, 56, 2],
+    [72, 10, 64, 0],
+  ] as const) {
+    ctx.beginPath();
+    ctx.moveTo(bx - 2, by + 1);
+    ctx.quadraticCurveTo((bx + tx) / 2, (by + ty) / 2 + 2, tx, ty);
+    ctx.quadraticCurveTo((bx + tx) / 2 + 2, (by + ty) / 2, bx + 2, by);
+    ctx.closePath();
+    ctx.fill();
+  }
+  // Fore arm with claws.
+  tentacle(ctx, [58, 50, 66, 52, 68, 58, 72, 56], 3.4, 1.8, palette.body);
+  // Near wing, over the body.
+  wing(ctx, [58, 40], [74, 18], [98, 6], [[96, 28], [92, 42], [84, 52]], [64, 52], palette.wing, palette.bone);
+  // Rim light along the back of the neck and the head.
+  ctx.strokeStyle = palette.rim;
+  ctx.lineWidth = 0.9;
+  ctx.beginPath();
+  ctx.moveTo(53, 46);
+  ctx.quadraticCurveTo(56, 30, 63, 14);
+  ctx.quadraticCurveTo(70, 8, 78, 12);
+  ctx.lineTo(90, 17);
+  ctx.stroke();
+  glow(ctx, DRAGON_EYE.x, DRAGON_EYE.y, 4.5, palette.eye, 0.95);
+  ctx.fillStyle = '#ffffff';
+  ctx.beginPath();
+  ctx.ellipse(DRAGON_EYE.x, DRAGON_EYE.y, 1.3, 0.7, -0.2, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
 }
 
 /** Where the dragon's eye sits in its 100 × 100 box. */
-export const DRAGON_EYE = { x: 66.5, y: 21.5 } as const;
+export const DRAGON_EYE = { x: 75, y: 15.5 } as const;
 
 /** A tapering tentacle along a cubic curve, as overlapping discs from `r0` down to `r1`. */
 export function tentacle(
