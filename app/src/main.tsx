@@ -40,6 +40,9 @@ async function start(): Promise<void> {
   installTutorialPresenter();
   installBackKey();
   exposeTestHandle();
+  // Every run starts at the loading screen, which measures the screen before anything else is
+  // built; a reload or a link to an inner route starts there too.
+  if (location.pathname !== '/') history.replaceState(null, '', `/${location.search}`);
   createRoot(document.getElementById('root')!).render(<App />);
 }
 

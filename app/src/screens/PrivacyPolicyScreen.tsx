@@ -1,5 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
+import { acceptButtonLabel } from '../dialogs/common/policyAcceptance';
 import { PrivacyPolicyText } from '../dialogs/common/PrivacyPolicyText';
 import { isIOS } from '../platform/platform';
 import { HiveManager } from '../store/HiveManager';
@@ -7,17 +8,6 @@ import { HiveManager } from '../store/HiveManager';
 const hive = HiveManager.instance;
 const subscribeSettings = (listener: () => void) => hive.settingsBoxListenable.subscribe(listener);
 const acceptedTime = () => hive.acceptPolicyTime;
-
-const longDate = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric' });
-const timeWithSeconds = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', second: '2-digit' });
-
-/** The button's label: "ACCEPT", or when and at what local time the policy was accepted. */
-export function acceptButtonLabel(acceptPolicyTime: number): string {
-  if (acceptPolicyTime === 0) return 'ACCEPT';
-  // "December 19, 2026 7:09:28 PM": the long date, then the local time of day with seconds.
-  const time = new Date(acceptPolicyTime);
-  return `YOU ACCEPTED ON ${longDate.format(time)} ${timeWithSeconds.format(time)}`;
-}
 
 /** Route "/privacy_policy": the policy and its accept button. */
 export function PrivacyPolicyScreen() {
