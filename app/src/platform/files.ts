@@ -1,0 +1,86 @@
+/**
+ * The app's file system on the web: the origin's private file system. A stored path is a path in
+ * it, from its root ("/documents/1700000000.png"); folders are created as needed when writing.
+ */
+
+/** Folder for the user's documents (picked pictures, saved artworks). */
+export const DOCUMENTS_DIR = '/documents';
+/** Folder for files that may be thrown away (share copies, uploads). */
+export const TEMPORARY_DIR = '/tmp';
+
+function partsOf(path: string): string[] {
+  const parts = path.split('/').filter((part) => part !== '' && part !== '.');
+  if (parts.some((part) => part === '..')) throw new Error(`Path may not leave the file system: ${path}`);
+  return parts;
+}
+
+async function folderAt(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let folder = await navigator.storage.getDirectory();
+  for (const part of parts) folder = await folder.getDirectoryHandle(part, { create });
+  return folder;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const parts = partsOf(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`Not a file path: ${path}`);
+  return (await folderAt(parts, create)).getFileHandle(name, { create });
+}
+
+export async function documentsDirectory(): Promise<string> {
+  await createDirectory(DOCUMENTS_DIR);
+  return DOCUMENTS_DIR;
+}
+
+export async function temporaryDirectory(): Promise<string> {
+  await createDirectory(TEMPORARY_DIR);
+  return TEMPORARY_DIR;
+}
+
+export async function directoryExists(path: string): Promise<boolean> {
+  try {
+    await folderAt(partsOf(path), false);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function createDirectory(path: string): Promise<void> {
+  await folderAt(partsOf(path), true);
+}
+
+/** Writes the whole file, replacing one of the same name; missing folders are created. */
+export async function writeFile(path: string, data: Blob | BufferSource): Promise<void> {
+  const handle = await fileHandle(path, true);
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(data);
+  } finally {
+    await writable.close();
+  }
+}
+
+export async function readFile(path: string): Promise<File> {
+  return (await fileHandle(path, false)).getFile();
+}
+
+export async function fileExists(path: string): Promise<boolean> {
+  try {
+    await fileHandle(path, false);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function deleteFile(path: string): Promise<void> {
+  const parts = partsOf(path);
+  const name = parts.pop();
+  if (!name) return;
+  try {
+    await (await folderAt(parts, false)).removeEntry(name);
+  } catch {
+    // Already gone.
+  }
+}

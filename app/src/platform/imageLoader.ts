@@ -1,0 +1,127 @@
+/**
+ * Card images in the browser by their kind (`UrlType`): app assets from the served files,
+ * network images with a cache and three retries 100 ms apart, local files from our file system.
+ * `CardImageCache` answers the painter synchronously and tells its listeners when images arrive.
+ */
+import { LRUCache } from 'lru-cache';
+import { Utils, type CardImageSource, type ImageStatus, type PaintableImage } from '@varkon/core';
+import { readFile } from './files';
+
+const RETRIES = 3;
+const RETRY_DELAY_MS = 100;
+const NETWORK_CACHE_ENTRIES = 100;
+
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function decode(blob: Blob): Promise<PaintableImage> {
+  const bitmap = await createImageBitmap(blob);
+  return { image: bitmap, width: bitmap.width, height: bitmap.height };
+}
+
+/** The served address of an "assets/..." path; spaces and other characters are escaped. */
+export function assetUrl(path: string, base: string = import.meta.env.BASE_URL): string {
+  return base + encodeURI(path);
+}
+
+async function fetchBlob(url: string): Promise<Blob> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+  return response.blob();
+}
+
+/** A download tried once, then up to three more times 100 ms apart. */
+export async function downloadWithRetry(url: string, fetcher: (url: string) => Promise<Blob> = fetchBlob): Promise<Blob> {
+  let lastError: unknown;
+  for (let attempt = 0; attempt <= RETRIES; attempt++) {
+    if (attempt > 0) await sleep(RETRY_DELAY_MS);
+    try {
+      return await fetcher(url);
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  throw lastError;
+}
+
+const networkCache = new LRUCache<string, Promise<PaintableImage>>({ max: NETWORK_CACHE_ENTRIES });
+
+/** Decodes an image reference by its kind. */
+export function loadCardImage(src: string): Promise<PaintableImage> {
+  switch (Utils.UrlValid.checkUrl(src)) {
+    case 'asset':
+      return fetchBlob(assetUrl(src)).then(decode);
+    case 'file':
+      return readFile(src).then(decode);
+    case 'network': {
+      let pending = networkCache.get(src);
+      if (!pending) {
+        pending = downloadWithRetry(src).then(decode);
+        // A failed download is not kept, so a later card can try again.
+        pending.catch(() => networkCache.delete(src));
+        networkCache.set(src, pending);
+      }
+      return pending;
+    }
+  }
+}
+
+type Entry = { state: 'loading'; promise: Promise<void> } | { state: 'ready'; image: PaintableImage } | { state: 'failed' };
+
+/**
+ * Decoded images for the painter. A layer whose image changes keeps showing its previous image
+ * until the new one is ready; `subscribe` hears of every image that finishes.
+ */
+export class CardImageCache implements CardImageSource {
+  // Frames and icons are about a hundred images; the rest of the room holds recent artworks.
+  private readonly entries = new LRUCache<string, Entry>({ max: 200 });
+  private readonly lastShown = new Map<string, PaintableImage>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly loader: (src: string) => Promise<PaintableImage> = loadCardImage) {}
+
+  status(src: string, layerId: string): ImageStatus {
+    const entry = this.entry(src);
+    if (entry.state === 'ready') {
+      this.lastShown.set(layerId, entry.image);
+      return entry;
+    }
+    if (entry.state === 'loading') {
+      const previous = this.lastShown.get(layerId);
+      return previous ? { state: 'ready', image: previous } : { state: 'loading' };
+    }
+    return { state: 'failed' };
+  }
+
+  /** Resolves when the image has loaded or failed. */
+  whenSettled(src: string): Promise<void> {
+    const entry = this.entry(src);
+    return entry.state === 'loading' ? entry.promise : Promise.resolve();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private entry(src: string): Entry {
+    let entry = this.entries.get(src);
+    if (!entry) {
+      const promise = this.loader(src).then(
+        (image) => {
+          this.entries.set(src, { state: 'ready', image });
+        },
+        (error: unknown) => {
+          console.debug('Card image failed', src, error);
+          this.entries.set(src, { state: 'failed' });
+        },
+      ).then(() => this.listeners.forEach((listener) => listener()));
+      entry = { state: 'loading', promise };
+      this.entries.set(src, entry);
+    }
+    return entry;
+  }
+}
+
+/** The images of the whole app: each decoded once per run. */
+export const cardImages = new CardImageCache();

@@ -1,0 +1,96 @@
+/**
+ * Capture of a drawn card (or the editor's artwork window) into a PNG file in our file system,
+ * optionally also into the photo gallery. Views register what can be captured under a key; the
+ * export renders it afresh at the device pixel ratio.
+ */
+import { MyAppSize } from '../utils/MyAppSize';
+import { documentsDirectory, fileExists, writeFile } from '../platform/files';
+import { webGallerySaver, type GallerySaver } from '../platform/gallerySaver';
+import { devicePlatform, nativePlatform, type AppPlatform } from '../platform/platform';
+
+/** Renders the registered picture at a pixel ratio and encodes it as PNG. */
+export type CaptureRenderer = (pixelRatio: number) => Promise<Blob>;
+
+export const EXPORT_ALBUM = '.Varkon Card Maker';
+
+const captures = new Map<string, CaptureRenderer>();
+let keyCounter = 0;
+
+/** A key no other capture has had in this run. */
+export function newCaptureKey(prefix = 'capture'): string {
+  keyCounter += 1;
+  return `${prefix}-${keyCounter}-${Date.now().toString(36)}`;
+}
+
+/** Makes a picture capturable under `key`; the returned function withdraws it (if still its own). */
+export function registerCapture(key: string, render: CaptureRenderer): () => void {
+  captures.set(key, render);
+  return () => {
+    if (captures.get(key) === render) captures.delete(key);
+  };
+}
+
+export function hasCapture(key: string | null): boolean {
+  return key !== null && captures.has(key);
+}
+
+// A boundary built in the same frame as the export may not have registered yet.
+const CAPTURE_ATTEMPTS = 3;
+const CAPTURE_RETRY_MS = 100;
+
+async function capture(key: string | null, pixelRatio: number): Promise<Blob> {
+  for (let attempt = 0; attempt < CAPTURE_ATTEMPTS; attempt++) {
+    const render = key === null ? undefined : captures.get(key);
+    if (render) return render(pixelRatio);
+    await new Promise((resolve) => setTimeout(resolve, CAPTURE_RETRY_MS));
+  }
+  throw new Error(`Nothing to capture under key ${String(key)}`);
+}
+
+/** Re-encodes image bytes as PNG: the image compressor with PNG output and no other option. */
+export async function compressToPng(bytes: Blob): Promise<Blob> {
+  const bitmap = await createImageBitmap(bytes);
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('No 2D context for re-encoding');
+    ctx.drawImage(bitmap, 0, 0);
+    return await canvas.convertToBlob({ type: 'image/png' });
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** The export folder: Android's documents plus the app's folder, iOS's documents, none elsewhere. */
+export async function exportFolder(platform: AppPlatform): Promise<string> {
+  if (platform === 'android') return `${await documentsDirectory()}/${EXPORT_ALBUM}`;
+  if (platform === 'ios') return documentsDirectory();
+  return '';
+}
+
+export interface ExportOptions {
+  /** Default: the measured screen's pixel ratio (`MyAppSize`), 1 before it is measured. */
+  readonly pixelRatio?: number;
+  readonly gallerySaver?: GallerySaver;
+  /** Which system's folder rules apply; default the shell the app runs in. */
+  readonly platform?: AppPlatform;
+}
+
+async function exportToPNG(name: string, key: string | null, saveToGallery: boolean, options: ExportOptions = {}): Promise<string | null> {
+  try {
+    const pixelRatio = options.pixelRatio ?? MyAppSize.instance.pixelRatio;
+    const png = await compressToPng(await capture(key, pixelRatio));
+    const platform = options.platform ?? nativePlatform();
+    const path = `${await exportFolder(platform)}/${name}.png`;
+    await writeFile(path, png);
+    if (!(await fileExists(path))) throw new Error(`Written file is missing: ${path}`);
+    // Only the gallery call's failure counts; what it answers is not examined.
+    if (saveToGallery) await (options.gallerySaver ?? webGallerySaver).saveImage(path, EXPORT_ALBUM);
+    return path;
+  } catch (error) {
+    console.debug('exportToPNG failed', { name, key, platform: devicePlatform() }, error);
+    return null;
+  }
+}
+
+export const ImageExport = { exportToPNG } as const;
