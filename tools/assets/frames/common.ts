@@ -45,8 +45,37 @@ export function paintCardStock(ctx: Ctx, name: string, bodyFill: (ctx: Ctx) => v
   const rng = seededRandom(seedOf(name));
   mottle(ctx, BODY_RECT, rng, 360, 0.035);
   fibres(ctx, BODY_RECT, rng, 2200, css(lighten(tone, 0.5), 0.12), css(darken(tone, 0.5), 0.1));
+  hatch(ctx, tone);
   ctx.restore();
   bevel(ctx, BODY_RECT, 4, 'rgba(255,255,255,0.35)', 'rgba(0,0,0,0.35)');
+  // An engraved line just inside the edge, as pressed into printed card stock.
+  const inner = { left: BODY_RECT.left + 9, top: BODY_RECT.top + 9, width: BODY_RECT.width - 18, height: BODY_RECT.height - 18 };
+  ctx.lineWidth = 1.2;
+  ctx.strokeStyle = 'rgba(0,0,0,0.28)';
+  rectPath(ctx, inner, 4);
+  ctx.stroke();
+  ctx.strokeStyle = 'rgba(255,255,255,0.3)';
+  rectPath(ctx, { ...inner, left: inner.left + 1.2, top: inner.top + 1.2 }, 4);
+  ctx.stroke();
+}
+
+/** A faint diagonal weave over the body, the fine pattern of a printed frame. */
+function hatch(ctx: Ctx, tone: Rgb): void {
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = css(lighten(tone, 0.6), 0.07);
+  ctx.beginPath();
+  for (let d = -CARD_HEIGHT_UNITS; d < CARD_WIDTH_UNITS; d += 7) {
+    ctx.moveTo(d, 0);
+    ctx.lineTo(d + CARD_HEIGHT_UNITS, CARD_HEIGHT_UNITS);
+  }
+  ctx.stroke();
+  ctx.strokeStyle = css(darken(tone, 0.5), 0.05);
+  ctx.beginPath();
+  for (let d = 0; d < CARD_WIDTH_UNITS + CARD_HEIGHT_UNITS; d += 7) {
+    ctx.moveTo(d, 0);
+    ctx.lineTo(d - CARD_HEIGHT_UNITS, CARD_HEIGHT_UNITS);
+  }
+  ctx.stroke();
 }
 
 /** A raised bar with rounded ends of the given colour, e.g. the name bar. */

@@ -242,6 +242,45 @@ const deathKnight: Painter = (ctx, w, h, rng) => {
   ctx.fillRect(43, 21, 14, 3);
   glow(ctx, 46.5, 22.5, 3.5, '#80ff90', 1);
   glow(ctx, 53.5, 22.5, 3.5, '#80ff90', 1);
+  // Plate lines and rivets on the breastplate, and a belt.
+  ctx.strokeStyle = 'rgba(0,0,0,0.55)';
+  ctx.lineWidth = 0.8;
+  for (const y of [46, 54, 62]) {
+    ctx.beginPath();
+    ctx.moveTo(38, y);
+    ctx.quadraticCurveTo(50, y + 3, 62, y);
+    ctx.stroke();
+  }
+  ctx.fillStyle = 'rgba(255,255,255,0.5)';
+  for (const [x, y] of [[39, 40], [61, 40], [40, 70], [60, 70]] as const) {
+    ctx.beginPath();
+    ctx.arc(x, y, 0.8, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.fillStyle = '#24180e';
+  ctx.fillRect(39, 72, 22, 4);
+  ctx.fillStyle = '#c09a40';
+  ctx.fillRect(47.5, 71.5, 5, 5);
+  // Spikes and a sheen on the pauldrons.
+  for (const dir of [-1, 1]) {
+    ctx.fillStyle = '#8a909c';
+    for (let i = 0; i < 3; i++) {
+      const bx = 50 + dir * (14 + i * 5);
+      ctx.beginPath();
+      ctx.moveTo(bx - 1.6, 33 + i);
+      ctx.lineTo(bx + dir * 2, 24 + i * 2);
+      ctx.lineTo(bx + 1.6, 33 + i);
+      ctx.closePath();
+      ctx.fill();
+    }
+    const shine = ctx.createRadialGradient(50 + dir * 16, 35, 0.5, 50 + dir * 18, 37, 9);
+    shine.addColorStop(0, 'rgba(255,255,255,0.7)');
+    shine.addColorStop(1, 'rgba(255,255,255,0)');
+    ctx.fillStyle = shine;
+    ctx.beginPath();
+    ctx.ellipse(50 + dir * 18, 38, 13, 8, dir * 0.3, 0, Math.PI * 2);
+    ctx.fill();
+  }
   // Greatsword held point-down before him.
   const blade = ctx.createLinearGradient(48, 0, 52, 0);
   blade.addColorStop(0, '#ffffff');
@@ -260,6 +299,15 @@ const deathKnight: Painter = (ctx, w, h, rng) => {
   ctx.fillRect(48.5, 38, 3, 7);
   ctx.beginPath();
   ctx.arc(50, 37, 2.5, 0, Math.PI * 2);
+  ctx.fill();
+  // Gauntlets resting on the pommel.
+  const glove = ctx.createLinearGradient(42, 40, 58, 48);
+  glove.addColorStop(0, '#d0d4dc');
+  glove.addColorStop(1, '#3a3e48');
+  ctx.fillStyle = glove;
+  ctx.beginPath();
+  ctx.roundRect(42, 39, 7, 7, 2);
+  ctx.roundRect(51, 39, 7, 7, 2);
   ctx.fill();
   ctx.restore();
   nebula(ctx, w, h, rng, ['#2a2418'], 12, 0.2);

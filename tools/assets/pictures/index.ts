@@ -76,8 +76,8 @@ function drawRainbow(): Canvas {
   const ctx = canvas.getContext('2d');
   const hues = [0, 40, 60, 120, 180, 220, 280, 330, 360];
   const g = ctx.createLinearGradient(0, 0, side, side);
-  for (let repeat = 0; repeat < 3; repeat++) {
-    hues.forEach((hue, i) => g.addColorStop((repeat + i / hues.length) / 3, `hsla(${hue}, 100%, 65%, 0.32)`));
+  for (let repeat = 0; repeat < 2; repeat++) {
+    hues.forEach((hue, i) => g.addColorStop((repeat + i / hues.length) / 2, `hsla(${hue}, 100%, 72%, 0.22)`));
   }
   ctx.fillStyle = g;
   ctx.fillRect(0, 0, side, side);
