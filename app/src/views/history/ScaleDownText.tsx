@@ -21,11 +21,21 @@ export function ScaleDownText({
   }, [text]);
 
   return (
-    <div ref={box} style={{ ...style, overflow: 'hidden', textAlign: 'center', whiteSpace: 'nowrap' }}>
+    // Flex centring keeps a line wider than the box centred on it, so the shrink about its centre fits.
+    <div
+      ref={box}
+      style={{
+        ...style,
+        display: 'flex',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+      }}
+    >
       <span
         ref={line}
         data-testid={testId}
-        style={{ display: 'inline-block', transform: `scale(${scale})`, transformOrigin: 'center top' }}
+        style={{ flex: 'none', transform: `scale(${scale})`, transformOrigin: 'center center' }}
       >
         {text}
       </span>
