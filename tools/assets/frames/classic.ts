@@ -67,6 +67,8 @@ export function drawClassicFrame(theme: VarkonCardTheme, options: ClassicFrameOp
 
   if (spellTrap) paintBracketLine(ctx, theme, options.withSubtype);
   else paintStatLine(ctx, theme);
+  // The Link author is written in the dark body-text colour: give it a light plate to stand on.
+  if (theme === 'Link') paintBar(ctx, { left: 40, top: 1129, width: 733, height: 32 }, lighten(base, 0.6), 6);
   return canvas;
 }
 
@@ -97,7 +99,7 @@ function paintStatLine(ctx: Ctx, theme: VarkonCardTheme): void {
   const statFont = 'bold 32px CardAtkDefLegacy';
   const top = L.atk.top + 1;
   if (theme === 'Link') {
-    paintLabel(ctx, 'ATK/', L.atkLink.left - 4, top, statFont, INK, 'right', 'top');
+    paintLabel(ctx, 'ATK/', L.atkLink.left - 10, top, statFont, INK, 'right', 'top');
     const r = L.linkRating;
     paintLabel(ctx, 'LINK–', r.left - 2, r.top + r.height - 1, 'bold 26px LinkCountFont', INK, 'right', 'bottom');
     return;
