@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [react()],
@@ -9,6 +10,11 @@ export default defineConfig({
     assetsDir: 'bundle',
     outDir: 'dist',
     rolldownOptions: {
+      // The card engine's test page is built beside the app.
+      input: {
+        main: fileURLToPath(new URL('index.html', import.meta.url)),
+        renderHarness: fileURLToPath(new URL('render-harness.html', import.meta.url)),
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
       },

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Share of the canvas's pixels that are drawn (not transparent), and the canvas's sizes. */
+async function canvasState(page: Page, selector: string) {
+  return page.locator(selector).evaluate((canvas: HTMLCanvasElement) => {
+    const ctx = canvas.getContext('2d')!;
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let drawn = 0;
+    const colours = new Set<number>();
+    for (let i = 0; i < data.length; i += 4 * 97) {
+      if (data[i + 3] > 0) drawn++;
+      colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+    }
+    const box = canvas.getBoundingClientRect();
+    return { width: canvas.width, height: canvas.height, cssWidth: box.width, cssHeight: box.height, drawn: drawn / (data.length / 4 / 97), colours: colours.size };
+  });
+}
+
+test('the card view draws a full card sized for the device pixel ratio and exports it as a PNG', async ({ page }) => {
+  await page.goto('/render-harness.html');
+  const canvas = page.locator('[data-testid="card-view"] canvas');
+  await expect(canvas).toBeVisible();
+  // Fonts and frame images arrive asynchronously: wait until the frame covers the card.
+  await expect.poll(async () => (await canvasState(page, '[data-testid="card-view"] canvas')).drawn, { timeout: 15_000 }).toBeGreaterThan(0.95);
+  const state = await canvasState(page, '[data-testid="card-view"] canvas');
+  expect(state.cssWidth).toBeCloseTo(393, 0);
+  expect(state.cssHeight).toBeCloseTo((393 * 1185) / 813, 0);
+  expect(state.width).toBe(Math.round(state.cssWidth * 3));
+  expect(state.height).toBe(Math.round(state.cssHeight * 3));
+  expect(state.colours).toBeGreaterThan(50);
+
+  const path = await page.evaluate(() => window.renderHarness!.exportCard('render-e2e'));
+  expect(path).toBe('/render-e2e.png');
+  const png = await page.evaluate((p) => window.renderHarness!.pngSize(p), path!);
+  expect(png).toEqual({ width: state.width, height: state.height, type: 'png' });
+  // Nothing drawn under a key: no path, nothing thrown.
+  expect(await page.evaluate(() => window.renderHarness!.exportKey('render-e2e-none', 'no-such-key'))).toBeNull();
+});
+
+test('a network artwork is retried three times 100 ms apart, then drawn; one that keeps failing keeps the placeholder', async ({ page }) => {
+  const artwork = await page.request.get('/assets/images/loading1.jpg');
+  const bytes = await artwork.body();
+  const attempts: Record<string, number[]> = { flaky: [], dead: [] };
+  await page.route('**/remote/*.jpg', async (route) => {
+    const name = route.request().url().includes('flaky') ? 'flaky' : 'dead';
+    attempts[name].push(Date.now());
+    if (name === 'dead' || attempts[name].length < 4) return route.abort();
+    return route.fulfill({ status: 200, contentType: 'image/jpeg', body: bytes });
+  });
+  const artworkPixel = (selector: string) =>
+    page.locator(selector).evaluate((canvas: HTMLCanvasElement) => {
+      // Inside the artwork window, away from the bright star at its centre (card units 200, 300).
+      const x = Math.round((200 / 813) * canvas.width);
+      const y = Math.round((300 / 1185) * canvas.height);
+      return Array.from(canvas.getContext('2d')!.getImageData(x, y, 1, 1).data);
+    });
+  const remote = (name: string) => `/render-harness.html?image=${encodeURIComponent(new URL(`/remote/${name}.jpg`, artwork.url()).href)}`;
+  await page.goto(remote('flaky'));
+  const canvas = '[data-testid="card-view"] canvas';
+  await expect.poll(() => attempts.flaky.length, { timeout: 10_000 }).toBe(4);
+  const gaps = attempts.flaky.slice(1).map((time, i) => time - attempts.flaky[i]);
+  for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(90);
+  // Drawn: the artwork's dark night sky, not the light grey shimmer.
+  await expect.poll(async () => (await artworkPixel(canvas))[0], { timeout: 10_000 }).toBeLessThan(150);
+
+  await page.goto(remote('dead'));
+  await expect.poll(() => attempts.dead.length, { timeout: 10_000 }).toBe(4);
+  // No fifth attempt follows.
+  await page.waitForTimeout(300);
+  expect(attempts.dead).toHaveLength(4);
+  const [r, g, b] = await artworkPixel(canvas);
+  expect(r).toBeGreaterThanOrEqual(0xe0);
+  expect(r).toBe(g);
+  expect(g).toBe(b);
+});
+
+test('the editor card moves only its artwork canvas with the transform, and captures the artwork window alone', async ({ page }) => {
+  await page.goto('/render-harness.html?editor=1');
+  const artwork = page.locator('[data-testid="editor-card"] canvas[data-image-card-key]');
+  const rest = page.locator('[data-testid="editor-card"] canvas:not([data-image-card-key])');
+  await expect(artwork).toBeVisible();
+  await expect.poll(async () => (await canvasState(page, '[data-testid="editor-card"] canvas:not([data-image-card-key])')).drawn, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  const before = await artwork.screenshot();
+  const restBefore = await rest.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+  await page.evaluate(() => window.renderHarness!.setArtworkMatrix([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 40, 25, 0, 1]));
+  await expect.poll(async () => (await artwork.screenshot()).equals(before)).toBe(false);
+  expect(await rest.evaluate((c: HTMLCanvasElement) => c.toDataURL())).toBe(restBefore);
+
+  const box = await artwork.evaluate((c: HTMLCanvasElement) => ({ width: c.width, height: c.height }));
+  const path = await page.evaluate(() => window.renderHarness!.exportArtwork('render-e2e_Image'));
+  expect(path).toBe('/render-e2e_Image.png');
+  const png = await page.evaluate((p) => window.renderHarness!.pngSize(p), path!);
+  expect(png.type).toBe('png');
+  expect(Math.abs(png.width - box.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(png.height - box.height)).toBeLessThanOrEqual(1);
+});
