@@ -8,7 +8,7 @@ const R = RUSH_DUEL_LAYOUT;
 const ART = R.artwork;
 const ART_BOTTOM = ART.top + ART.height;
 
-export const RUSH_NAME_BAR: UnitRect = { left: 20, top: 20, width: 640, height: 86 };
+export const RUSH_NAME_BAR: UnitRect = { left: 16, top: 14, width: 644, height: 94 };
 
 /** The strip of the type line (or the bracket line), just under the artwork. */
 const TYPE_STRIP: UnitRect = { left: 44, top: ART_BOTTOM + 8, width: 725, height: 36 };
