@@ -1,8 +1,8 @@
 /** Median time of a full layout plus paint of every theme of both families, 393 logical pixels wide at pixel ratio 3. */
 import { createCanvas } from '@napi-rs/canvas';
-import { allowPendulum, paintCardPicture, VARKON_CARD_THEMES, VarkonCard, varkonCardDefault } from '@varkon/core';
+import { allowPendulum, paintCardPicture, VARKON_CARD_THEMES, VarkonCard, VarkonCardLayoutHelper, varkonCardDefault } from '@varkon/core';
 import { loadPictureImages } from '../render/nodeImages';
-import { layoutCardInNode } from '../render/nodeRenderer';
+import { layoutCardInNode, nodeTextMeasurer } from '../render/nodeRenderer';
 import type { BenchModule } from './index';
 import { median, ms, timeRuns } from './stats';
 
@@ -24,8 +24,6 @@ const bench: BenchModule = {
           const images = await loadPictureImages(first);
           const canvas = createCanvas(Math.round(first.width * PIXEL_RATIO), Math.round(first.height * PIXEL_RATIO));
           const ctx = canvas.getContext('2d');
-          const { VarkonCardLayoutHelper } = await import('@varkon/core');
-          const { nodeTextMeasurer } = await import('../render/nodeRenderer');
           const measurer = nodeTextMeasurer();
           const times = timeRuns(RUNS, 2, () => {
             const picture = VarkonCardLayoutHelper.generateLayoutBuilder({ maxWidth: WIDTH, maxHeight: Infinity }, card, { measurer });
