@@ -41,7 +41,13 @@ export function HistoryTile({
     { key: 'delete', icon: trash, label: 'Delete', color: DELETE_RED, onPress: onDelete },
   ];
   return (
-    <div className="history-tile" style={{ width, height }}>
+    <div
+      className="history-tile"
+      data-testid="history-tile"
+      data-card-id={card.id ?? ''}
+      data-card-name={card.cardName ?? ''}
+      style={{ width, height }}
+    >
       <div className="history-tile-card">
         <CachedCardCanvas
           card={card}

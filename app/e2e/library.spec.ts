@@ -1,0 +1,313 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Seed = {
+  id?: string;
+  cardName?: string;
+  cardDesc?: string;
+  yourName?: string;
+  cardRace?: string;
+  cardImage?: string;
+  themeCard?: string;
+};
+
+/** A started app whose first-start dialog is behind it, with the given saved cards, oldest first. */
+async function startWithHistory(page: Page, seeds: readonly Seed[]): Promise<void> {
+  await page.goto('/?e2e');
+  await page.waitForFunction(() => window.varkonTest !== undefined);
+  await page.evaluate(async (cards) => {
+    const { hive, core } = window.varkonTest!;
+    hive.acceptPolicyTime = Date.now();
+    for (const seed of cards) {
+      hive.addVarkonCardToHistory(
+        core
+          .exampleCards()[0]!
+          .copyWith({ id: core.uuidV4(), cardImage: 'assets/images/example/Crystal Dragon.jpg', ...seed }),
+      );
+    }
+    await hive.flush();
+  }, seeds);
+  await page.goto('/?e2e');
+  await page.waitForFunction(() => window.varkonTest !== undefined);
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await page.getByTestId('menu-button').tap();
+  const item = page.locator('.main-drawer-item', { hasText: 'History' });
+  // A tap while the menu is still sliding in can miss: tap again until the page shows.
+  await expect(async () => {
+    if (await item.isVisible()) await item.tap({ timeout: 1000 });
+    await expect(page.getByTestId('history-screen')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+}
+
+const tileNames = (page: Page) =>
+  page
+    .getByTestId('history-tile')
+    .evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLElement).dataset.cardName));
+
+const historyNames = (page: Page) =>
+  page.evaluate(() => window.varkonTest!.hive.varkonCardHistory.map((card) => card.cardName));
+
+const editingCard = (page: Page) => page.evaluate(() => window.varkonTest!.hive.currentEditingCard.toJson());
+
+/** Puts a small PNG into the app's file system, where saved artworks live. */
+async function writeArtwork(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (target) => {
+    const canvas = new OffscreenCanvas(8, 8);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#3f51b5';
+    ctx.fillRect(0, 0, 8, 8);
+    const blob = await canvas.convertToBlob({ type: 'image/png' });
+    let folder = await navigator.storage.getDirectory();
+    const parts = target.split('/').filter(Boolean);
+    const name = parts.pop()!;
+    for (const part of parts) folder = await folder.getDirectoryHandle(part, { create: true });
+    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(blob);
+    await writable.close();
+  }, path);
+}
+
+/** A finger swipe from right to left across the pager. */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 400;
+  const points = [340, 300, 240, 180, 120, 60];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0]!, y }] });
+  for (const x of points.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('history', () => {
+  test('shows three saves newest first, searches name, effect text and author but not the type line, and cancel restores', async ({
+    page,
+  }) => {
+    await startWithHistory(page, [
+      { cardName: 'Amber Golem', cardDesc: 'Guards the gate.', yourName: 'Kim', cardRace: '[ROCK]' },
+      { cardName: 'Blue Wisp', cardDesc: 'Summon a GOLEM token.', yourName: 'Ann', cardRace: '[FAIRY]' },
+      { cardName: 'Cinder Imp', cardDesc: 'Burns.', yourName: 'golemfan', cardRace: '[FIEND]' },
+    ]);
+    await openHistory(page);
+    await expect.poll(() => tileNames(page)).toEqual(['Cinder Imp', 'Blue Wisp', 'Amber Golem']);
+    await expect(page.getByTestId('history-card').first()).toHaveAttribute('data-state', 'ready');
+
+    const search = page.getByTestId('history-search');
+    await search.tap();
+    await search.fill('golem');
+    await expect.poll(() => tileNames(page)).toEqual(['Cinder Imp', 'Blue Wisp', 'Amber Golem']);
+    await search.fill('GATE');
+    await expect.poll(() => tileNames(page)).toEqual(['Amber Golem']);
+    await search.fill('fairy');
+    await expect.poll(() => tileNames(page)).toEqual([]);
+    await search.fill('ann');
+    await expect.poll(() => tileNames(page)).toEqual(['Blue Wisp']);
+
+    await page.getByTestId('history-search-cancel').tap();
+    await expect(search).toHaveValue('');
+    await expect(search).not.toBeFocused();
+    await expect.poll(() => tileNames(page)).toEqual(['Cinder Imp', 'Blue Wisp', 'Amber Golem']);
+    await page.screenshot({ path: test.info().outputPath('history.png') });
+  });
+
+  test('deleting a card saved twice with one id removes both entries', async ({ page }) => {
+    await startWithHistory(page, [
+      { id: 'twice', cardName: 'First Save' },
+      { id: 'kept', cardName: 'Kept' },
+      { id: 'twice', cardName: 'Second Save' },
+    ]);
+    await openHistory(page);
+    await expect.poll(() => tileNames(page)).toEqual(['Second Save', 'Kept', 'First Save']);
+
+    await page.getByTestId('history-delete').first().tap();
+    await expect(page.getByText('Delete card')).toBeVisible();
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).tap();
+    await expect.poll(() => historyNames(page)).toEqual(['First Save', 'Kept', 'Second Save']);
+
+    await page.getByTestId('history-delete').first().tap();
+    await page.getByRole('button', { name: 'DELETE', exact: true }).tap();
+    await expect(page.getByRole('status')).toHaveText('Deleted!');
+    await expect.poll(() => tileNames(page)).toEqual(['Kept']);
+    expect(await historyNames(page)).toEqual(['Kept']);
+  });
+
+  test('a history that cannot be decoded shows its message and stays stored as it was', async ({ page }) => {
+    await startWithHistory(page, []);
+    const broken = '[{"id": "x", "cardName": 42}';
+    await page.evaluate(async (text) => {
+      await window.varkonTest!.hive.flush();
+      const request = indexedDB.open('VarkonCardBox');
+      const db = await new Promise<IDBDatabase>(
+        (resolve) => (request.onsuccess = () => resolve(request.result)),
+      );
+      const tx = db.transaction('entries', 'readwrite');
+      tx.objectStore('entries').put(text, 'varkon_card_history');
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    }, broken);
+    await page.goto('/?e2e');
+    await page.waitForFunction(() => window.varkonTest !== undefined);
+    await openHistory(page);
+    await expect(page.getByTestId('history-error')).toContainText('could not be read');
+    await expect(page.getByTestId('history-search')).toBeVisible();
+    const stored = await page.evaluate(async () => {
+      await window.varkonTest!.hive.flush();
+      const request = indexedDB.open('VarkonCardBox');
+      const db = await new Promise<IDBDatabase>(
+        (resolve) => (request.onsuccess = () => resolve(request.result)),
+      );
+      const value = await new Promise((resolve) => {
+        const get = db.transaction('entries').objectStore('entries').get('varkon_card_history');
+        get.onsuccess = () => resolve(get.result);
+      });
+      db.close();
+      return value;
+    });
+    expect(stored).toBe(broken);
+  });
+});
+
+test.describe('saved card viewer', () => {
+  test('pages through the filtered list only, newest first, on the theme colour', async ({ page }) => {
+    await startWithHistory(page, [
+      { cardName: 'Ash Drake', themeCard: 'Fusion' },
+      { cardName: 'Moss Troll', themeCard: 'Spell' },
+      { cardName: 'Storm Drake', themeCard: 'Xyz' },
+    ]);
+    await openHistory(page);
+    await page.getByTestId('history-search').fill('drake');
+    await expect.poll(() => tileNames(page)).toEqual(['Storm Drake', 'Ash Drake']);
+    await page.getByTestId('history-card').first().tap();
+
+    const viewer = page.getByTestId('local-image-viewer');
+    const panel = page.getByTestId('viewer-panel');
+    await expect(panel).toContainText('Storm Drake');
+    await expect(page.getByTestId('viewer-background')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await expect(page.getByTestId('viewer-card').first()).toHaveAttribute('data-state', 'ready');
+    await page.screenshot({ path: test.info().outputPath('viewer.png') });
+
+    await swipeLeft(page);
+    await expect(viewer).toHaveAttribute('data-index', '1');
+    await expect(panel).toContainText('Ash Drake');
+    await expect(page.getByTestId('viewer-background')).toHaveCSS('background-color', 'rgb(143, 0, 255)');
+
+    // The end of the filtered list: no page for the card the search left out.
+    await swipeLeft(page);
+    await page.waitForTimeout(400);
+    await expect(viewer).toHaveAttribute('data-index', '1');
+    await expect(panel).toContainText('Ash Drake');
+
+    await page.getByTestId('viewer-action-hide').tap();
+    await expect(page.getByTestId('viewer-overlay')).toHaveAttribute('data-hidden', 'true');
+    await page.getByTestId('card-page-view').tap({ position: { x: 200, y: 300 } });
+    await expect(page.getByTestId('viewer-overlay')).toHaveAttribute('data-hidden', 'false');
+
+    await page.getByTestId('viewer-back').tap();
+    await expect(viewer).toHaveCount(0);
+  });
+
+  test('share exports the card as a PNG the browser downloads', async ({ page }) => {
+    await startWithHistory(page, [{ cardName: 'Shared Card' }]);
+    await openHistory(page);
+    await page.getByTestId('history-card').first().tap();
+    await expect(page.getByTestId('viewer-card').first()).toHaveAttribute('data-state', 'ready');
+    const download = page.waitForEvent('download');
+    await page.getByTestId('viewer-action-share').tap();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^\d{10}\.png$/);
+    const bytes = await import('node:fs/promises').then(async (fs) => fs.readFile(await file.path()));
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    // Phone width 393 at pixel ratio 3.
+    expect(bytes.readUInt32BE(16)).toBe(1179);
+  });
+
+  test('copying a saved card whose artwork file is gone gives the error and changes nothing', async ({
+    page,
+  }) => {
+    await startWithHistory(page, [{ id: 'lost', cardName: 'Lost Art', cardImage: '/documents/gone.png' }]);
+    const before = await editingCard(page);
+    await openHistory(page);
+    await page.getByTestId('history-card').first().tap();
+    await page.getByTestId('viewer-action-copy').tap();
+    await expect(page.getByText('Overwrite current card?')).toBeVisible();
+    await page.getByRole('button', { name: 'OK', exact: true }).tap();
+    await expect(page.getByRole('status')).toHaveText('Error! Please try later!');
+    expect(await editingCard(page)).toEqual(before);
+    await expect(page.getByTestId('local-image-viewer')).toBeVisible();
+  });
+
+  test('copying a saved card lands in the editor on a new copy of its artwork, untransformed', async ({
+    page,
+  }) => {
+    await startWithHistory(page, [
+      { id: 'saved-1', cardName: 'Saved Knight', cardImage: '/documents/knight.png' },
+    ]);
+    await writeArtwork(page, '/documents/knight.png');
+    await page.evaluate(() => {
+      const { imageCard } = window.varkonTest!;
+      imageCard.matrix.value = [2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 1, 0, 30, 40, 0, 1];
+    });
+    await openHistory(page);
+    await page.getByTestId('history-card').first().tap();
+    await page.getByTestId('viewer-action-copy').tap();
+    await page.getByRole('button', { name: 'OK', exact: true }).tap();
+
+    await expect(page.getByTestId('local-image-viewer')).toHaveCount(0);
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    const card = await editingCard(page);
+    expect(card).toMatchObject({ id: 'saved-1', cardName: 'Saved Knight' });
+    expect(card.cardImage).toMatch(/^\/tmp\/\d{10}\.png$/);
+    const copied = await page.evaluate(async (path) => {
+      const root = await navigator.storage.getDirectory();
+      const [folder, name] = path.split('/').filter(Boolean);
+      const file = await (await (await root.getDirectoryHandle(folder!)).getFileHandle(name!)).getFile();
+      return file.size;
+    }, card.cardImage!);
+    expect(copied).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.varkonTest!.imageCard.matrix.value)).toEqual([
+      1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1,
+    ]);
+    // The history itself is not changed by opening a card.
+    expect(await historyNames(page)).toEqual(['Saved Knight']);
+  });
+});
+
+test.describe('examples', () => {
+  test('"COPY" puts the example into the editor untransformed; "CANCEL" changes nothing', async ({
+    page,
+  }) => {
+    await startWithHistory(page, []);
+    const before = await editingCard(page);
+    await page.evaluate(() => {
+      window.varkonTest!.imageCard.matrix.value = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 25, 0, 0, 1];
+    });
+    await page.getByTestId('app-bar-example').tap();
+    await expect(page.getByTestId('example-tile')).toHaveCount(8);
+    await expect(page.getByTestId('example-card').first()).toHaveAttribute('data-state', 'ready');
+    await page.screenshot({ path: test.info().outputPath('examples.png') });
+
+    await page.getByTestId('example-tile').nth(7).tap();
+    await expect(page.getByText('Copy this card')).toBeVisible();
+    await page.getByRole('button', { name: 'CANCEL', exact: true }).tap();
+    expect(await editingCard(page)).toEqual(before);
+    await expect(page.getByTestId('example-screen')).toBeVisible();
+
+    await page.getByTestId('example-tile').nth(7).tap();
+    await page.getByRole('button', { name: 'COPY', exact: true }).tap();
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await expect(page.getByTestId('app-bar-save')).toBeVisible();
+    const card = await editingCard(page);
+    expect(card).toMatchObject({
+      id: '1d68a059-dafa-4fcc-9586-953087a0e450',
+      cardName: 'GALAXY BLUE WHALE',
+      themeCard: 'Link',
+      cardImage: 'assets/images/example/BlueWhale.png',
+    });
+    expect(await page.evaluate(() => window.varkonTest!.imageCard.matrix.value)).toEqual([
+      1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1,
+    ]);
+  });
+});
