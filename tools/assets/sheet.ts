@@ -58,6 +58,16 @@ function layout(tiles: readonly Tile[], top: number): { placed: { tile: Tile; x:
   return { placed, bottom: y + rowHeight + LABEL + 16 };
 }
 
+/** The path without its common folders, the family named where two families share file names. */
+function shortLabel(path: string): string {
+  return path
+    .replace('assets/legacy_card_assets/', 'classic: ')
+    .replace('assets/rush_duel_card_assets/', 'rush: ')
+    .replace('assets/images/', '')
+    .replace('frame monster/', '')
+    .replace('frame other/', '');
+}
+
 async function main(): Promise<void> {
   registerCardFonts();
   const assets = join(PUBLIC_DIR, 'assets');
@@ -88,8 +98,7 @@ async function main(): Promise<void> {
     ctx.drawImage(tile.image, x, y, tile.width, tile.height);
     ctx.fillStyle = '#e8e8f0';
     ctx.font = '13px StoneSerif';
-    const segments = tile.path.split('/');
-    const label = segments.slice(-2).join('/');
+    const label = shortLabel(tile.path);
     ctx.fillText(label, x, y + tile.height + 15, Math.max(tile.width, 150));
     ctx.fillStyle = '#9a9aa8';
     ctx.fillText(`${tile.image.width}×${tile.image.height}`, x, y + tile.height + 29);
