@@ -39,18 +39,3 @@ export function openExternal(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
 
-/** Reads a file of the app's private file system by its stored path ("folder/name.png"). */
-export async function fileFromPrivatePath(path: string): Promise<File> {
-  const parts = path.split('/').filter((part) => part.length > 0);
-  const name = parts.pop();
-  if (!name) throw new Error(`not a file path: "${path}"`);
-  let folder = await navigator.storage.getDirectory();
-  for (const part of parts) folder = await folder.getDirectoryHandle(part);
-  const handle = await folder.getFileHandle(name);
-  return handle.getFile();
-}
-
-/** Shares a file of the private file system; see `shareFile`. */
-export async function sharePrivateFile(path: string): Promise<ShareOutcome> {
-  return shareFile(await fileFromPrivatePath(path));
-}

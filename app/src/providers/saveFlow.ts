@@ -1,8 +1,8 @@
 import { CustomDialog } from '../dialogs/CustomDialog';
+import { ImageExport } from '../services/ImageExport';
 import { HiveManager } from '../store/HiveManager';
 import { imageCardKey, resetImageCard } from '../views/imageCard';
 import { currentRoute } from './currentRoute';
-import { exportToPNG } from './imageExport';
 import type { NativeAdScreenProvider } from './NativeAdScreenProvider';
 
 export const POST_SAVE_ROUTE = '/native_ad_screen';
@@ -33,7 +33,7 @@ export async function runSaveFlow({
   const name = await dialogs.inputNameDialog();
   if (name === undefined) return;
 
-  const capture = exportToPNG(`${name}_Image`, imageCardKey.current, false);
+  const capture = ImageExport.exportToPNG(`${name}_Image`, imageCardKey.current, false);
   dialogs.loadingDialog(capture);
   const path = await capture.catch((error: unknown) => {
     console.error('artwork capture failed', error);

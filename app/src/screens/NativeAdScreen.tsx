@@ -1,29 +1,15 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import type { VarkonCard } from '@varkon/core';
-import { lazy, Suspense, type ComponentType } from 'react';
 import { APP_TITLE } from '../config/appSettings';
 import { CustomDialog } from '../dialogs/CustomDialog';
-import { sharePrivateFile } from '../platform/share';
+import { readFile } from '../platform/files';
+import { shareFile } from '../platform/share';
 import { useNativeAdScreenProvider } from '../providers/AppProviders';
-import { exportToPNG } from '../providers/imageExport';
 import { useNotifier } from '../providers/useNotifier';
+import { ImageExport } from '../services/ImageExport';
+import { VarkonCardWidget } from '../views/VarkonCardWidget';
 
 /** The capture handle of the card shown here. */
 export const NATIVE_AD_CAPTURE_KEY = 'native-ad-screen-card';
-
-// The card view is the rendering module's; until it is built in, the card's name stands in.
-const cardWidgets = import.meta.glob<{ VarkonCardWidget?: ComponentType<{ card: VarkonCard | null }> }>(
-  '../views/VarkonCardWidget.tsx',
-);
-const loadCardWidget = Object.values(cardWidgets)[0];
-const CardView = lazy(async () => {
-  const widget = loadCardWidget ? (await loadCardWidget()).VarkonCardWidget : undefined;
-  return { default: widget ?? CardNamePlaceholder };
-});
-
-function CardNamePlaceholder({ card }: { card: VarkonCard | null }) {
-  return <div className="card-name-placeholder">{card?.cardName ?? ''}</div>;
-}
 
 /** Route "/native_ad_screen": the card just saved, large, with "SHARE". */
 export function NativeAdScreen() {
@@ -31,7 +17,7 @@ export function NativeAdScreen() {
   const card = useNotifier(provider, (notifier) => notifier.currentCard);
 
   const share = async () => {
-    const exported = exportToPNG(String(Math.floor(Date.now() / 1000)), NATIVE_AD_CAPTURE_KEY, false);
+    const exported = ImageExport.exportToPNG(String(Math.floor(Date.now() / 1000)), NATIVE_AD_CAPTURE_KEY, false);
     CustomDialog.instance.loadingDialog(exported);
     const path = await exported.catch(() => null);
     if (!path) {
@@ -39,7 +25,7 @@ export function NativeAdScreen() {
       return;
     }
     try {
-      await sharePrivateFile(path);
+      await shareFile(await readFile(path));
     } catch (error) {
       console.error('share failed', error);
       CustomDialog.instance.showToast('Error! Please try later!');
@@ -59,10 +45,8 @@ export function NativeAdScreen() {
       <IonContent scrollY={false}>
         <div className="native-ad-screen">
           <div className="native-ad-card">
-            <div className="capture-boundary" data-capture-key={NATIVE_AD_CAPTURE_KEY} data-card-id={card?.id ?? ''}>
-              <Suspense fallback={null}>
-                <CardView card={card} />
-              </Suspense>
+            <div className="native-ad-card-space" data-capture-key={NATIVE_AD_CAPTURE_KEY} data-card-id={card?.id ?? ''}>
+              <VarkonCardWidget card={card} captureKey={NATIVE_AD_CAPTURE_KEY} testId="native-ad-card" />
             </div>
           </div>
           <button type="button" className="flat-wide-button" data-testid="share-button" onClick={() => void share()}>
