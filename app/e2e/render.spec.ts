@@ -6,13 +6,15 @@ async function canvasState(page: Page, selector: string) {
     const ctx = canvas.getContext('2d')!;
     const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     let drawn = 0;
+    let samples = 0;
     const colours = new Set<number>();
     for (let i = 0; i < data.length; i += 4 * 97) {
+      samples++;
       if (data[i + 3] > 0) drawn++;
       colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
     }
     const box = canvas.getBoundingClientRect();
-    return { width: canvas.width, height: canvas.height, cssWidth: box.width, cssHeight: box.height, drawn: drawn / (data.length / 4 / 97), colours: colours.size };
+    return { width: canvas.width, height: canvas.height, cssWidth: box.width, cssHeight: box.height, drawn: drawn / samples, colours: colours.size };
   });
 }
 
@@ -93,4 +95,49 @@ test('the editor card moves only its artwork canvas with the transform, and capt
   expect(png.type).toBe('png');
   expect(Math.abs(png.width - box.width)).toBeLessThanOrEqual(1);
   expect(Math.abs(png.height - box.height)).toBeLessThanOrEqual(1);
+});
+
+/** Share of the editor's upper canvas drawn outside the artwork canvas's rectangle. */
+function drawnAroundArtwork(page: Page) {
+  return page.locator('[data-testid="editor-card"]').evaluate((card) => {
+    const rest = card.querySelector<HTMLCanvasElement>('canvas:not([data-image-card-key])')!;
+    const window = card.querySelector<HTMLCanvasElement>('canvas[data-image-card-key]')!.getBoundingClientRect();
+    const box = rest.getBoundingClientRect();
+    const scale = rest.width / box.width;
+    const data = rest.getContext('2d')!.getImageData(0, 0, rest.width, rest.height).data;
+    let drawn = 0;
+    let samples = 0;
+    for (let y = 0; y < rest.height; y += 7) {
+      for (let x = 0; x < rest.width; x += 7) {
+        const cssX = box.left + x / scale;
+        const cssY = box.top + y / scale;
+        if (cssX >= window.left - 2 && cssX <= window.right + 2 && cssY >= window.top - 2 && cssY <= window.bottom + 2) continue;
+        samples++;
+        if (data[(y * rest.width + x) * 4 + 3] > 0) drawn++;
+      }
+    }
+    return drawn / samples;
+  });
+}
+
+const THEMES = ['Normal', 'Effect', 'Ritual', 'Fusion', 'Synchro', 'Xyz', 'Link', 'Token', 'Spell', 'Trap'];
+
+test('every theme of both families draws completely, in view and in editor mode', async ({ page }) => {
+  test.setTimeout(120_000);
+  for (const rush of ['0', '1']) {
+    for (const theme of THEMES) {
+      const pendulum = ['Link', 'Token', 'Spell', 'Trap'].includes(theme) ? '0' : '1';
+      await page.goto(`/render-harness.html?theme=${theme}&rush=${rush}&pendulum=${pendulum}`);
+      await expect
+        .poll(async () => (await canvasState(page, '[data-testid="card-view"] canvas')).drawn, { message: `${theme} rush=${rush} view`, timeout: 15_000 })
+        .toBeGreaterThan(0.97);
+      await page.goto(`/render-harness.html?theme=${theme}&rush=${rush}&pendulum=${pendulum}&editor=1`);
+      const label = `${theme} rush=${rush} editor`;
+      await expect
+        .poll(async () => (await canvasState(page, '[data-testid="editor-card"] canvas[data-image-card-key]')).drawn, { message: label, timeout: 15_000 })
+        .toBe(1);
+      // Everything around the artwork window, which stays clear for the artwork canvas under it.
+      await expect.poll(() => drawnAroundArtwork(page), { message: label, timeout: 15_000 }).toBeGreaterThan(0.97);
+    }
+  }
 });

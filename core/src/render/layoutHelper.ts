@@ -6,11 +6,12 @@ import type { VarkonCard } from '../model/VarkonCard';
 import { cardSymbolFromString, spellTrapTypeFromString, varkonCardThemeFromString } from '../model/vocabularies';
 import { attributeAssetPath, frameAssetPath, starAssetPath, subtypeIconAssetPath, type FrameOptions } from './assetPaths';
 import { layoutByTheme } from './classicLayout';
-import { CARD_HEIGHT_UNITS, CARD_RATIO, CARD_WIDTH_UNITS, WHOLE_CARD, type UnitRect } from './geometry';
+import { CARD_HEIGHT_UNITS, CARD_RATIO, CARD_WIDTH_UNITS, CLASSIC_LAYOUT, RUSH_DUEL_LAYOUT, WHOLE_CARD, type UnitRect } from './geometry';
 import { createLayoutContext, imageLayer, type ImageAspect } from './layoutParts';
-import type { CardPicture, ImageLayer } from './picture';
+import { autoSizedTextWidgetByRarity, textWidgetByRarity, type NameRequest } from './nameStyles';
+import type { CardLayer, CardPicture, ImageLayer, TextLayer } from './picture';
 import { layoutByThemeRushDuel } from './rushDuelLayout';
-import type { FitStrategy, LayoutEnv } from './textLayers';
+import { resizeTextLayer, type FitBox, type FitStrategy, type LayoutEnv, type ResizeOptions, type TextSpec } from './textLayers';
 import type { TextMeasurer } from './textMeasure';
 
 export interface BoxConstraints {
@@ -77,10 +78,57 @@ export class VarkonCardLayoutHelper {
     if (!(unit > 0)) return { width: 0, height: 0, unit: 0, layers: [] };
     const measurer = options.measurer ?? this._measurer;
     if (!measurer) throw new Error('VarkonCardLayoutHelper: no text measurer; call useTextMeasurer first');
-    const env: LayoutEnv = { unit, measurer, fit: options.fit ?? 'search' };
-    const context = createLayoutContext(env, this._varkonCard, options.isEditor ?? false, options.imageAspect ?? noAspect);
-    const layers = this._varkonCard.isRushDuel === true ? layoutByThemeRushDuel(context) : layoutByTheme(context);
+    this._env = { unit, measurer, fit: options.fit ?? 'search' };
+    this._imageAspect = options.imageAspect ?? noAspect;
+    const isEditor = options.isEditor ?? false;
+    const layers = this._varkonCard.isRushDuel === true ? this._layoutByThemeRushDuel(isEditor) : this._layoutByTheme(isEditor);
     return { width, height, unit, layers };
+  }
+
+  private _env: LayoutEnv | null = null;
+  private _imageAspect: ImageAspect = noAspect;
+
+  /** The measuring context of the current call. */
+  private currentEnv(): LayoutEnv {
+    if (!this._env) throw new Error('VarkonCardLayoutHelper: only valid during generateLayoutBuilder');
+    return this._env;
+  }
+
+  private currentContext(isEditor: boolean) {
+    if (!this._varkonCard) throw new Error('VarkonCardLayoutHelper: no card laid out');
+    return createLayoutContext(this.currentEnv(), this._varkonCard, isEditor, this._imageAspect);
+  }
+
+  /** The classic layers of the current card copy, in paint order. */
+  _layoutByTheme(isEditor: boolean): CardLayer[] {
+    return layoutByTheme(this.currentContext(isEditor));
+  }
+
+  /** The Rush Duel layers of the current card copy, in paint order. */
+  _layoutByThemeRushDuel(isEditor: boolean): CardLayer[] {
+    return layoutByThemeRushDuel(this.currentContext(isEditor));
+  }
+
+  /** A text fitted to its box at the current card size (see `resizeTextLayer`). */
+  _resizeTextWidget(spec: TextSpec, box: FitBox, options?: ResizeOptions): TextLayer {
+    return resizeTextLayer(this.currentEnv(), spec, box, options);
+  }
+
+  /** The name layer of the current card size, in its family's name box. */
+  _autoSizedTextWidgetByRarity(request: NameRequest): CardLayer {
+    return autoSizedTextWidgetByRarity(this.currentEnv(), request, request.isRushDuel ? RUSH_DUEL_LAYOUT.name : CLASSIC_LAYOUT.name);
+  }
+
+  /** The rarity picker's unfitted name sample at the current card size. */
+  _textWidgetByRarity(request: Omit<NameRequest, 'isRushDuel'>): CardLayer {
+    return textWidgetByRarity(this.currentEnv(), request);
+  }
+
+  /** A rarity sample outside any card layout, `unit` logical pixels per card unit. */
+  static textWidgetByRarity(request: Omit<NameRequest, 'isRushDuel'>, unit: number, measurer?: TextMeasurer): CardLayer {
+    const m = measurer ?? VarkonCardLayoutHelper.instance._measurer;
+    if (!m) throw new Error('VarkonCardLayoutHelper: no text measurer; call useTextMeasurer first');
+    return textWidgetByRarity({ unit, measurer: m, fit: 'search' }, request);
   }
 
   /** `_themeCardByString`: the frame of a stored theme (unknown or absent: Normal). */
