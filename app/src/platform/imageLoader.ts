@@ -69,28 +69,37 @@ export function loadCardImage(src: string): Promise<PaintableImage> {
 type Entry = { state: 'loading'; promise: Promise<void> } | { state: 'ready'; image: PaintableImage } | { state: 'failed' };
 
 /**
- * Decoded images for the painter. A layer whose image changes keeps showing its previous image
- * until the new one is ready; `subscribe` hears of every image that finishes.
+ * Decoded images for the painter, shared by every card of the app; `subscribe` hears of every
+ * image that finishes. As a `CardImageSource` it shows nothing while an image loads; a single
+ * drawn card asks `keepingPrevious()` for a source of its own that keeps showing a layer's
+ * previous image until the new one is ready.
  */
 export class CardImageCache implements CardImageSource {
   // Frames and icons are about a hundred images; the rest of the room holds recent artworks.
   private readonly entries = new LRUCache<string, Entry>({ max: 200 });
-  private readonly lastShown = new Map<string, PaintableImage>();
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly loader: (src: string) => Promise<PaintableImage> = loadCardImage) {}
 
-  status(src: string, layerId: string): ImageStatus {
+  status(src: string, _layerId?: string): ImageStatus {
     const entry = this.entry(src);
-    if (entry.state === 'ready') {
-      this.lastShown.set(layerId, entry.image);
-      return entry;
-    }
-    if (entry.state === 'loading') {
-      const previous = this.lastShown.get(layerId);
-      return previous ? { state: 'ready', image: previous } : { state: 'loading' };
-    }
-    return { state: 'failed' };
+    return entry.state === 'loading' ? { state: 'loading' } : entry;
+  }
+
+  /** A source for one drawn card: per layer, the last image it showed stays while the next loads. */
+  keepingPrevious(): CardImageSource {
+    const lastShown = new Map<string, PaintableImage>();
+    return {
+      status: (src, layerId) => {
+        const status = this.status(src);
+        if (status.state === 'ready') lastShown.set(layerId, status.image);
+        else if (status.state === 'loading') {
+          const previous = lastShown.get(layerId);
+          if (previous) return { state: 'ready', image: previous };
+        }
+        return status;
+      },
+    };
   }
 
   /** Resolves when the image has loaded or failed. */

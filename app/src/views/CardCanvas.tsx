@@ -86,7 +86,7 @@ export function layoutCard(card: VarkonCard, maxWidth: number, maxHeight: number
 /** Whether the artwork is a network image still loading or failed, which shows the shimmer. */
 export function showsPlaceholder(picture: CardPicture, images: CardImageCache = cardImages): boolean {
   const artwork = picture.layers.find((layer): layer is ArtworkLayer => layer.type === 'artwork');
-  return !!artwork && artwork.urlType === 'network' && images.status(artwork.src, 'artwork').state !== 'ready';
+  return !!artwork && artwork.urlType === 'network' && images.status(artwork.src).state !== 'ready';
 }
 
 const SHIMMER_PERIOD_MS = 1500;
@@ -102,6 +102,8 @@ export function useCardPainting(
   config: Omit<CardRenderConfig, 'pixelRatio' | 'images'> = {},
 ): void {
   const { part, artworkTransform } = config;
+  // This canvas's own view of the shared images, so it keeps its previous pictures while new ones load.
+  const [images] = useState(() => cardImages.keepingPrevious());
   useLayoutEffect(() => {
     const target = canvas.current;
     const ctx = target?.getContext('2d');
@@ -111,7 +113,7 @@ export function useCardPainting(
       frame = 0;
       paintCardPicture(ctx, picture, {
         pixelRatio,
-        images: cardImages,
+        images,
         part,
         artworkTransform,
         shimmerPhase: (time % SHIMMER_PERIOD_MS) / SHIMMER_PERIOD_MS,
@@ -127,7 +129,7 @@ export function useCardPainting(
       unsubscribe();
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [canvas, picture, pixelRatio, part, artworkTransform]);
+  }, [canvas, picture, pixelRatio, part, artworkTransform, images]);
 }
 
 /** Waits until every image of the picture has loaded or failed. */
