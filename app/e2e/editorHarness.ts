@@ -88,15 +88,16 @@ export async function expectNoDialog(page: Page): Promise<void> {
 }
 
 type TouchPoint = { x: number; y: number; id: number };
+type Point = { x: number; y: number };
 
 /**
- * Two fingers through the DevTools protocol: both land at `from`, move in `steps` frames to `to`,
- * and lift. Points are screen coordinates.
+ * Fingers through the DevTools protocol: they land at `from`, move in a straight line to `to` in
+ * `steps` frames, and lift. Points are screen coordinates.
  */
-export async function twoFingerGesture(
+export async function fingerGesture(
   page: Page,
-  from: readonly [{ x: number; y: number }, { x: number; y: number }],
-  to: readonly [{ x: number; y: number }, { x: number; y: number }],
+  from: readonly Point[],
+  to: readonly Point[],
   steps = 10,
 ): Promise<void> {
   const session = await page.context().newCDPSession(page);
@@ -116,7 +117,7 @@ export async function twoFingerGesture(
 
 /** The artwork transform the editor holds. */
 export function artworkMatrix(page: Page): Promise<number[]> {
-  return page.evaluate(() => [...window.varkonImageCard!.imageCardMatrix.value]);
+  return page.evaluate(() => [...window.varkonTest!.imageCard.matrix.value]);
 }
 
 /** Types into the top dialog's fields, in order, replacing what they hold. */

@@ -1,3 +1,5 @@
+import { documentsDirectory, writeFile } from './files';
+
 /** Where a picked picture can come from. */
 export type ImageSource = 'gallery' | 'camera';
 
@@ -37,21 +39,13 @@ export async function pickImage(source: ImageSource, save: PickedFileSaver): Pro
   return save(file);
 }
 
-/** Folder of the private file system that holds the copies of picked pictures. */
-const PICKED_DIR = 'documents';
-
 /**
- * The copy kept of a picked picture, named by the current time in whole seconds, in the origin's
- * private file system. The path is the copy's path inside that file system.
+ * The copy kept of a picked picture: in the documents folder of our file system, named by the
+ * current time in whole seconds. The path is the copy's path there.
  */
 export const savePickedImage: PickedFileSaver = async (file) => {
-  const root = await navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle(PICKED_DIR, { create: true });
-  const extension = /\.[a-z0-9]+$/i.exec(file.name)?.[0] ?? '.jpg';
-  const name = `${Math.floor(Date.now() / 1000)}${extension.toLowerCase()}`;
-  const handle = await folder.getFileHandle(name, { create: true });
-  const writable = await handle.createWritable();
-  await writable.write(file);
-  await writable.close();
-  return `/${PICKED_DIR}/${name}`;
+  const extension = /\.[a-z0-9]+$/i.exec(file.name)?.[0]?.toLowerCase() ?? '.jpg';
+  const path = `${await documentsDirectory()}/${Math.floor(Date.now() / 1000)}${extension}`;
+  await writeFile(path, file);
+  return path;
 };

@@ -34,14 +34,3 @@ export function resetImageCard(): void {
   imageCardMatrix.value = identityMatrix4();
   imageCardState.value = imageCardState.value + 1;
 }
-
-declare global {
-  interface Window {
-    varkonImageCard?: { imageCardMatrix: ValueNotifier<Matrix4>; imageCardState: ValueNotifier<number> };
-  }
-}
-
-// End-to-end tests read the placement through this, only when the URL asks for the test handle.
-if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('e2e')) {
-  window.varkonImageCard = { imageCardMatrix, imageCardState };
-}

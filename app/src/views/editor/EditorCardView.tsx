@@ -1,6 +1,7 @@
 import type { VarkonCard } from '@varkon/core';
+import { CardCanvasEditor } from '../CardCanvasEditor';
 
-/** The card drawn in editor mode; a plain grey card until the editor-mode card view is wired in. */
+/** The card in editor mode: its artwork canvas follows `imageCardMatrix` without redrawing the rest. */
 export function EditorCardView({ card, width, height }: { card: VarkonCard; width: number; height: number }) {
-  return <div style={{ width, height, background: '#c8c8c8' }} data-card-name={card.cardName ?? ''} />;
+  return <CardCanvasEditor card={card} maxWidth={width} maxHeight={height} testId="editor-card-canvas" />;
 }
