@@ -1,0 +1,404 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const YEAR_DIALOG = 'Your Year of Birth';
+
+async function waitForHandle(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.varkonTest !== undefined);
+}
+
+/** A fresh installation: the first-start dialog is up. */
+async function firstStart(page: Page): Promise<void> {
+  await page.goto('/?e2e');
+  await waitForHandle(page);
+  await expect(page.getByText(YEAR_DIALOG)).toBeVisible();
+}
+
+/** Past the first-start questions, with every tutorial unseen unless told otherwise. */
+async function openMainScreen(page: Page, { age = 30, seen = [] as string[] } = {}): Promise<void> {
+  await page.goto('/?e2e');
+  await waitForHandle(page);
+  await page.evaluate(
+    ({ age, seen }) => {
+      const { hive } = window.varkonTest!;
+      hive.userAge = age;
+      hive.acceptPolicyTime = Date.now();
+      hive.tutorial = Object.fromEntries(seen.map((topic) => [topic, true]));
+      return hive.flush();
+    },
+    { age, seen },
+  );
+  await page.goto('/?e2e');
+  await waitForHandle(page);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+const outlet = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const appBarItems = (page: Page) =>
+  outlet(page).locator('.app-bar .app-bar-item').evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')));
+const selectedPage = (page: Page) => page.locator('.tabs-body').getAttribute('data-page');
+
+/** A tap outside every dialog: the backdrop's top-left corner. */
+const tapOutside = (page: Page) => page.getByTestId('dialog-backdrop').last().click({ position: { x: 5, y: 5 } });
+
+/** A finger dragging the wheel by `distance` (positive: towards the top), held still before it lifts so nothing flings. */
+async function dragWheel(page: Page, distance: number): Promise<void> {
+  const box = (await page.getByTestId('year-wheel').boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2 + distance / 2);
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * i) / steps }] });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(250);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Let the snap settle and the wheel jump back to its middle copy.
+  await page.waitForTimeout(700);
+}
+
+test.describe('first start', () => {
+  test('ACCEPT without moving the wheel stores age 3 and the time; the second start asks nothing', async ({ page }) => {
+    await firstStart(page);
+    const wheel = page.getByTestId('year-wheel');
+    await expect(wheel).toHaveAttribute('data-selected-index', String(Number(await wheel.getAttribute('data-item-count')) - 1));
+    // Android (the test phone) offers Quit, in grey capitals.
+    await expect(page.getByRole('button', { name: 'QUIT' })).toBeVisible();
+
+    // Neither a tap outside nor the back key closes it.
+    await tapOutside(page);
+    await page.goBack();
+    await expect(page.getByText(YEAR_DIALOG)).toBeVisible();
+
+    const before = Date.now();
+    await page.getByRole('button', { name: 'ACCEPT' }).click();
+    await expect(page.getByText(YEAR_DIALOG)).toBeHidden();
+    const stored = await page.evaluate(() => {
+      const { hive } = window.varkonTest!;
+      return { age: hive.userAge, time: hive.acceptPolicyTime, rating: hive.gmaMaxContent };
+    });
+    expect(stored.age).toBe(3);
+    expect(stored.rating).toBe('G');
+    expect(stored.time).toBeGreaterThanOrEqual(before);
+
+    await page.evaluate(() => window.varkonTest!.hive.flush());
+    await page.goto('/?e2e');
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByText(YEAR_DIALOG)).toHaveCount(0);
+  });
+
+  test('the wheel wraps: one item past the placeholder is 1970, one item back from 1970 is the placeholder', async ({
+    page,
+  }) => {
+    await firstStart(page);
+    const wheel = page.getByTestId('year-wheel');
+    const count = Number(await wheel.getAttribute('data-item-count'));
+    await dragWheel(page, 72);
+    await expect(wheel).toHaveAttribute('data-selected-index', '0');
+    await dragWheel(page, -72);
+    await expect(wheel).toHaveAttribute('data-selected-index', String(count - 1));
+    await dragWheel(page, 72);
+    await page.getByRole('button', { name: 'ACCEPT' }).click();
+    const age = await page.evaluate(() => window.varkonTest!.hive.userAge);
+    expect(age).toBe(new Date().getFullYear() - 1970);
+  });
+
+  test('the policy opens above the year dialog and its OK closes only the policy', async ({ page }) => {
+    await firstStart(page);
+    await page.getByRole('button', { name: 'Privacy Policy' }).click();
+    await expect(page.getByTestId('privacy-policy-text')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('privacy-policy-text')).toBeHidden();
+    await expect(page.getByText(YEAR_DIALOG)).toBeVisible();
+    expect(await page.evaluate(() => window.varkonTest!.hive.acceptPolicyTime)).toBe(0);
+  });
+});
+
+test.describe('main screen', () => {
+  test('the app bar shows its items per page', async ({ page }) => {
+    await openMainScreen(page);
+    expect(await appBarItems(page)).toEqual([
+      'app-bar-gallery',
+      'app-bar-example',
+      'app-bar-show-hide',
+      'app-bar-save',
+      'app-bar-more',
+    ]);
+    await expect(page.getByTestId('menu-button')).toBeVisible();
+    await expect(outlet(page).locator('.app-bar-title')).toHaveText('Card Maker for Varkon');
+
+    for (const [item, index] of [
+      ['app-bar-example', '2'],
+      ['app-bar-gallery', '1'],
+    ] as const) {
+      await page.getByTestId(item).click();
+      expect(await selectedPage(page)).toBe(index);
+      expect(await appBarItems(page)).toEqual(['app-bar-gallery', 'app-bar-more']);
+      await expect(page.getByTestId('back-button')).toBeVisible();
+      await expect(page.getByTestId('menu-button')).toHaveCount(0);
+      await page.getByTestId('back-button').click();
+      expect(await selectedPage(page)).toBe('0');
+    }
+  });
+
+  test('show/hide: the dot goes with the first tap, the toggle waits for the tutorial, Help brings the dot back', async ({
+    page,
+  }) => {
+    await openMainScreen(page);
+    const toggle = page.getByTestId('app-bar-show-hide');
+    await expect(page.getByTestId('show-hide-dot')).toBeVisible();
+    await expect(toggle).toContainText('View Card');
+
+    await toggle.click();
+    await expect(page.getByTestId('tutorial-dialog')).toContainText('View/Hide Button');
+    await expect(page.getByTestId('show-hide-dot')).toHaveCount(0);
+    await expect(toggle).toContainText('View Card');
+    // Closed by a tap outside: the action still runs.
+    await tapOutside(page);
+    await expect(toggle).toContainText('Edit Card');
+
+    await toggle.click();
+    await expect(toggle).toContainText('View Card');
+    await expect(page.getByTestId('tutorial-dialog')).toHaveCount(0);
+
+    // Help from another page: the record empties, the page stays.
+    await page.getByTestId('app-bar-gallery').click();
+    await page.getByTestId('app-bar-more').click();
+    await page.getByRole('menuitem', { name: 'Help' }).click();
+    await expect(page.getByTestId('tutorial-dialog')).toContainText('Click the "Red Dot" to see how create your card.');
+    expect(await page.evaluate(() => window.varkonTest!.hive.tutorial)).toEqual({});
+    expect(await selectedPage(page)).toBe('1');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('back-button').click();
+    await expect(page.getByTestId('show-hide-dot')).toBeVisible();
+  });
+
+  test('back key: another page returns to the editor; on the editor it asks to exit', async ({ page }) => {
+    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+    await page.getByTestId('app-bar-example').click();
+    await page.goBack();
+    expect(await selectedPage(page)).toBe('0');
+    await expect(page.getByText('Are you sure you want to exit?')).toHaveCount(0);
+
+    await page.goBack();
+    await expect(page.getByText('Are you sure you want to exit?')).toBeVisible();
+    await tapOutside(page);
+    await expect(page.getByText('Are you sure you want to exit?')).toHaveCount(0);
+
+    // Back again while the dialog is up closes the dialog, not the app.
+    await page.goBack();
+    await expect(page.getByText('Are you sure you want to exit?')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Are you sure you want to exit?')).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/tab_screen');
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(page.getByText('Are you sure you want to exit?')).toHaveCount(0);
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+
+    await page.goBack();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('goodbye')).toBeVisible();
+  });
+});
+
+test.describe('side menu', () => {
+  async function openMenu(page: Page) {
+    await page.getByTestId('menu-button').click();
+    await expect(page.getByTestId('main-drawer')).toBeVisible();
+  }
+  const menuItems = (page: Page) => page.locator('.main-drawer-item').allInnerTexts();
+
+  test('"More Apps" is offered from age 12', async ({ page }) => {
+    await openMainScreen(page, { age: 11, seen: ['ShowHideComponent'] });
+    await openMenu(page);
+    expect(await menuItems(page)).toEqual(['New', 'History', 'Rate App', 'Help', 'Bug Report', 'Privacy Policy']);
+
+    await openMainScreen(page, { age: 12, seen: ['ShowHideComponent'] });
+    await openMenu(page);
+    expect(await menuItems(page)).toContain('More Apps');
+    await page.locator('.main-drawer-item', { hasText: 'More Apps' }).click();
+    expect(await selectedPage(page)).toBe('3');
+  });
+
+  test('"New": CANCEL keeps the card; OK puts the default card in and resets the artwork, on the same page', async ({
+    page,
+  }) => {
+    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+    await page.evaluate(() => {
+      const { hive, imageCard } = window.varkonTest!;
+      hive.currentEditingCard = hive.currentEditingCard.copyWith({ cardName: 'Kept Dragon', cardAtk: '2500' });
+      imageCard.matrix.value = [2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 1, 0, 40, 10, 0, 1];
+    });
+    const stored = () =>
+      page.evaluate(() => {
+        const { hive, imageCard } = window.varkonTest!;
+        return { card: hive.currentEditingCard.toJson(), matrix: [...imageCard.matrix.value] };
+      });
+
+    await openMenu(page);
+    await page.locator('.main-drawer-item', { hasText: 'New' }).click();
+    await expect(page.getByText('Overwrite current card?')).toBeVisible();
+    await expect(page.getByText('Your current card will be lost!!!')).toBeVisible();
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    const kept = await stored();
+    expect(kept.card).toMatchObject({ cardName: 'Kept Dragon', cardAtk: '2500' });
+    expect(kept.matrix[0]).toBe(2);
+
+    const stateBefore = await page.evaluate(() => window.varkonTest!.imageCard.state.value);
+    await openMenu(page);
+    await page.locator('.main-drawer-item', { hasText: 'New' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    const renewed = await stored();
+    const defaults = await page.evaluate(() => window.varkonTest!.core.varkonCardDefault().toJson());
+    expect(renewed.card).toEqual(defaults);
+    expect(renewed.matrix).toEqual([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
+    expect(await page.evaluate(() => window.varkonTest!.imageCard.state.value)).not.toBe(stateBefore);
+    expect(await selectedPage(page)).toBe('0');
+  });
+
+  test('History and Help select their pages and close the menu', async ({ page }) => {
+    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+    for (const [label, index] of [
+      ['History', '5'],
+      ['Help', '4'],
+    ] as const) {
+      if (index !== '5') await page.getByTestId('back-button').click();
+      await openMenu(page);
+      await page.locator('.main-drawer-item', { hasText: label }).click();
+      expect(await selectedPage(page)).toBe(index);
+      await expect(page.getByTestId('main-drawer')).toBeHidden();
+    }
+    await expect(page.getByTestId('tips-screen')).toBeVisible();
+  });
+
+  test('the privacy screen: ACCEPT stores the time once; later it shows that time and keeps it', async ({ page }) => {
+    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+    await page.evaluate(() => (window.varkonTest!.hive.acceptPolicyTime = 0));
+    const openPolicy = async () => {
+      await openMenu(page);
+      await page.locator('.main-drawer-item', { hasText: 'Privacy Policy' }).click();
+      await expect(page).toHaveURL(/\/privacy_policy$/);
+    };
+
+    await openPolicy();
+    const button = page.getByTestId('privacy-accept');
+    await expect(button).toHaveText('ACCEPT');
+    await button.click();
+    await expect(page).toHaveURL(/\/tab_screen$/);
+    const accepted = await page.evaluate(() => window.varkonTest!.hive.acceptPolicyTime);
+    expect(accepted).toBeGreaterThan(0);
+
+    await openPolicy();
+    const expected = await page.evaluate((time) => {
+      const date = new Date(time);
+      return `YOU ACCEPTED ON ${date.toLocaleDateString('en-US', { month: 'long', day: 'numeric', year: 'numeric' })} ${date.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit', second: '2-digit' })}`;
+    }, accepted);
+    await expect(page.getByTestId('privacy-accept')).toHaveText(expected);
+    await page.getByTestId('privacy-accept').click();
+    await expect(page).toHaveURL(/\/tab_screen$/);
+    expect(await page.evaluate(() => window.varkonTest!.hive.acceptPolicyTime)).toBe(accepted);
+  });
+});
+
+test.describe('save flow', () => {
+  const saveAs = async (page: Page, name: string) => {
+    await page.getByTestId('app-bar-save').click();
+    const input = page.getByTestId('file-name-input');
+    await expect(input).toBeFocused();
+    await input.fill(name);
+    await page.getByRole('button', { name: 'OK' }).click();
+  };
+
+  test('cancelling the name prompt changes nothing', async ({ page }) => {
+    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+    const before = await page.evaluate(() => window.varkonTest!.hive.currentEditingCard.toJson());
+    await page.getByTestId('app-bar-save').click();
+    await page.getByTestId('file-name-input').fill('never');
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    const after = await page.evaluate(() => ({
+      card: window.varkonTest!.hive.currentEditingCard.toJson(),
+      history: window.varkonTest!.hive.varkonCardHistory.length,
+    }));
+    expect(after).toEqual({ card: before, history: 0 });
+    await expect(page).toHaveURL(/\/tab_screen$/);
+  });
+
+  test('saving twice: the card and two history entries with new ids, the post-save screen, the transform reset on return', async ({
+    page,
+  }) => {
+    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+    const firstId = await page.evaluate(() => window.varkonTest!.hive.currentEditingCard.id);
+    await page.evaluate(() => {
+      window.varkonTest!.imageCard.matrix.value = [1.5, 0, 0, 0, 0, 1.5, 0, 0, 0, 0, 1, 0, 12, -8, 0, 1];
+    });
+
+    await saveAs(page, 'My card ');
+    await expect(page).toHaveURL(/\/native_ad_screen$/);
+    const saved = await page.evaluate(() => {
+      const { hive } = window.varkonTest!;
+      return { current: hive.currentEditingCard.toJson(), history: hive.varkonCardHistory.map((card) => card.toJson()) };
+    });
+    expect(saved.history).toHaveLength(1);
+    expect(saved.history[0]).toEqual(saved.current);
+    expect(saved.current.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(saved.current.id).not.toBe(firstId);
+    await expect(outlet(page).locator('[data-capture-key]')).toHaveAttribute('data-card-id', saved.current.id!);
+
+    // Still transformed while the post-save screen is up; the identity once it is closed.
+    expect(await page.evaluate(() => window.varkonTest!.imageCard.matrix.value[0])).toBe(1.5);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tab_screen$/);
+    await expect
+      .poll(() => page.evaluate(() => [...window.varkonTest!.imageCard.matrix.value]))
+      .toEqual([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
+
+    await saveAs(page, '');
+    await expect(page).toHaveURL(/\/native_ad_screen$/);
+    const twice = await page.evaluate(() => window.varkonTest!.hive.varkonCardHistory.map((card) => card.toJson()));
+    expect(twice).toHaveLength(2);
+    expect(twice[1]!.id).not.toBe(twice[0]!.id);
+    await outlet(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tab_screen$/);
+  });
+
+  // The editor's card does not publish its artwork capture key yet (its editor-mode view is still a
+  // grey stand-in), so the capture gives nothing and the card keeps its artwork, as after a failed
+  // capture. Turn this on once the editor draws through the editor-mode card view.
+  test.fixme('the artwork window is captured into a PNG file named after the prompt, which the card then uses', async ({
+    page,
+  }) => {
+    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+    await saveAs(page, 'My card ');
+    await expect(page).toHaveURL(/\/native_ad_screen$/);
+    const saved = await page.evaluate(() => window.varkonTest!.hive.currentEditingCard.toJson());
+    // The captured artwork is a PNG file in the app's files, named after the prompt's text.
+    const artwork = saved.cardImage ?? '';
+    expect(artwork).toMatch(/\d+_My card _Image\.png$/);
+    const size = await page.evaluate(async (path) => {
+      let folder = await navigator.storage.getDirectory();
+      const parts = path.split('/').filter(Boolean);
+      const name = parts.pop()!;
+      for (const part of parts) folder = await folder.getDirectoryHandle(part);
+      return (await (await folder.getFileHandle(name)).getFile()).size;
+    }, artwork);
+    expect(size).toBeGreaterThan(0);
+  });
+
+  test('SHARE on the post-save screen falls back to a download of the PNG where there is no share sheet', async ({
+    page,
+  }) => {
+    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+    await saveAs(page, 'shared');
+    await expect(page).toHaveURL(/\/native_ad_screen$/);
+    const download = page.waitForEvent('download');
+    await page.getByTestId('share-button').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^\d+\.png$/);
+    const bytes = await (await import('node:fs/promises')).readFile(await file.path());
+    expect([...bytes.subarray(1, 4)].map((byte) => String.fromCharCode(byte)).join('')).toBe('PNG');
+  });
+});
