@@ -39,6 +39,21 @@ test('the card view draws a full card sized for the device pixel ratio and expor
   expect(await page.evaluate(() => window.renderHarness!.exportKey('render-e2e-none', 'no-such-key'))).toBeNull();
 });
 
+test('a card 360 pixels wide exports 1080 pixels wide at pixel ratio 3; without a card the view shows the loading picture', async ({ page }) => {
+  await page.goto('/render-harness.html?width=360');
+  await expect.poll(async () => (await canvasState(page, '[data-testid="card-view"] canvas')).drawn, { timeout: 15_000 }).toBeGreaterThan(0.95);
+  const path = await page.evaluate(() => window.renderHarness!.exportCard('1700000000'));
+  expect(await page.evaluate((p) => window.renderHarness!.pngSize(p), path!)).toMatchObject({ width: 1080, type: 'png' });
+  // The same name again replaces the file.
+  expect(await page.evaluate(() => window.renderHarness!.exportCard('1700000000'))).toBe(path);
+
+  await page.goto('/render-harness.html?nocard=1');
+  const picture = page.locator('[data-testid="card-view"] img');
+  await expect(picture).toHaveAttribute('src', '/assets/images/loading%20new.png');
+  expect(await picture.evaluate((img) => getComputedStyle(img).pointerEvents)).toBe('none');
+  await expect(page.locator('[data-testid="card-view"] canvas')).toHaveCount(0);
+});
+
 test('a network artwork is retried three times 100 ms apart, then drawn; one that keeps failing keeps the placeholder', async ({ page }) => {
   const artwork = await page.request.get('/assets/images/loading1.jpg');
   const bytes = await artwork.body();

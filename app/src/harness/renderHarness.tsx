@@ -1,7 +1,7 @@
 /**
  * A bare page for end-to-end tests of the card engine: the card view and the editor's card view
  * of a card chosen by the query string, and a handle on `window` to export and inspect PNGs.
- * Query: theme, rush=1, pendulum=1, editor=1, image=<reference>.
+ * Query: theme, rush=1, pendulum=1, editor=1, image=<reference>, width=<space width>, nocard=1.
  */
 import { createRoot } from 'react-dom/client';
 import { VarkonCard, varkonCardDefault } from '@varkon/core';
@@ -22,6 +22,8 @@ const card = VarkonCard.fromJson({
   cardImage: params.get('image') ?? base.cardImage,
 });
 const editor = params.get('editor') === '1';
+const spaceWidth = params.has('width') ? Number(params.get('width')) : undefined;
+const shownCard = params.get('nocard') === '1' ? null : card;
 export const HARNESS_CAPTURE_KEY = 'render-harness-card';
 
 interface RenderHarness {
@@ -61,7 +63,13 @@ createRoot(document.getElementById('root')!).render(
     {editor ? (
       <CardCanvasEditor card={card} maxWidth={innerWidth} maxHeight={innerHeight} testId="editor-card" />
     ) : (
-      <VarkonCardWidget card={card} captureKey={HARNESS_CAPTURE_KEY} testId="card-view" />
+      <VarkonCardWidget
+        card={shownCard}
+        captureKey={HARNESS_CAPTURE_KEY}
+        testId="card-view"
+        maxWidth={spaceWidth}
+        maxHeight={spaceWidth === undefined ? undefined : innerHeight}
+      />
     )}
   </div>,
 );
