@@ -1,9 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { VarkonCardJson } from '@varkon/core';
 import {
   expectNoDialog,
   fillFields,
   openEditor,
+  settled,
   storedCard,
   storedCardAfterReload,
   tapButton,
@@ -285,13 +286,6 @@ test.describe('dismissing', () => {
   });
 });
 
-/** Waits until the dialog layer holding this element has finished its opening animation. */
-async function settled(locator: Locator): Promise<void> {
-  await locator.evaluate((element) =>
-    Promise.all(element.closest('.dialog-host-layer')!.getAnimations({ subtree: true }).map((a) => a.finished)),
-  );
-}
-
 test('the rarity colour sheet recolours the PlainColor sample live and the colour is stored unsigned with PlainColor only', async ({
   page,
 }) => {
@@ -363,4 +357,20 @@ test('a picked picture is copied and its path stored; cancelling the picker chan
     return (await (await dir.getFileHandle(parts.at(-1)!)).getFile()).size;
   }, path);
   expect(size).toBe(png.length);
+});
+
+test('the description field grows with its lines from 70 pixels up to 500, then scrolls, keeping every line break', async ({ page }) => {
+  await openEditor(page);
+  await tapUnits(page, 0, 996);
+  const field = page.getByRole('dialog').locator('textarea');
+  await expect(field).toBeFocused();
+  await settled(field);
+  await field.fill('');
+  expect((await field.boundingBox())!.height).toBeCloseTo(70, 0);
+  const lines = Array.from({ length: 40 }, (_, i) => `Line ${i + 1}`).join('\n');
+  await field.fill(lines);
+  expect((await field.boundingBox())!.height).toBeCloseTo(500, 0);
+  expect(await field.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  await tapButton(page, 'OK');
+  expect((await storedCardAfterReload(page)).cardDesc).toBe(lines);
 });

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { VarkonCardJson } from '@varkon/core';
 
 const ALL_TOPICS = [
@@ -133,4 +133,11 @@ export async function turnWheel(page: Page, n: number): Promise<void> {
   await expect
     .poll(() => wheel.evaluate((element) => Math.round(element.scrollTop / 60) + 1))
     .toBe(n);
+}
+
+/** Waits until the dialog layer holding this element has finished its opening animation. */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.evaluate((element) =>
+    Promise.all(element.closest('.dialog-host-layer')!.getAnimations({ subtree: true }).map((a) => a.finished)),
+  );
 }

@@ -1,13 +1,17 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { RUSH_DUEL_DECORATIONS } from '@varkon/core';
 import { HiveManager } from '../../store/HiveManager';
 import { openDialog } from '../dialogHost';
 import { dialogContentWidth } from './AlertFrame';
 import { countLinks, linkDialogGeometry } from './linkDialogGeometry';
+import { useElementSize } from '../../views/editor/useElementSize';
 
 function LinkDialog({ initial, close }: { initial: boolean[]; close: (flags: boolean[]) => void }) {
   const [flags, setFlags] = useState(initial);
-  const g = linkDialogGeometry(dialogContentWidth());
+  // Laid out for the width the dialog frame really leaves, which may be less than asked for.
+  const frame = useRef<HTMLDivElement>(null);
+  const available = useElementSize(frame).width;
+  const g = linkDialogGeometry(available || dialogContentWidth());
   const b = g.contentWidth;
   const toggle = (index: number) => setFlags((old) => old.map((flag, i) => (i === index ? !flag : flag)));
   const count = countLinks(flags);
@@ -23,7 +27,7 @@ function LinkDialog({ initial, close }: { initial: boolean[]; close: (flags: boo
     fontWeight: 700,
   };
   return (
-    <div style={{ width: b }} data-testid="link-dialog" className="link-dialog">
+    <div ref={frame} style={{ width: dialogContentWidth(), maxWidth: '100%' }} data-testid="link-dialog" className="link-dialog">
       <div style={{ fontSize: 0.06 * b, fontWeight: 700, margin: 8, textAlign: 'left' }}>Tap the &quot;Arrows&quot; to link</div>
       <div style={{ width: b, height: b, padding: 0.1 * b, boxSizing: 'border-box' }}>
         <div style={{ position: 'relative', width: g.side, height: g.side }}>
