@@ -46,6 +46,10 @@ test('a card 360 pixels wide exports 1080 pixels wide at pixel ratio 3; without 
   expect(await page.evaluate((p) => window.renderHarness!.pngSize(p), path!)).toMatchObject({ width: 1080, type: 'png' });
   // The same name again replaces the file.
   expect(await page.evaluate(() => window.renderHarness!.exportCard('1700000000'))).toBe(path);
+  // Into the gallery: on the web, a download of the PNG.
+  const download = page.waitForEvent('download');
+  expect(await page.evaluate(() => window.renderHarness!.exportCardToGallery('1700000001'))).toBe('/1700000001.png');
+  expect((await download).suggestedFilename()).toBe('1700000001.png');
 
   await page.goto('/render-harness.html?nocard=1');
   const picture = page.locator('[data-testid="card-view"] img');

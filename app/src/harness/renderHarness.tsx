@@ -30,6 +30,7 @@ interface RenderHarness {
   exportCard(name: string): Promise<string | null>;
   exportArtwork(name: string): Promise<string | null>;
   exportKey(name: string, key: string | null): Promise<string | null>;
+  exportCardToGallery(name: string): Promise<string | null>;
   pngSize(path: string): Promise<{ width: number; height: number; type: string }>;
   setArtworkMatrix(matrix: Matrix4): void;
 }
@@ -44,6 +45,7 @@ window.renderHarness = {
   exportCard: (name) => ImageExport.exportToPNG(name, HARNESS_CAPTURE_KEY, false),
   exportArtwork: (name) => ImageExport.exportToPNG(name, imageCardKey.current, false),
   exportKey: (name, key) => ImageExport.exportToPNG(name, key, false),
+  exportCardToGallery: (name) => ImageExport.exportToPNG(name, HARNESS_CAPTURE_KEY, true),
   async pngSize(path) {
     const file = await readFile(path);
     const bitmap = await createImageBitmap(file);
