@@ -93,6 +93,8 @@ const CASES: readonly { name: string; card: Partial<VarkonCardJson>; edits: read
       atkDef([813, 1110]),
       race,
       { target: 'linkArrow1', at: [406, 196], work: justTap, stores: {} },
+      { target: 'linkArrow3', at: [734, 526], work: justTap, stores: {} },
+      { target: 'linkArrow3', at: [734, 526], work: justTap, stores: {} },
       {
         target: 'linkArrow6',
         at: [109, 826],
@@ -153,7 +155,15 @@ const CASES: readonly { name: string; card: Partial<VarkonCardJson>; edits: read
       name,
       desc,
       author,
-      attribute,
+      {
+        ...attribute,
+        work: async (page) => {
+          // The Rush Duel icons, but Divine keeps the classic one.
+          await expect(page.getByTestId('choice-Dark').locator('img')).toHaveAttribute('src', 'assets/rush_duel_card_assets/attribute/standard/DARK.png');
+          await expect(page.getByTestId('choice-Divine').locator('img')).toHaveAttribute('src', 'assets/legacy_card_assets/attributes legacy/DIVINE.png');
+          await attribute.work(page);
+        },
+      },
       atkDef([813, 820]),
       race,
       rarity,

@@ -23,7 +23,7 @@ export class ValueNotifier<T> extends ChangeNotifier {
 /** The artwork transform of the editor: the only editing state kept outside the store. */
 export const imageCardMatrix = new ValueNotifier<Matrix4>(identityMatrix4());
 
-/** Renewed to rebuild the artwork's gesture area from scratch (after a save, a new image...). */
+/** Renewed to rebuild the artwork's gesture area from scratch (after a save, or a new card). */
 export const imageCardState = new ValueNotifier<number>(0);
 
 /** The capture handle of the editor's artwork window, published by each editor build. */
@@ -33,4 +33,12 @@ export const imageCardKey: { current: string | null } = { current: null };
 export function resetImageCard(): void {
   imageCardMatrix.value = identityMatrix4();
   imageCardState.value = imageCardState.value + 1;
+}
+
+/**
+ * Back to the untransformed artwork, keeping the gesture area's key: for a card copied into the
+ * editor from another page, whose return to the editor builds a new gesture area anyway.
+ */
+export function resetImageCardMatrix(): void {
+  imageCardMatrix.value = identityMatrix4();
 }
