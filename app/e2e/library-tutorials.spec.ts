@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test';
+
+/** Every tutorial clip the app ships, with the pictures, as the dialogs name them. */
+const CLIPS = [
+  'view_component.mp4',
+  'Themecard.mp4',
+  'Image_card.mp4',
+  'Light_card_(rainbow).mp4',
+  'name_card.mp4',
+  'Card_description_lorvik.mp4',
+  'Creator_name.mp4',
+  'He_card.mp4',
+  'Atf_Def.mp4',
+  'Monster_Type.mp4',
+  'card_level.mp4',
+  'card_rank.mp4',
+  'rush_duel_link_card.mp4',
+  'pendulum_button.mp4',
+];
+const PICTURES = ['card_rarity_tutorial.jpg', 'spell_trap_type.jpg', 'tutorial_red_dot.jpg'];
+
+test('every tutorial clip decodes in Chromium as a short 2 : 3 portrait video, and every picture as 2 : 3', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const clips = await page.evaluate(async (names) => {
+    const probe = (name: string) =>
+      new Promise<
+        { name: string; width: number; height: number; duration: number } | { name: string; error: string }
+      >((resolve) => {
+        const video = document.createElement('video');
+        video.muted = true;
+        video.preload = 'auto';
+        video.onloadeddata = () =>
+          resolve({ name, width: video.videoWidth, height: video.videoHeight, duration: video.duration });
+        video.onerror = () => resolve({ name, error: String(video.error?.message ?? video.error?.code) });
+        video.src = `assets/tutorial/${encodeURIComponent(name)}`;
+      });
+    return Promise.all(names.map(probe));
+  }, CLIPS);
+  for (const clip of clips) {
+    expect(clip, clip.name).not.toHaveProperty('error');
+    if ('error' in clip) continue;
+    expect(clip.width * 3, clip.name).toBe(clip.height * 2);
+    expect(clip.duration, clip.name).toBeGreaterThan(1.5);
+    expect(clip.duration, clip.name).toBeLessThan(10);
+  }
+  const pictures = await page.evaluate(
+    (names) =>
+      Promise.all(
+        names.map(async (name) => {
+          const bitmap = await createImageBitmap(await (await fetch(`assets/tutorial/${name}`)).blob());
+          return { name, width: bitmap.width, height: bitmap.height };
+        }),
+      ),
+    PICTURES,
+  );
+  for (const picture of pictures) expect(picture.width * 3, picture.name).toBe(picture.height * 2);
+});
+
+test('the first tap on the name target plays its clip in the tutorial dialog, then opens the name dialog', async ({
+  page,
+}) => {
+  await page.goto('/?e2e');
+  await page.waitForFunction(() => window.varkonTest !== undefined);
+  await page.evaluate(async () => {
+    window.varkonTest!.hive.acceptPolicyTime = Date.now();
+    await window.varkonTest!.hive.flush();
+  });
+  await page.goto('/?e2e');
+  await page.getByTestId('target-name').tap();
+  const clip = page.getByTestId('tutorial-clip');
+  await expect(clip).toBeVisible();
+  await expect
+    .poll(() => clip.evaluate((video: HTMLVideoElement) => (video.paused ? -1 : video.currentTime)))
+    .toBeGreaterThan(0.3);
+  expect(
+    await clip.evaluate((video: HTMLVideoElement) => [video.loop, video.muted, video.videoWidth]),
+  ).toEqual([true, true, 400]);
+  await page.screenshot({ path: test.info().outputPath('tutorial-name.png') });
+  await page.getByRole('button', { name: 'OK', exact: true }).tap();
+  await expect(page.getByTestId('text-dialog')).toBeVisible();
+});
