@@ -177,6 +177,13 @@ test.describe('main screen', () => {
 
   test('back key: another page returns to the editor; on the editor it asks to exit', async ({ page }) => {
     await openMainScreen(page, { seen: ['ShowHideComponent'] });
+    // An open side menu closes first.
+    await page.getByTestId('menu-button').click();
+    await expect(page.getByTestId('main-drawer')).toHaveClass(/show-menu/);
+    await page.goBack();
+    await expect(page.getByTestId('main-drawer')).not.toHaveClass(/show-menu/);
+    await expect(page.getByText('Are you sure you want to exit?')).toHaveCount(0);
+
     await page.getByTestId('app-bar-example').click();
     await page.goBack();
     expect(await selectedPage(page)).toBe('0');
@@ -361,14 +368,14 @@ test.describe('save flow', () => {
     const twice = await page.evaluate(() => window.varkonTest!.hive.varkonCardHistory.map((card) => card.toJson()));
     expect(twice).toHaveLength(2);
     expect(twice[1]!.id).not.toBe(twice[0]!.id);
+    // Each save captures anew: the second from the first one's captured artwork, under its own name.
+    expect(twice[0]!.cardImage).toMatch(/\d+_My card _Image\.png$/);
+    expect(twice[1]!.cardImage).toMatch(/\d+__Image\.png$/);
     await outlet(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tab_screen$/);
   });
 
-  // The editor's card does not publish its artwork capture key yet (its editor-mode view is still a
-  // grey stand-in), so the capture gives nothing and the card keeps its artwork, as after a failed
-  // capture. Turn this on once the editor draws through the editor-mode card view.
-  test.fixme('the artwork window is captured into a PNG file named after the prompt, which the card then uses', async ({
+  test('the artwork window is captured into a PNG file named after the prompt, which the card then uses', async ({
     page,
   }) => {
     await openMainScreen(page, { seen: ['ShowHideComponent'] });

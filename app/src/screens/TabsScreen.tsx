@@ -97,7 +97,7 @@ function SelectedPage({ page }: { page: number }) {
 
 function useBackKey(mainProvider: MainProvider): void {
   useEffect(() => {
-    setRouteBackHandler('/tab_screen', () => {
+    const back = () => {
       if (mainProvider.selectedPage !== MainPage.editor) {
         mainProvider.selectPage(MainPage.editor);
         return;
@@ -106,6 +106,15 @@ function useBackKey(mainProvider: MainProvider): void {
         (close) => close(),
         () => exitApp(),
       );
+    };
+    setRouteBackHandler('/tab_screen', () => {
+      // An open side menu takes the back key first, as a dialog would; one still sliding in
+      // (Ionic marks it shown at once, open only at the end) refuses to close until it is in.
+      const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.main-drawer');
+      if (!menu?.classList.contains('show-menu')) return back();
+      void menu.close().then((closed) => {
+        if (!closed) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+      });
     });
     return () => setRouteBackHandler('/tab_screen', null);
   }, [mainProvider]);
