@@ -1,4 +1,4 @@
-import { documentsDirectory, writeFile } from './files';
+import { documentsDirectory, fileExists, writeFile } from './files';
 
 /** Where a picked picture can come from. */
 export type ImageSource = 'gallery' | 'camera';
@@ -45,7 +45,10 @@ export async function pickImage(source: ImageSource, save: PickedFileSaver): Pro
  */
 export const savePickedImage: PickedFileSaver = async (file) => {
   const extension = /\.[a-z0-9]+$/i.exec(file.name)?.[0]?.toLowerCase() ?? '.jpg';
-  const path = `${await documentsDirectory()}/${Math.floor(Date.now() / 1000)}${extension}`;
+  const stem = `${await documentsDirectory()}/${Math.floor(Date.now() / 1000)}`;
+  // Two picks in one second must not share a path: the image cache would keep the first picture.
+  let path = `${stem}${extension}`;
+  for (let n = 1; await fileExists(path); n++) path = `${stem}-${n}${extension}`;
   await writeFile(path, file);
   return path;
 };

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment } from 'react';
 import type { VarkonCard } from '@varkon/core';
 import { _imageGestureAreaByTheme, _imageGestureAreaByThemeRushDuel } from '../gesture/gestureAreas';
 import { editorTargets } from './editorTargets';
@@ -16,17 +16,13 @@ export function EditorOverlay({ card, layout }: { card: VarkonCard; layout: Edit
     <div className="editor-overlay" data-testid="editor-overlay">
       {editorTargets(card).map((target) =>
         target.look.type === 'gesture' ? (
-          <GestureSlot key={target.name}>
+          <Fragment key={target.name}>
             {isRushDuel ? _imageGestureAreaByThemeRushDuel(pendulum, layout) : _imageGestureAreaByTheme(pendulum, layout)}
-          </GestureSlot>
+          </Fragment>
         ) : (
           <TargetView key={target.name} target={target} layout={layout} onTap={(t) => onTargetTap(t, context)} />
         ),
       )}
     </div>
   );
-}
-
-function GestureSlot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
 }

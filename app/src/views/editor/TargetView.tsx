@@ -21,6 +21,8 @@ export function TargetView({ target, layout, onTap }: TargetViewProps) {
     <div
       className="editor-target"
       data-testid={`target-${target.name}`}
+      role={whole ? 'button' : undefined}
+      aria-label={whole ? targetLabel(target) : undefined}
       style={{ ...box, pointerEvents: whole ? 'auto' : 'none' }}
       onClick={whole ? tap : undefined}
     >
@@ -28,6 +30,33 @@ export function TargetView({ target, layout, onTap }: TargetViewProps) {
       {target.dot && <TutorialDot dot={target.dot} unit={u} />}
     </div>
   );
+}
+
+const LABELS: Readonly<Record<string, string>> = {
+  theme: 'Theme',
+  rarity: 'Rarity',
+  image: 'Artwork',
+  effect: 'Artwork effect',
+  name: 'Name',
+  desc: 'Description',
+  yourName: 'Author name',
+  attribute: 'Attribute',
+  atkDef: 'ATK/DEF',
+  race: 'Monster type',
+  spellTrapType: 'Spell/trap type',
+  rank: 'Rank',
+  level: 'Level',
+  levelRank: 'Level/Rank',
+  pendulumDesc: 'Pendulum text',
+  leftScale: 'Left scale',
+  rightScale: 'Right scale',
+  pendulumSwitch: 'Pendulum',
+  linkArrows: 'Link arrows',
+};
+
+function targetLabel(target: EditorTarget): string {
+  if (target.action.kind === 'linkArrow') return `Link arrow ${target.action.index + 1}`;
+  return LABELS[target.name] ?? target.name;
 }
 
 function TargetLookView({ target, unit, onIconTap }: { target: EditorTarget; unit: number; onIconTap?: () => void }) {
@@ -41,6 +70,8 @@ function TargetLookView({ target, unit, onIconTap }: { target: EditorTarget; uni
           alt=""
           draggable={false}
           style={onIconTap ? { pointerEvents: 'auto' } : undefined}
+          role={onIconTap ? 'button' : undefined}
+          aria-label={onIconTap ? targetLabel(target) : undefined}
           onClick={onIconTap}
         />
       );

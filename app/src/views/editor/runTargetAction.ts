@@ -73,6 +73,8 @@ export async function runTargetAction(action: TargetAction, context: EditorConte
     case 'pendulumSwitch':
       togglePendulum();
       return;
+    case 'artworkGesture':
+      return;
     case 'linkDialog': {
       const linkArray = await dialogUpdateLinkRushDuel();
       if (linkArray) updateEditingCard({ linkArray });

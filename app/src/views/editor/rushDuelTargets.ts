@@ -19,7 +19,7 @@ export function _componentByThemeRushDuel(card: VarkonCard): EditorTarget[] {
       look: { type: 'gesture' },
       topic: null,
       dot: null,
-      action: { kind: 'image' },
+      action: { kind: 'artworkGesture' },
     },
     iconTarget('effect', 763, imageRow, EditorIcon.effect, 'CardImageEffect', { kind: 'effect' }),
     iconTarget('name', -50, 25, EditorIcon.name, 'CardName', { kind: 'name' }),

@@ -20,7 +20,9 @@ export type TargetAction =
   | { readonly kind: 'rightScale' }
   | { readonly kind: 'pendulumSwitch' }
   | { readonly kind: 'linkArrow'; readonly index: number }
-  | { readonly kind: 'linkDialog' };
+  | { readonly kind: 'linkDialog' }
+  /** The artwork's gesture area: it takes gestures, not taps. */
+  | { readonly kind: 'artworkGesture' };
 
 /** Where the "Select" marker of an arrow target sits in its box. */
 export type SelectPlacement = 'topCentre' | 'bottomCentreTurned' | 'topLeft';
