@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 
 type Seed = {
@@ -106,6 +107,12 @@ test.describe('history', () => {
     await search.fill('ann');
     await expect.poll(() => tileNames(page)).toEqual(['Blue Wisp']);
 
+    // A tap elsewhere on the page lets the keyboard go, and keeps the search.
+    await page.getByTestId('history-grid').tap({ position: { x: 190, y: 700 } });
+    await expect(search).not.toBeFocused();
+    await expect(search).toHaveValue('ann');
+
+    await search.tap();
     await page.getByTestId('history-search-cancel').tap();
     await expect(search).toHaveValue('');
     await expect(search).not.toBeFocused();
@@ -209,20 +216,23 @@ test.describe('saved card viewer', () => {
     await expect(viewer).toHaveCount(0);
   });
 
-  test('share exports the card as a PNG the browser downloads', async ({ page }) => {
-    await startWithHistory(page, [{ cardName: 'Shared Card' }]);
-    await openHistory(page);
-    await page.getByTestId('history-card').first().tap();
-    await expect(page.getByTestId('viewer-card').first()).toHaveAttribute('data-state', 'ready');
-    const download = page.waitForEvent('download');
-    await page.getByTestId('viewer-action-share').tap();
-    const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^\d{10}\.png$/);
-    const bytes = await import('node:fs/promises').then(async (fs) => fs.readFile(await file.path()));
-    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
-    // Phone width 393 at pixel ratio 3.
-    expect(bytes.readUInt32BE(16)).toBe(1179);
-  });
+  for (const action of ['share', 'save'] as const) {
+    test(`${action} exports the card on the page as a PNG the browser downloads`, async ({ page }) => {
+      await startWithHistory(page, [{ cardName: 'Exported Card' }]);
+      await openHistory(page);
+      await page.getByTestId('history-card').first().tap();
+      await expect(page.getByTestId('viewer-card').first()).toHaveAttribute('data-state', 'ready');
+      const download = page.waitForEvent('download');
+      await page.getByTestId(`viewer-action-${action}`).tap();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(/^\d{10}\.png$/);
+      const bytes = await readFile(await file.path());
+      expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+      // The card fills the phone's width, 393, at pixel ratio 3.
+      expect(bytes.readUInt32BE(16)).toBe(1179);
+      if (action === 'save') await expect(page.getByRole('status')).toHaveText('Saved to Gallery!');
+    });
+  }
 
   test('copying a saved card whose artwork file is gone gives the error and changes nothing', async ({
     page,
@@ -235,6 +245,8 @@ test.describe('saved card viewer', () => {
     await expect(page.getByText('Overwrite current card?')).toBeVisible();
     await page.getByRole('button', { name: 'OK', exact: true }).tap();
     await expect(page.getByRole('status')).toHaveText('Error! Please try later!');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: test.info().outputPath('copy-error.png') });
     expect(await editingCard(page)).toEqual(before);
     await expect(page.getByTestId('local-image-viewer')).toBeVisible();
   });
