@@ -214,6 +214,12 @@ test.describe('saved card viewer', () => {
 
     await page.getByTestId('viewer-back').tap();
     await expect(viewer).toHaveCount(0);
+
+    // Opened on the second tile, the viewer starts on that card.
+    await page.getByTestId('history-card').nth(1).tap();
+    await expect(viewer).toHaveAttribute('data-index', '1');
+    await expect(panel).toContainText('Ash Drake');
+    await expect(page.locator('[data-page="1"] [data-testid=viewer-card]')).toBeInViewport({ ratio: 0.95 });
   });
 
   for (const action of ['share', 'save'] as const) {

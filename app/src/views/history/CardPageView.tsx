@@ -29,17 +29,18 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const measure = () => {
-      const width = element.clientWidth;
-      setPageWidth(width);
-      // Keep the current page in place when the width changes (first layout, rotation).
-      element.scrollLeft = indexRef.current * width;
-    };
+    const measure = () => setPageWidth(element.clientWidth);
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+
+  // Once the pages have their width (first layout, rotation), bring the current page into place.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element && pageWidth > 0) element.scrollLeft = indexRef.current * pageWidth;
+  }, [pageWidth]);
 
   useEffect(() => {
     const element = scroller.current;
