@@ -212,6 +212,41 @@ test.describe('main screen', () => {
   });
 });
 
+test('on a pushed screen the back key closes a dialog first; once it is closed, back leaves the screen', async ({ page }) => {
+  await openMainScreen(page, { seen: ['ShowHideComponent'] });
+  await page.getByTestId('menu-button').click();
+  await page.locator('.main-drawer-item', { hasText: 'Privacy Policy' }).click();
+  await expect(page).toHaveURL(/\/privacy_policy$/);
+
+  const open = () =>
+    page.evaluate(() => {
+      const { showDialog } = window.varkonTest!;
+      void showDialog<string>(() => null);
+    });
+  await open();
+  await expect(page.getByTestId('dialog-backdrop')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.getByTestId('dialog-backdrop')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/privacy_policy$/);
+
+  // A dialog closed from code leaves nothing behind: one back still leaves the screen.
+  await open();
+  await tapOutside(page);
+  await expect(page.getByTestId('dialog-backdrop')).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tab_screen$/);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+
+  // And the screen's own back button after a closed dialog.
+  await page.getByTestId('menu-button').click();
+  await page.locator('.main-drawer-item', { hasText: 'Privacy Policy' }).click();
+  await open();
+  await tapOutside(page);
+  await outlet(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tab_screen$/);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+});
+
 test.describe('side menu', () => {
   async function openMenu(page: Page) {
     await page.getByTestId('menu-button').click();

@@ -1,4 +1,5 @@
 import * as core from '@varkon/core';
+import { showDialog } from './dialogs/dialogHost';
 import { HiveManager } from './store/HiveManager';
 import { identityMatrix4, imageCardMatrix, imageCardState } from './views/imageCard';
 
@@ -8,6 +9,7 @@ declare global {
       hive: HiveManager;
       core: typeof core;
       imageCard: { matrix: typeof imageCardMatrix; state: typeof imageCardState; identity: typeof identityMatrix4 };
+      showDialog: typeof showDialog;
     };
   }
 }
@@ -19,6 +21,7 @@ export function exposeTestHandle(): void {
       hive: HiveManager.instance,
       core,
       imageCard: { matrix: imageCardMatrix, state: imageCardState, identity: identityMatrix4 },
+      showDialog,
     };
   }
 }

@@ -1,4 +1,4 @@
-import { handleBackKeyForDialogs, subscribeDialogs } from '../dialogs/dialogHost';
+import { handleBackKeyForDialogs, openDialogCount, subscribeDialogs } from '../dialogs/dialogHost';
 import { currentRoute } from './currentRoute';
 
 /**
@@ -6,10 +6,11 @@ import { currentRoute } from './currentRoute';
  * from the browser's back (popstate). The top dismissible dialog takes it first; then the handler
  * of the route on screen; routes without a handler go back in the history as usual.
  *
- * A browser cannot cancel its back, so while the screen on top handles the key itself (the main
- * screen, or any open dialog on it) one extra history entry with the same address sits on top:
- * the browser's back pops only that entry, which the router ignores since the address did not
- * change, and the entry is put back afterwards.
+ * A browser cannot cancel its back, so while the app handles the key itself (on the main screen,
+ * or while any dialog is open) one extra history entry with the same address sits on top: the
+ * browser's back pops only that entry, which the router ignores since the address did not change,
+ * and the entry is put back while still needed. An entry left over after its dialog closed costs
+ * nothing: popping it with nothing to handle goes on back, as the user meant.
  */
 const GUARD = 'varkonBackGuard';
 /** Above Ionic's overlays (100) and menu (99), so dialogs of ours close before anything else. */
@@ -41,7 +42,8 @@ const guardOnTop = (): boolean => (history.state as Record<string, unknown> | nu
 
 function syncGuard(): void {
   if (!installed) return;
-  if (routeHandlers.has(currentRoute.path) && !guardOnTop()) {
+  const needed = routeHandlers.has(currentRoute.path) || openDialogCount() > 0;
+  if (needed && !guardOnTop()) {
     // Keep the router's own state (its index and key) so the entry looks like the one below.
     history.pushState({ ...(history.state as object | null), [GUARD]: true }, '');
   }
@@ -49,11 +51,10 @@ function syncGuard(): void {
 
 function onPopState(): void {
   if (guardOnTop()) return;
-  // Landing on a guarded route's plain entry means its guard was just popped: the back key.
-  const handler = routeHandlers.get(location.pathname);
-  if (!handler || location.pathname !== currentRoute.path) return;
-  handleBackKey();
-  syncGuard();
+  // A route change is the router's. The same address on a plain entry: a guard was just popped.
+  if (location.pathname !== currentRoute.path) return;
+  if (handleBackKey()) syncGuard();
+  else history.back();
 }
 
 function onIonBackButton(event: Event): void {
