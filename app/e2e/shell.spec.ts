@@ -247,6 +247,33 @@ test('on a pushed screen the back key closes a dialog first; once it is closed, 
   await expect(page.getByTestId('main-screen')).toBeVisible();
 });
 
+test('a larger font setting of the browser leaves the texts of the app at their designed sizes', async ({ page }) => {
+  await openMainScreen(page, { seen: ['ShowHideComponent'] });
+  const sizes = () =>
+    page.evaluate(() =>
+      ['.app-bar-title', '.app-bar-item-label', '.main-drawer-item span', '[data-testid="main-screen"]'].map(
+        (selector) => getComputedStyle(document.querySelector(selector)!).fontSize,
+      ),
+    );
+  const designed = await sizes();
+  const session = await page.context().newCDPSession(page);
+  // What a user's "large text" setting does to a page: every default size grows.
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 32 } });
+  await page.reload();
+  await page.goto('/?e2e');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  // The setting took: text left to the browser's default would now be 32 px.
+  const unpinned = await page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.all = 'initial';
+    probe.style.fontSize = 'medium';
+    document.body.append(probe);
+    return getComputedStyle(probe).fontSize;
+  });
+  expect(unpinned).toBe('32px');
+  expect(await sizes()).toEqual(designed);
+});
+
 test.describe('side menu', () => {
   async function openMenu(page: Page) {
     await page.getByTestId('menu-button').click();
