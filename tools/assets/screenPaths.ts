@@ -18,6 +18,7 @@ export const SCREEN_ASSET_PATHS: readonly string[] = [
   'assets/images/icon/Edit.png',
   'assets/images/icon/pen-on.png',
   'assets/images/icon/Select.png',
+  'assets/images/icon/ic_color.png',
   // App bar.
   'assets/images/icons/gallery.png',
   'assets/images/example.png',

@@ -51,6 +51,31 @@ async function editorIcon(name: string): Promise<Canvas> {
   return canvas;
 }
 
+/** A small colour wheel: the mark of the free name colour. */
+function colourWheel(size: number): Canvas {
+  const canvas = createCanvas(size, size);
+  const ctx = canvas.getContext('2d');
+  const c = size / 2;
+  const wheel = ctx.createConicGradient(0, c, c);
+  ['#ff3b30', '#ffcc00', '#34c759', '#00c7be', '#007aff', '#af52de', '#ff2d55', '#ff3b30'].forEach((colour, i, all) =>
+    wheel.addColorStop(i / (all.length - 1), colour),
+  );
+  ctx.beginPath();
+  ctx.arc(c, c, c * 0.92, 0, Math.PI * 2);
+  ctx.fillStyle = wheel;
+  ctx.fill();
+  // Fade to white in the middle, as a colour picker's wheel does.
+  const centre = ctx.createRadialGradient(c, c, 0, c, c, c * 0.92);
+  centre.addColorStop(0, 'rgba(255,255,255,1)');
+  centre.addColorStop(0.6, 'rgba(255,255,255,0)');
+  ctx.fillStyle = centre;
+  ctx.fill();
+  ctx.lineWidth = size * 0.05;
+  ctx.strokeStyle = '#2b1d0e';
+  ctx.stroke();
+  return canvas;
+}
+
 function scaled(source: Canvas, size: number): Canvas {
   const canvas = createCanvas(size, size);
   canvas.getContext('2d').drawImage(source, 0, 0, size, size);
@@ -92,6 +117,7 @@ export function iconSpecs(): ArtSpec[] {
     { path: 'assets/images/icon/Rank.png', draw: () => scaled(drawStar(true), 200) },
     { path: 'assets/images/icon/pen-on.png', draw: () => drawPendulumGlyph(200) },
     { path: 'assets/images/icon/Select.png', draw: () => drawSelectMarker(120) },
+    { path: 'assets/images/icon/ic_color.png', draw: () => colourWheel(96) },
     ...Object.entries(BAR_AND_MENU_ICONS).map(([path, name]) => ({ path, draw: () => ionicon(name, '#ffffff', 96, 4) })),
   ];
 }
@@ -103,5 +129,6 @@ export const ICON_PATHS: readonly string[] = [
   'assets/images/icon/Rank.png',
   'assets/images/icon/pen-on.png',
   'assets/images/icon/Select.png',
+  'assets/images/icon/ic_color.png',
   ...Object.keys(BAR_AND_MENU_ICONS),
 ];
