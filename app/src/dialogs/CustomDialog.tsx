@@ -8,7 +8,7 @@ import { CustomSimpleDialog, type SimpleDialogButton } from './common/CustomSimp
 import { ExitAppDialog } from './common/ExitAppDialog';
 import { InputNameDialog } from './common/InputNameDialog';
 import { LoadingDialog } from './common/LoadingDialog';
-import { PickYearDialog } from './common/PickYearDialog';
+import { PickYearWidget } from './common/PickYearWidget';
 import { PrivacyPolicyText } from './common/PrivacyPolicyText';
 import { showToast } from './common/Toast';
 import { closeDialog, openDialog, showDialog } from './dialogHost';
@@ -87,7 +87,7 @@ export class CustomDialog {
   pickYearDialog(): Promise<void> {
     return openDialog<void>(
       (close) => (
-        <PickYearDialog
+        <PickYearWidget
           close={() => close()}
           showQuit={isAndroid()}
           onQuit={() => {

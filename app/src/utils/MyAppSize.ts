@@ -85,3 +85,6 @@ export const sp = (n: number): number => MyAppSize.instance.sp(n);
 export const sw = (n: number): number => MyAppSize.instance.sw(n);
 /** A fraction n of the longer screen side, rounded up. */
 export const sh = (n: number): number => MyAppSize.instance.sh(n);
+
+/** The design-size getters together, for callers that prefer one name: `MyCustomSize.w(16)`. */
+export const MyCustomSize = { w, h, sp, sw, sh } as const;

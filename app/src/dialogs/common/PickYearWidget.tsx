@@ -4,7 +4,7 @@ import { StandardAlert, type AlertButton } from './StandardAlert';
 import { YearWheel } from './YearWheel';
 import { ageFromSelectedYear } from './yearWheel';
 
-export interface PickYearDialogProps {
+export interface PickYearWidgetProps {
   close: () => void;
   showQuit: boolean;
   onQuit: () => void;
@@ -12,7 +12,7 @@ export interface PickYearDialogProps {
 }
 
 /** First start: the year of birth and the policy acceptance, stored together by "ACCEPT". */
-export function PickYearDialog({ close, showQuit, onQuit, onOpenPolicy }: PickYearDialogProps) {
+export function PickYearWidget({ close, showQuit, onQuit, onOpenPolicy }: PickYearWidgetProps) {
   const now = new Date();
   const buttons: AlertButton[] = [];
   if (showQuit) buttons.push({ label: 'QUIT', muted: true, onClick: onQuit });
