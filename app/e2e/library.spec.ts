@@ -215,6 +215,13 @@ test.describe('saved card viewer', () => {
     await page.getByTestId('viewer-back').tap();
     await expect(viewer).toHaveCount(0);
 
+    // The system back action closes the viewer too, and leaves the history page as it was.
+    await page.getByTestId('history-card').first().tap();
+    await expect(viewer).toBeVisible();
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(page.getByTestId('history-search')).toHaveValue('drake');
+
     // Opened on the second tile, the viewer starts on that card.
     await page.getByTestId('history-card').nth(1).tap();
     await expect(viewer).toHaveAttribute('data-index', '1');
