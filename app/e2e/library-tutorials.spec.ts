@@ -81,3 +81,105 @@ test('the first tap on the name target plays its clip in the tutorial dialog, th
   await page.getByRole('button', { name: 'OK', exact: true }).tap();
   await expect(page.getByTestId('text-dialog')).toBeVisible();
 });
+
+/** Cards on which each topic's control is on screen, and the controls to tap there. */
+const TOURS: { card: Record<string, unknown>; controls: string[] }[] = [
+  {
+    card: { themeCard: 'Normal', isRushDuel: false, isPendulum: false },
+    controls: [
+      'app-bar-show-hide',
+      'target-theme',
+      'target-rarity',
+      'target-image',
+      'target-effect',
+      'target-name',
+      'target-desc',
+      'target-yourName',
+      'target-attribute',
+      'target-atkDef',
+      'target-race',
+      'target-level',
+      'target-pendulumSwitch',
+    ],
+  },
+  { card: { themeCard: 'Xyz', isRushDuel: false, isPendulum: false }, controls: ['target-rank'] },
+  { card: { themeCard: 'Spell', isRushDuel: false }, controls: ['target-spellTrapType'] },
+  { card: { themeCard: 'Link', isRushDuel: true }, controls: ['target-linkArrows'] },
+];
+
+test('each control shows its tutorial once, and every clip plays in the tutorial dialog', async ({
+  page,
+}) => {
+  test.slow();
+  const shown = new Set<string>();
+  for (const tour of TOURS) {
+    await page.goto('/?e2e');
+    await page.waitForFunction(() => window.varkonTest !== undefined);
+    await page.evaluate(async (changes) => {
+      const { hive, core } = window.varkonTest!;
+      hive.acceptPolicyTime = Date.now();
+      hive.currentEditingCard = core.VarkonCard.fromJson({
+        ...core.varkonCardDefault().toJson(),
+        ...changes,
+      });
+      await hive.flush();
+    }, tour.card);
+    await page.goto('/?e2e');
+    for (const control of tour.controls) {
+      await page.getByTestId(control).tap();
+      const dialog = page.getByTestId('tutorial-dialog');
+      await expect(dialog, control).toBeVisible();
+      const clip = dialog.getByTestId('tutorial-clip');
+      if ((await clip.count()) > 0) {
+        await expect
+          .poll(() => clip.evaluate((video: HTMLVideoElement) => (video.paused ? 0 : video.currentTime)), {
+            message: control,
+          })
+          .toBeGreaterThan(0.2);
+        shown.add(
+          decodeURIComponent(await clip.evaluate((video: HTMLVideoElement) => new URL(video.src).pathname)),
+        );
+      } else {
+        const picture = dialog.locator('img');
+        await expect
+          .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth), { message: control })
+          .toBeGreaterThan(0);
+        shown.add(
+          decodeURIComponent(await picture.evaluate((img: HTMLImageElement) => new URL(img.src).pathname)),
+        );
+      }
+      await dialog.getByRole('button', { name: 'OK', exact: true }).tap();
+      await expect(dialog).toHaveCount(0);
+      // Whatever the control opened after its tutorial is closed again: by the back action, or
+      // by its own button where it does not take the back action.
+      await page.waitForTimeout(300);
+      for (
+        let attempt = 0;
+        attempt < 4 && (await page.locator('.dialog-host-layer').count()) > 0;
+        attempt++
+      ) {
+        if (attempt === 0) await page.goBack();
+        else
+          await page
+            .locator('.dialog-host-layer')
+            .last()
+            .getByRole('button', { name: /^(cancel|ok)$/i })
+            .last()
+            .tap();
+        await page.waitForTimeout(250);
+      }
+      await expect(page.locator('.dialog-host-layer'), control).toHaveCount(0);
+      // The show/hide switch hid the targets; its second tap acts at once and brings them back.
+      if (control === 'app-bar-show-hide') await page.getByTestId(control).tap();
+      await expect(page.getByTestId('editor-card')).toBeVisible();
+      await expect(page.getByTestId('tutorial-dialog')).toHaveCount(0);
+    }
+  }
+  expect([...shown].sort()).toEqual(
+    [
+      ...CLIPS.map((clip) => `/assets/tutorial/${clip}`),
+      '/assets/tutorial/card_rarity_tutorial.jpg',
+      '/assets/tutorial/spell_trap_type.jpg',
+    ].sort(),
+  );
+});
