@@ -58,30 +58,6 @@ test('every tutorial clip decodes in Chromium as a short 2 : 3 portrait video, a
   for (const picture of pictures) expect(picture.width * 3, picture.name).toBe(picture.height * 2);
 });
 
-test('the first tap on the name target plays its clip in the tutorial dialog, then opens the name dialog', async ({
-  page,
-}) => {
-  await page.goto('/?e2e');
-  await page.waitForFunction(() => window.varkonTest !== undefined);
-  await page.evaluate(async () => {
-    window.varkonTest!.hive.acceptPolicyTime = Date.now();
-    await window.varkonTest!.hive.flush();
-  });
-  await page.goto('/?e2e');
-  await page.getByTestId('target-name').tap();
-  const clip = page.getByTestId('tutorial-clip');
-  await expect(clip).toBeVisible();
-  await expect
-    .poll(() => clip.evaluate((video: HTMLVideoElement) => (video.paused ? -1 : video.currentTime)))
-    .toBeGreaterThan(0.3);
-  expect(
-    await clip.evaluate((video: HTMLVideoElement) => [video.loop, video.muted, video.videoWidth]),
-  ).toEqual([true, true, 400]);
-  await page.screenshot({ path: test.info().outputPath('tutorial-name.png') });
-  await page.getByRole('button', { name: 'OK', exact: true }).tap();
-  await expect(page.getByTestId('text-dialog')).toBeVisible();
-});
-
 /** Cards on which each topic's control is on screen, and the controls to tap there. */
 const TOURS: { card: Record<string, unknown>; controls: string[] }[] = [
   {
@@ -136,9 +112,15 @@ test('each control shows its tutorial once, and every clip plays in the tutorial
             message: control,
           })
           .toBeGreaterThan(0.2);
+        expect(await clip.evaluate((video: HTMLVideoElement) => [video.loop, video.muted]), control).toEqual([
+          true,
+          true,
+        ]);
         shown.add(
           decodeURIComponent(await clip.evaluate((video: HTMLVideoElement) => new URL(video.src).pathname)),
         );
+        if (control === 'target-name')
+          await page.screenshot({ path: test.info().outputPath('tutorial-name.png') });
       } else {
         const picture = dialog.locator('img');
         await expect
