@@ -17,7 +17,8 @@ test('a written card and history survive a reload, and a write is read back befo
   expect(beforeDisk).toEqual({ name: 'Reloaded Dragon', history: 1 });
   await page.evaluate(() => window.varkonTest!.hive.flush());
 
-  await page.reload();
+  // A fresh load of the app (the address may have moved on to an inner route meanwhile).
+  await page.goto('/?e2e');
   await page.waitForFunction(() => window.varkonTest !== undefined);
   const afterReload = await page.evaluate(() => {
     const { hive } = window.varkonTest!;
