@@ -14,6 +14,7 @@ import { encodeClip, encodePicture, type Crop } from './encode';
 import { RECIPES, type Framing, type Recipe } from './recipes';
 import { startScreencast } from './screencast';
 import { launchChromium, openApp, PHONE } from './session';
+import { showTouches } from './touchIndicator';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const PUBLIC_DIR = path.join(ROOT, 'app/public');
@@ -104,6 +105,7 @@ async function make(recipe: Recipe, browser: Awaited<ReturnType<typeof launchChr
   try {
     const crop = await cropFor(page, recipe.framing ?? 'card');
     if (recipe.media.endsWith('.mp4')) {
+      await showTouches(page);
       const stop = await startScreencast(page, work);
       await recipe.act(page);
       const recording = await stop();

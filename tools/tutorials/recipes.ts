@@ -142,7 +142,7 @@ export const RECIPES: readonly Recipe[] = [
       await pause(600);
       await tapTarget(page, 'desc');
       await pause(400);
-      await retype(page, 0, 'This card can attack twice during each Battle Phase.');
+      await retype(page, 0, 'Attacks twice each Battle Phase.');
       await pressOk(page);
       await pause(1300);
     },
