@@ -118,6 +118,15 @@ test.describe('history', () => {
     await expect(search).not.toBeFocused();
     await expect.poll(() => tileNames(page)).toEqual(['Cinder Imp', 'Blue Wisp', 'Amber Golem']);
     await page.screenshot({ path: test.info().outputPath('history.png') });
+
+    // Any write to the card box rebuilds the grid at once.
+    await page.evaluate(() => {
+      const { hive, core } = window.varkonTest!;
+      hive.addVarkonCardToHistory(
+        core.exampleCards()[1]!.copyWith({ id: core.uuidV4(), cardName: 'Dusk Owl' }),
+      );
+    });
+    await expect.poll(() => tileNames(page)).toEqual(['Dusk Owl', 'Cinder Imp', 'Blue Wisp', 'Amber Golem']);
   });
 
   test('deleting a card saved twice with one id removes both entries', async ({ page }) => {
