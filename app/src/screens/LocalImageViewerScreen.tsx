@@ -2,13 +2,13 @@ import { copyOutline, downloadOutline, eyeOffOutline, shareSocialOutline } from 
 import { useEffect, useState } from 'react';
 import type { VarkonCard } from '@varkon/core';
 import { CustomDialog } from '../dialogs/CustomDialog';
-import type { MainProvider } from '../providers/MainProvider';
+import { MainPage, type MainProvider } from '../providers/MainProvider';
 import { HiveManager } from '../store/HiveManager';
 import { CardViewerBackground, CardViewerOverlay, type ViewerAction } from '../views/CardViewerOverlay';
 import { CardPageView } from '../views/history/CardPageView';
 import { ViewerCardPage, viewerCaptureKey } from '../views/history/ViewerCardPage';
 import { copySavedCardIntoEditor } from '../views/history/copySavedCardIntoEditor';
-import { saveViewerCardToGallery, shareViewerCard } from '../views/history/viewerExport';
+import { ERROR_TOAST, saveViewerCardToGallery, shareViewerCard } from '../views/history/viewerExport';
 import './LocalImageViewerScreen.css';
 
 export interface LocalImageViewerScreenProps {
@@ -45,10 +45,10 @@ export function LocalImageViewerScreen({
       () => {
         void copySavedCardIntoEditor(HiveManager.instance, card).then((copied) => {
           if (!copied) {
-            CustomDialog.instance.showToast('Error! Please try later!');
+            CustomDialog.instance.showToast(ERROR_TOAST);
             return;
           }
-          main.selectPage(0);
+          main.selectPage(MainPage.editor);
           onClose();
         });
       },
@@ -62,8 +62,16 @@ export function LocalImageViewerScreen({
     null,
     { icon: copyOutline, label: 'copy', onPress: copyIntoEditor },
     { icon: eyeOffOutline, label: 'hide', onPress: () => setHidden(true), onRelease: true },
-    { icon: downloadOutline, label: 'save', onPress: () => saveViewerCardToGallery(viewerCaptureKey(index)) },
-    { icon: shareSocialOutline, label: 'share', onPress: () => shareViewerCard(viewerCaptureKey(index)) },
+    {
+      icon: downloadOutline,
+      label: 'save',
+      onPress: () => void saveViewerCardToGallery(viewerCaptureKey(index)),
+    },
+    {
+      icon: shareSocialOutline,
+      label: 'share',
+      onPress: () => void shareViewerCard(viewerCaptureKey(index)),
+    },
   ];
 
   return (

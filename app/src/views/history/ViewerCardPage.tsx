@@ -1,10 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { VarkonCard } from '@varkon/core';
+import { cardSizeFor, type VarkonCard } from '@varkon/core';
 import { registerCapture } from '../../services/ImageExport';
 import { CachedCardCanvas } from './CachedCardCanvas';
 import { viewerBitmapCache } from './historyBitmapCache';
 import { paintCardCanvas } from './renderCardBitmap';
-import { cardSizeFor } from '@varkon/core';
 
 /** The capture key of the viewer page at an index: save and share export the page being shown. */
 export const viewerCaptureKey = (page: number): string => `local-viewer-page-${page}`;
