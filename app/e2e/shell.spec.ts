@@ -34,11 +34,17 @@ async function openMainScreen(page: Page, { age = 30, seen = [] as string[] } = 
 
 const outlet = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const appBarItems = (page: Page) =>
-  outlet(page).locator('.app-bar .app-bar-item').evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')));
+  outlet(page)
+    .locator('.app-bar .app-bar-item')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')));
 const selectedPage = (page: Page) => page.locator('.tabs-body').getAttribute('data-page');
 
 /** A tap outside every dialog: the backdrop's top-left corner. */
-const tapOutside = (page: Page) => page.getByTestId('dialog-backdrop').last().click({ position: { x: 5, y: 5 } });
+const tapOutside = (page: Page) =>
+  page
+    .getByTestId('dialog-backdrop')
+    .last()
+    .click({ position: { x: 5, y: 5 } });
 
 /** A finger dragging the wheel by `distance` (positive: towards the top), held still before it lifts so nothing flings. */
 async function dragWheel(page: Page, distance: number): Promise<void> {
@@ -49,7 +55,10 @@ async function dragWheel(page: Page, distance: number): Promise<void> {
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * i) / steps }] });
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y - (distance * i) / steps }],
+    });
     await page.waitForTimeout(16);
   }
   await page.waitForTimeout(250);
@@ -59,10 +68,15 @@ async function dragWheel(page: Page, distance: number): Promise<void> {
 }
 
 test.describe('first start', () => {
-  test('ACCEPT without moving the wheel stores age 3 and the time; the second start asks nothing', async ({ page }) => {
+  test('ACCEPT without moving the wheel stores age 3 and the time; the second start asks nothing', async ({
+    page,
+  }) => {
     await firstStart(page);
     const wheel = page.getByTestId('year-wheel');
-    await expect(wheel).toHaveAttribute('data-selected-index', String(Number(await wheel.getAttribute('data-item-count')) - 1));
+    await expect(wheel).toHaveAttribute(
+      'data-selected-index',
+      String(Number(await wheel.getAttribute('data-item-count')) - 1),
+    );
     // Android (the test phone) offers Quit, in grey capitals.
     await expect(page.getByRole('button', { name: 'QUIT' })).toBeVisible();
 
@@ -167,7 +181,9 @@ test.describe('main screen', () => {
     await page.getByTestId('app-bar-gallery').click();
     await page.getByTestId('app-bar-more').click();
     await page.getByRole('menuitem', { name: 'Help' }).click();
-    await expect(page.getByTestId('tutorial-dialog')).toContainText('Click the "Red Dot" to see how create your card.');
+    await expect(page.getByTestId('tutorial-dialog')).toContainText(
+      'Click the "Red Dot" to see how create your card.',
+    );
     expect(await page.evaluate(() => window.varkonTest!.hive.tutorial)).toEqual({});
     expect(await selectedPage(page)).toBe('1');
     await page.getByRole('button', { name: 'OK' }).click();
@@ -212,7 +228,9 @@ test.describe('main screen', () => {
   });
 });
 
-test('on a pushed screen the back key closes a dialog first; once it is closed, back leaves the screen', async ({ page }) => {
+test('on a pushed screen the back key closes a dialog first; once it is closed, back leaves the screen', async ({
+  page,
+}) => {
   await openMainScreen(page, { seen: ['ShowHideComponent'] });
   await page.getByTestId('menu-button').click();
   await page.locator('.main-drawer-item', { hasText: 'Privacy Policy' }).click();
@@ -247,7 +265,9 @@ test('on a pushed screen the back key closes a dialog first; once it is closed, 
   await expect(page.getByTestId('main-screen')).toBeVisible();
 });
 
-test('a larger font setting of the browser leaves the texts of the app at their designed sizes', async ({ page }) => {
+test('a larger font setting of the browser leaves the texts of the app at their designed sizes', async ({
+  page,
+}) => {
   await openMainScreen(page, { seen: ['ShowHideComponent'] });
   const sizes = () =>
     page.evaluate(() =>
@@ -284,7 +304,14 @@ test.describe('side menu', () => {
   test('"More Apps" is offered from age 12', async ({ page }) => {
     await openMainScreen(page, { age: 11, seen: ['ShowHideComponent'] });
     await openMenu(page);
-    expect(await menuItems(page)).toEqual(['New', 'History', 'Rate App', 'Help', 'Bug Report', 'Privacy Policy']);
+    expect(await menuItems(page)).toEqual([
+      'New',
+      'History',
+      'Rate App',
+      'Help',
+      'Bug Report',
+      'Privacy Policy',
+    ]);
 
     await openMainScreen(page, { age: 12, seen: ['ShowHideComponent'] });
     await openMenu(page);
@@ -299,7 +326,10 @@ test.describe('side menu', () => {
     await openMainScreen(page, { seen: ['ShowHideComponent'] });
     await page.evaluate(() => {
       const { hive, imageCard } = window.varkonTest!;
-      hive.currentEditingCard = hive.currentEditingCard.copyWith({ cardName: 'Kept Dragon', cardAtk: '2500' });
+      hive.currentEditingCard = hive.currentEditingCard.copyWith({
+        cardName: 'Kept Dragon',
+        cardAtk: '2500',
+      });
       imageCard.matrix.value = [2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 1, 0, 40, 10, 0, 1];
     });
     const stored = () =>
@@ -344,7 +374,9 @@ test.describe('side menu', () => {
     await expect(page.getByTestId('tips-screen')).toBeVisible();
   });
 
-  test('the privacy screen: ACCEPT stores the time once; later it shows that time and keeps it', async ({ page }) => {
+  test('the privacy screen: ACCEPT stores the time once; later it shows that time and keeps it', async ({
+    page,
+  }) => {
     await openMainScreen(page, { seen: ['ShowHideComponent'] });
     await page.evaluate(() => (window.varkonTest!.hive.acceptPolicyTime = 0));
     const openPolicy = async () => {
@@ -409,13 +441,19 @@ test.describe('save flow', () => {
     await expect(page).toHaveURL(/\/native_ad_screen$/);
     const saved = await page.evaluate(() => {
       const { hive } = window.varkonTest!;
-      return { current: hive.currentEditingCard.toJson(), history: hive.varkonCardHistory.map((card) => card.toJson()) };
+      return {
+        current: hive.currentEditingCard.toJson(),
+        history: hive.varkonCardHistory.map((card) => card.toJson()),
+      };
     });
     expect(saved.history).toHaveLength(1);
     expect(saved.history[0]).toEqual(saved.current);
     expect(saved.current.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(saved.current.id).not.toBe(firstId);
-    await expect(outlet(page).locator('[data-capture-key]')).toHaveAttribute('data-card-id', saved.current.id!);
+    await expect(outlet(page).locator('[data-capture-key]')).toHaveAttribute(
+      'data-card-id',
+      saved.current.id!,
+    );
 
     // Still transformed while the post-save screen is up; the identity once it is closed.
     expect(await page.evaluate(() => window.varkonTest!.imageCard.matrix.value[0])).toBe(1.5);
@@ -427,7 +465,9 @@ test.describe('save flow', () => {
 
     await saveAs(page, '');
     await expect(page).toHaveURL(/\/native_ad_screen$/);
-    const twice = await page.evaluate(() => window.varkonTest!.hive.varkonCardHistory.map((card) => card.toJson()));
+    const twice = await page.evaluate(() =>
+      window.varkonTest!.hive.varkonCardHistory.map((card) => card.toJson()),
+    );
     expect(twice).toHaveLength(2);
     expect(twice[1]!.id).not.toBe(twice[0]!.id);
     // Each save captures anew: the second from the first one's captured artwork, under its own name.
@@ -435,6 +475,35 @@ test.describe('save flow', () => {
     expect(twice[1]!.cardImage).toMatch(/\d+__Image\.png$/);
     await outlet(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tab_screen$/);
+  });
+
+  test('with an unreadable history the card stays in the editor, the history is left as it was, and the user is told', async ({
+    page,
+  }) => {
+    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+    const broken = '[{"id": "x", "cardLevel": "seven"}]';
+    await page.evaluate((text) => {
+      (window.varkonTest!.hive as unknown as { cardBox: { put(k: string, v: unknown): void } }).cardBox.put(
+        'varkon_card_history',
+        text,
+      );
+    }, broken);
+    const before = await page.evaluate(() => window.varkonTest!.hive.currentEditingCard.id);
+
+    await saveAs(page, 'kept');
+    await expect(page.getByRole('heading', { name: 'Not added to History' })).toBeVisible();
+    const after = await page.evaluate(() => {
+      const { hive } = window.varkonTest!;
+      const box = (hive as unknown as { cardBox: { get(k: string, d: unknown): unknown } }).cardBox;
+      return {
+        id: hive.currentEditingCard.id,
+        image: hive.currentEditingCard.cardImage,
+        stored: box.get('varkon_card_history', null),
+      };
+    });
+    expect(after.id).not.toBe(before);
+    expect(after.image).toMatch(/\d+_kept_Image\.png$/);
+    expect(after.stored).toBe(broken);
   });
 
   test('the artwork window is captured into a PNG file named after the prompt, which the card then uses', async ({

@@ -1,21 +1,17 @@
+import { uuidV4 } from '@varkon/core';
 import { CustomDialog } from '../dialogs/CustomDialog';
 import { ImageExport } from '../services/ImageExport';
 import { HiveManager } from '../store/HiveManager';
+import { StoredValueError } from '../store/StoredValueError';
 import { imageCardKey, resetImageCard } from '../views/imageCard';
 import { currentRoute } from './currentRoute';
 import type { NativeAdScreenProvider } from './NativeAdScreenProvider';
 
 export const POST_SAVE_ROUTE = '/native_ad_screen';
 
-/** A random version-4 UUID; randomUUID needs a secure context, which a phone on the LAN is not. */
-export function newCardId(): string {
-  if (typeof crypto.randomUUID === 'function' && globalThis.isSecureContext) return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
-  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
-  const hex = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
+export const HISTORY_UNREADABLE_TITLE = 'Not added to History';
+export const HISTORY_UNREADABLE_MESSAGE =
+  'Your card is kept as the card being edited, but the saved cards on this device cannot be read, so it was not added to History. They have been left as they are.';
 
 /**
  * "Save": a name, the artwork window captured to a PNG, the card copied with a new id and that
@@ -42,9 +38,16 @@ export async function runSaveFlow({
 
   const hive = HiveManager.instance;
   const card = hive.currentEditingCard;
-  const saved = card.copyWith({ id: newCardId(), ...(path ? { cardImage: path } : {}) });
+  const saved = card.copyWith({ id: uuidV4(), ...(path ? { cardImage: path } : {}) });
   hive.currentEditingCard = saved;
-  hive.addVarkonCardToHistory(saved);
+  try {
+    hive.addVarkonCardToHistory(saved);
+  } catch (error) {
+    // Appending would overwrite the unreadable history; keep it, and the card stays in the editor.
+    if (!(error instanceof StoredValueError)) throw error;
+    console.error(error);
+    dialogs.showAlertDialogCustom(HISTORY_UNREADABLE_MESSAGE, () => undefined, HISTORY_UNREADABLE_TITLE);
+  }
 
   nativeAdScreen.setCurrentCard(saved);
   const closed = currentRoute.left(POST_SAVE_ROUTE);
