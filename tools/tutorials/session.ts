@@ -1,7 +1,7 @@
 /** A fresh app in Chromium at phone size with touch, in the state a recipe asks for. */
-import { execSync } from 'node:child_process';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { VarkonCardJson } from '@varkon/core';
+import { findChromium } from '../chromium';
 
 /** The part of the app's test handle (`?e2e`) this script uses. */
 interface TestHandle {
@@ -15,18 +15,6 @@ interface TestHandle {
 }
 
 export const PHONE = { width: 393, height: 851, pixelRatio: 3 } as const;
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
-}
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
