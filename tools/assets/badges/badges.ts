@@ -123,14 +123,8 @@ export function drawStar(rank: boolean): Canvas {
   return canvas;
 }
 
-/**
- * The Rush Duel Level or Rank badge, 112 × 134 units: a star crest above a round plate on which
- * the engine writes the number (its text starts 71 units below the badge's top).
- */
-export function drawRushBadge(rank: boolean): Canvas {
-  const { canvas, ctx } = unitCanvas(112, 134, 2);
-  const body = hex(rank ? '#24242c' : '#e0751c');
-  // Shield.
+/** The Rush Duel badge's shield outline, in its 112 × 134 box. */
+function traceShield(ctx: Ctx): void {
   ctx.beginPath();
   ctx.moveTo(56, 2);
   ctx.lineTo(108, 26);
@@ -139,6 +133,17 @@ export function drawRushBadge(rank: boolean): Canvas {
   ctx.quadraticCurveTo(16, 122, 8, 96);
   ctx.lineTo(4, 26);
   ctx.closePath();
+}
+
+/**
+ * The Rush Duel Level or Rank badge, 112 × 134 units: a star crest above a round plate on which
+ * the engine writes the number (its text starts 71 units below the badge's top).
+ */
+export function drawRushBadge(rank: boolean): Canvas {
+  const { canvas, ctx } = unitCanvas(112, 134, 2);
+  const body = hex(rank ? '#24242c' : '#e0751c');
+  // Shield.
+  traceShield(ctx);
   const rim = ctx.createLinearGradient(0, 0, 112, 134);
   (rank ? STEEL_RIM : GOLD_RIM).forEach((c, i, all) => rim.addColorStop(i / (all.length - 1), c));
   ctx.fillStyle = rim;
@@ -150,14 +155,7 @@ export function drawRushBadge(rank: boolean): Canvas {
   ctx.translate(56, 67);
   ctx.scale(0.86, 0.88);
   ctx.translate(-56, -67);
-  ctx.beginPath();
-  ctx.moveTo(56, 2);
-  ctx.lineTo(108, 26);
-  ctx.lineTo(104, 96);
-  ctx.quadraticCurveTo(96, 122, 56, 132);
-  ctx.quadraticCurveTo(16, 122, 8, 96);
-  ctx.lineTo(4, 26);
-  ctx.closePath();
+  traceShield(ctx);
   const fill = ctx.createLinearGradient(0, 0, 0, 134);
   fill.addColorStop(0, css(lighten(body, 0.4)));
   fill.addColorStop(0.5, css(body));
