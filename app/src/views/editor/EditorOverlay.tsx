@@ -17,10 +17,17 @@ export function EditorOverlay({ card, layout }: { card: VarkonCard; layout: Edit
       {editorTargets(card).map((target) =>
         target.look.type === 'gesture' ? (
           <Fragment key={target.name}>
-            {isRushDuel ? _imageGestureAreaByThemeRushDuel(pendulum, layout) : _imageGestureAreaByTheme(pendulum, layout)}
+            {isRushDuel
+              ? _imageGestureAreaByThemeRushDuel(pendulum, layout)
+              : _imageGestureAreaByTheme(pendulum, layout)}
           </Fragment>
         ) : (
-          <TargetView key={target.name} target={target} layout={layout} onTap={(t) => onTargetTap(t, context)} />
+          <TargetView
+            key={target.name}
+            target={target}
+            layout={layout}
+            onTap={(t) => onTargetTap(t, context)}
+          />
         ),
       )}
     </div>

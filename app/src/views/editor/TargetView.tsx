@@ -2,7 +2,14 @@ import type { CSSProperties } from 'react';
 import { HiveManager } from '../../store/HiveManager';
 import { useNotifier } from '../../providers/useNotifier';
 import { unitRectToArea, type EditorLayout } from './editorLayout';
-import { DOT_DIAMETER, SELECT_IMAGE, SELECT_WIDTH, type DotPlacement, type EditorTarget, type SelectPlacement } from './targetTypes';
+import {
+  DOT_DIAMETER,
+  SELECT_IMAGE,
+  SELECT_WIDTH,
+  type DotPlacement,
+  type EditorTarget,
+  type SelectPlacement,
+} from './targetTypes';
 import './editor.css';
 
 interface TargetViewProps {
@@ -59,7 +66,15 @@ function targetLabel(target: EditorTarget): string {
   return LABELS[target.name] ?? target.name;
 }
 
-function TargetLookView({ target, unit, onIconTap }: { target: EditorTarget; unit: number; onIconTap?: () => void }) {
+function TargetLookView({
+  target,
+  unit,
+  onIconTap,
+}: {
+  target: EditorTarget;
+  unit: number;
+  onIconTap?: () => void;
+}) {
   const look = target.look;
   switch (look.type) {
     case 'icon':
@@ -76,9 +91,19 @@ function TargetLookView({ target, unit, onIconTap }: { target: EditorTarget; uni
         />
       );
     case 'select':
-      return <img className="editor-target-select" src={SELECT_IMAGE} alt="" draggable={false} style={selectStyle(look.placement, unit)} />;
+      return (
+        <img
+          className="editor-target-select"
+          src={SELECT_IMAGE}
+          alt=""
+          draggable={false}
+          style={selectStyle(look.placement, unit)}
+        />
+      );
     case 'linkArrow':
-      return look.shown ? <img className="editor-target-arrow" src={look.image} alt="" draggable={false} /> : null;
+      return look.shown ? (
+        <img className="editor-target-arrow" src={look.image} alt="" draggable={false} />
+      ) : null;
     case 'gesture':
       return null;
   }

@@ -1,7 +1,14 @@
 import { CLASSIC_ARROW_PATHS, CLASSIC_LAYOUT, allowPendulum, type VarkonCard } from '@varkon/core';
 import { classicGestureAreaRect } from '../gesture/gestureAreaRects';
 import { editorTheme, isPendulumLayout, themeGroup } from './resolveCard';
-import { DOT_DIAMETER, EditorIcon, iconTarget, topRightDot, type EditorTarget } from './targetTypes';
+import {
+  EditorIcon,
+  gestureTarget,
+  iconTarget,
+  topRightDot,
+  yourNameTarget,
+  type EditorTarget,
+} from './targetTypes';
 
 /** The classic targets of a card, in stacking order: later entries lie above and take a tap first. */
 export function _componentByTheme(card: VarkonCard): EditorTarget[] {
@@ -11,25 +18,11 @@ export function _componentByTheme(card: VarkonCard): EditorTarget[] {
     iconTarget('theme', 356.5, -50, EditorIcon.theme, 'CardTheme', { kind: 'theme' }),
     iconTarget('rarity', 120, -50, EditorIcon.rarity, 'CardRarity', { kind: 'rarity' }),
     iconTarget('image', -50, 553, EditorIcon.image, 'CardImage', { kind: 'image' }),
-    {
-      name: 'gesture',
-      rect: classicGestureAreaRect(pendulum),
-      look: { type: 'gesture' },
-      topic: null,
-      dot: null,
-      action: { kind: 'artworkGesture' },
-    },
+    gestureTarget(classicGestureAreaRect(pendulum)),
     iconTarget('effect', 763, 553, EditorIcon.effect, 'CardImageEffect', { kind: 'effect' }),
     iconTarget('name', -50, 25, EditorIcon.name, 'CardName', { kind: 'name' }),
     iconTarget('desc', -50, 946, EditorIcon.desc, 'CardDescription', { kind: 'desc' }),
-    {
-      name: 'yourName',
-      rect: { left: 636, top: 1125, width: 100, height: 60 },
-      look: { type: 'select', placement: 'bottomCentreTurned' },
-      topic: 'YourName',
-      dot: { topic: 'YourName', left: 50 - DOT_DIAMETER / 2, top: 0 },
-      action: { kind: 'yourName' },
-    },
+    yourNameTarget(),
   ];
 
   const group = themeGroup(theme);
@@ -54,7 +47,12 @@ export function _componentByTheme(card: VarkonCard): EditorTarget[] {
     );
     if (pendulum) {
       targets.push(
-        { ...iconTarget('pendulumDesc', 350, 690, EditorIcon.pendulumDesc, 'PendulumDesc', { kind: 'pendulumDesc' }), iconOnly: true },
+        {
+          ...iconTarget('pendulumDesc', 350, 690, EditorIcon.pendulumDesc, 'PendulumDesc', {
+            kind: 'pendulumDesc',
+          }),
+          iconOnly: true,
+        },
         scaleTarget('leftScale', 50, { kind: 'leftScale' }),
         scaleTarget('rightScale', 686, { kind: 'rightScale' }),
       );
@@ -65,7 +63,11 @@ export function _componentByTheme(card: VarkonCard): EditorTarget[] {
       targets.push({
         name: `linkArrow${index}`,
         rect,
-        look: { type: 'linkArrow', image: CLASSIC_ARROW_PATHS[index]!, shown: card.linkArray?.[index] === true },
+        look: {
+          type: 'linkArrow',
+          image: CLASSIC_ARROW_PATHS[index]!,
+          shown: card.linkArray?.[index] === true,
+        },
         topic: null,
         dot: null,
         action: { kind: 'linkArrow', index },
@@ -99,5 +101,13 @@ function scaleTarget(name: string, left: number, action: EditorTarget['action'])
 
 /** Its gate applies only when switching on, so the tap decides; the dot always follows the topic. */
 export function pendulumSwitchTarget(): EditorTarget {
-  return iconTarget('pendulumSwitch', -50, 1135, EditorIcon.pendulumSwitch, null, { kind: 'pendulumSwitch' }, 'PendulumButton');
+  return iconTarget(
+    'pendulumSwitch',
+    -50,
+    1135,
+    EditorIcon.pendulumSwitch,
+    null,
+    { kind: 'pendulumSwitch' },
+    'PendulumButton',
+  );
 }

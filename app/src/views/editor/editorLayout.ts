@@ -14,7 +14,10 @@ export interface EditorLayout {
 
 /** The largest card the area holds, never wider than 0.8 of it, centred. */
 export function editorLayout(areaWidth: number, areaHeight: number): EditorLayout {
-  const widthCard = Math.min(Math.max((areaHeight * CARD_WIDTH_UNITS) / CARD_HEIGHT_UNITS, 0), 0.8 * areaWidth);
+  const widthCard = Math.min(
+    Math.max((areaHeight * CARD_WIDTH_UNITS) / CARD_HEIGHT_UNITS, 0),
+    0.8 * areaWidth,
+  );
   const heightCard = (widthCard * CARD_HEIGHT_UNITS) / CARD_WIDTH_UNITS;
   return {
     widthCard,
@@ -27,7 +30,10 @@ export function editorLayout(areaWidth: number, areaHeight: number): EditorLayou
 }
 
 /** A rectangle in card units as pixels of the area. */
-export function unitRectToArea(layout: EditorLayout, rect: UnitRect): { left: number; top: number; width: number; height: number } {
+export function unitRectToArea(
+  layout: EditorLayout,
+  rect: UnitRect,
+): { left: number; top: number; width: number; height: number } {
   const u = layout.heightConst;
   return {
     left: layout.cardLeft + rect.left * u,

@@ -1,7 +1,13 @@
-import { allowPendulum, varkonCardThemeFromString, type VarkonCard, type VarkonCardTheme } from '@varkon/core';
+import {
+  allowPendulum,
+  varkonCardThemeFromString,
+  type VarkonCard,
+  type VarkonCardTheme,
+} from '@varkon/core';
 
 /** The theme the frame is drawn with: an absent theme reads as Normal, and so does an unknown one. */
-export const editorTheme = (card: VarkonCard): VarkonCardTheme => varkonCardThemeFromString(card.themeCard ?? 'normal');
+export const editorTheme = (card: VarkonCard): VarkonCardTheme =>
+  varkonCardThemeFromString(card.themeCard ?? 'normal');
 
 /** Whether the pendulum parts are drawn (and so edited): the flag set on a theme that has them. */
 export const isPendulumLayout = (card: VarkonCard): boolean =>

@@ -10,7 +10,11 @@ import {
   dialogYourName,
 } from '../../dialogs/editor/textDialogs';
 import { dialogSetLevelCard } from '../../dialogs/editor/dialogSetLevelCard';
-import { dialogPickEffect, dialogPickSpellTrapType, dialogPickSymbol } from '../../dialogs/editor/listDialogs';
+import {
+  dialogPickEffect,
+  dialogPickSpellTrapType,
+  dialogPickSymbol,
+} from '../../dialogs/editor/listDialogs';
 import { dialogPickRarityCard } from '../../dialogs/editor/dialogPickRarityCard';
 import { dialogUpdateLinkRushDuel } from '../../dialogs/editor/dialogUpdateLinkRushDuel';
 import { showImageSourceSheet } from '../../dialogs/editor/ImageSourceSheet';

@@ -2,7 +2,15 @@ import { allowPendulum, type VarkonCard } from '@varkon/core';
 import { rushDuelGestureAreaRect } from '../gesture/gestureAreaRects';
 import { pendulumSwitchTarget } from './classicTargets';
 import { editorTheme, isPendulumLayout, themeGroup } from './resolveCard';
-import { DOT_DIAMETER, EditorIcon, iconTarget, topRightDot, type EditorTarget } from './targetTypes';
+import {
+  DOT_DIAMETER,
+  EditorIcon,
+  gestureTarget,
+  iconTarget,
+  topRightDot,
+  yourNameTarget,
+  type EditorTarget,
+} from './targetTypes';
 
 /** The Rush Duel targets of a card, in stacking order; several move up with the pendulum bar. */
 export function _componentByThemeRushDuel(card: VarkonCard): EditorTarget[] {
@@ -13,25 +21,11 @@ export function _componentByThemeRushDuel(card: VarkonCard): EditorTarget[] {
     iconTarget('theme', 356.5, -50, EditorIcon.theme, 'CardTheme', { kind: 'theme' }),
     iconTarget('rarity', 120, -50, EditorIcon.rarity, 'CardRarity', { kind: 'rarity' }),
     iconTarget('image', -50, imageRow, EditorIcon.image, 'CardImage', { kind: 'image' }),
-    {
-      name: 'gesture',
-      rect: rushDuelGestureAreaRect(pendulum),
-      look: { type: 'gesture' },
-      topic: null,
-      dot: null,
-      action: { kind: 'artworkGesture' },
-    },
+    gestureTarget(rushDuelGestureAreaRect(pendulum)),
     iconTarget('effect', 763, imageRow, EditorIcon.effect, 'CardImageEffect', { kind: 'effect' }),
     iconTarget('name', -50, 25, EditorIcon.name, 'CardName', { kind: 'name' }),
     iconTarget('desc', -50, 946, EditorIcon.desc, 'CardDescription', { kind: 'desc' }),
-    {
-      name: 'yourName',
-      rect: { left: 636, top: 1125, width: 100, height: 60 },
-      look: { type: 'select', placement: 'bottomCentreTurned' },
-      topic: 'YourName',
-      dot: { topic: 'YourName', left: 50 - DOT_DIAMETER / 2, top: 0 },
-      action: { kind: 'yourName' },
-    },
+    yourNameTarget(),
   ];
 
   const group = themeGroup(theme);
@@ -60,7 +54,9 @@ export function _componentByThemeRushDuel(card: VarkonCard): EditorTarget[] {
     });
     if (pendulum) {
       targets.push(
-        iconTarget('pendulumDesc', -50, 690, EditorIcon.pendulumDesc, 'PendulumDesc', { kind: 'pendulumDesc' }),
+        iconTarget('pendulumDesc', -50, 690, EditorIcon.pendulumDesc, 'PendulumDesc', {
+          kind: 'pendulumDesc',
+        }),
         scaleTarget('leftScale', 166, { kind: 'leftScale' }),
         scaleTarget('rightScale', 623, { kind: 'rightScale' }),
       );

@@ -102,3 +102,23 @@ export function iconTarget(
     action,
   };
 }
+
+/** The artwork's gesture area: no icon, no tutorial, only two-finger placement. */
+export const gestureTarget = (rect: UnitRect): EditorTarget => ({
+  name: 'gesture',
+  rect,
+  look: { type: 'gesture' },
+  topic: null,
+  dot: null,
+  action: { kind: 'artworkGesture' },
+});
+
+/** The author's name target, the same on both families: its marker turned, its dot at the top centre. */
+export const yourNameTarget = (): EditorTarget => ({
+  name: 'yourName',
+  rect: { left: 636, top: 1125, width: 100, height: 60 },
+  look: { type: 'select', placement: 'bottomCentreTurned' },
+  topic: 'YourName',
+  dot: { topic: 'YourName', left: 50 - DOT_DIAMETER / 2, top: 0 },
+  action: { kind: 'yourName' },
+});

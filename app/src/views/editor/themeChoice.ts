@@ -37,4 +37,7 @@ const RUSH_DUEL_THUMBS: Readonly<Record<VarkonCardTheme, string>> = {
 
 /** The ten (theme, thumbnail) pairs of a tab, in vocabulary order. */
 export const themeThumbnails = (isRushDuel: boolean): { theme: VarkonCardTheme; thumbnail: string }[] =>
-  VARKON_CARD_THEMES.map((theme) => ({ theme, thumbnail: (isRushDuel ? RUSH_DUEL_THUMBS : CLASSIC_THUMBS)[theme] }));
+  VARKON_CARD_THEMES.map((theme) => ({
+    theme,
+    thumbnail: (isRushDuel ? RUSH_DUEL_THUMBS : CLASSIC_THUMBS)[theme],
+  }));
