@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { VarkonCardJson } from '@varkon/core';
 import {
   expectNoDialog,
@@ -21,10 +21,12 @@ interface Edit {
   readonly stores: Partial<VarkonCardJson>;
 }
 
-const text = (...values: string[]) => async (page: Page) => {
-  await fillFields(page, ...values);
-  await tapButton(page, 'OK');
-};
+const text =
+  (...values: string[]) =>
+  async (page: Page) => {
+    await fillFields(page, ...values);
+    await tapButton(page, 'OK');
+  };
 const choose = (value: string) => async (page: Page) => {
   await page.getByTestId(`choice-${value}`).tap();
   await expect(page.getByTestId(`choice-${value}`)).toHaveAttribute('aria-selected', 'true');
@@ -37,16 +39,36 @@ const wheel = (n: number) => async (page: Page) => {
 const justTap = async () => undefined;
 
 // Targets shared by both families, at their centres.
-const name: Edit = { target: 'name', at: [0, 75], work: text('Blue Drake'), stores: { cardName: 'Blue Drake' } };
+const name: Edit = {
+  target: 'name',
+  at: [0, 75],
+  work: text('Blue Drake'),
+  stores: { cardName: 'Blue Drake' },
+};
 const desc: Edit = {
   target: 'desc',
   at: [0, 996],
   work: text('First line\nSecond line'),
   stores: { cardDesc: 'First line\nSecond line' },
 };
-const author: Edit = { target: 'yourName', at: [686, 1155], work: text('Mira'), stores: { yourName: 'Mira' } };
-const attribute: Edit = { target: 'attribute', at: [717, 77], work: choose('Dark'), stores: { cardSymbol: 'Dark' } };
-const race: Edit = { target: 'race', at: [0, 896], work: text('[Warrior/Effect]'), stores: { cardRace: '[Warrior/Effect]' } };
+const author: Edit = {
+  target: 'yourName',
+  at: [686, 1155],
+  work: text('Mira'),
+  stores: { yourName: 'Mira' },
+};
+const attribute: Edit = {
+  target: 'attribute',
+  at: [717, 77],
+  work: choose('Dark'),
+  stores: { cardSymbol: 'Dark' },
+};
+const race: Edit = {
+  target: 'race',
+  at: [0, 896],
+  work: text('[Warrior/Effect]'),
+  stores: { cardRace: '[Warrior/Effect]' },
+};
 const rarity: Edit = {
   target: 'rarity',
   at: [170, 0],
@@ -56,7 +78,12 @@ const rarity: Edit = {
   },
   stores: { cardRarity: 'Rare' },
 };
-const effect: Edit = { target: 'effect', at: [813, 603], work: choose('Rainbow'), stores: { imageLayerEffect: 'Rainbow' } };
+const effect: Edit = {
+  target: 'effect',
+  at: [813, 603],
+  work: choose('Rainbow'),
+  stores: { imageLayerEffect: 'Rainbow' },
+};
 const atkDef = (at: readonly [number, number]): Edit => ({
   target: 'atkDef',
   at,
@@ -83,7 +110,10 @@ const CASES: readonly { name: string; card: Partial<VarkonCardJson>; edits: read
   {
     name: 'classic Xyz',
     card: { themeCard: 'Xyz', isUsingLevel: true },
-    edits: [{ target: 'rank', at: [0, 180], work: wheel(5), stores: { cardLevel: 5, isUsingLevel: false } }, name],
+    edits: [
+      { target: 'rank', at: [0, 180], work: wheel(5), stores: { cardLevel: 5, isUsingLevel: false } },
+      name,
+    ],
   },
   {
     name: 'classic Link',
@@ -123,7 +153,12 @@ const CASES: readonly { name: string; card: Partial<VarkonCardJson>; edits: read
     name: 'classic pendulum Effect',
     card: { themeCard: 'Effect', isPendulum: true, bluePendulum: null, redPendulum: null },
     edits: [
-      { target: 'pendulumDesc', at: [400, 740], work: text('Scale text'), stores: { pendulumDesc: 'Scale text' } },
+      {
+        target: 'pendulumDesc',
+        at: [400, 740],
+        work: text('Scale text'),
+        stores: { pendulumDesc: 'Scale text' },
+      },
       {
         target: 'leftScale',
         at: [88, 805],
@@ -159,8 +194,14 @@ const CASES: readonly { name: string; card: Partial<VarkonCardJson>; edits: read
         ...attribute,
         work: async (page) => {
           // The Rush Duel icons, but Divine keeps the classic one.
-          await expect(page.getByTestId('choice-Dark').locator('img')).toHaveAttribute('src', 'assets/rush_duel_card_assets/attribute/standard/DARK.png');
-          await expect(page.getByTestId('choice-Divine').locator('img')).toHaveAttribute('src', 'assets/legacy_card_assets/attributes legacy/DIVINE.png');
+          await expect(page.getByTestId('choice-Dark').locator('img')).toHaveAttribute(
+            'src',
+            'assets/rush_duel_card_assets/attribute/standard/DARK.png',
+          );
+          await expect(page.getByTestId('choice-Divine').locator('img')).toHaveAttribute(
+            'src',
+            'assets/legacy_card_assets/attributes legacy/DIVINE.png',
+          );
           await attribute.work(page);
         },
       },
@@ -211,13 +252,20 @@ const CASES: readonly { name: string; card: Partial<VarkonCardJson>; edits: read
   {
     name: 'Rush Duel Spell',
     card: { themeCard: 'Spell', isRushDuel: true },
-    edits: [{ target: 'spellTrapType', at: [353, 865], work: choose('Field'), stores: { spellTrapType: 'Field' } }],
+    edits: [
+      { target: 'spellTrapType', at: [353, 865], work: choose('Field'), stores: { spellTrapType: 'Field' } },
+    ],
   },
   {
     name: 'Rush Duel pendulum Normal',
     card: { themeCard: 'Normal', isRushDuel: true, isPendulum: true },
     edits: [
-      { target: 'pendulumDesc', at: [0, 740], work: text('Low scale'), stores: { pendulumDesc: 'Low scale' } },
+      {
+        target: 'pendulumDesc',
+        at: [0, 740],
+        work: text('Low scale'),
+        stores: { pendulumDesc: 'Low scale' },
+      },
       { target: 'leftScale', at: [191, 609], work: text('07'), stores: { bluePendulum: '7' } },
       { target: 'rightScale', at: [648, 609], work: text('00'), stores: { redPendulum: '0' } },
       { target: 'levelRank', at: [107, 624], work: wheel(12), stores: { cardLevel: 12, isUsingLevel: true } },
@@ -243,7 +291,9 @@ for (const { name: caseName, card, edits } of CASES) {
   });
 }
 
-test('a stored "?" ATK is shown and kept, the ATK field refuses a sixth digit, and an empty name is stored', async ({ page }) => {
+test('a stored "?" ATK is shown and kept, the ATK field refuses a sixth digit, and an empty name is stored', async ({
+  page,
+}) => {
   await openEditor(page, { card: { cardAtk: '?' } });
   await tapUnits(page, 813, 1110);
   const [atk, def] = [page.getByLabel('Attack Point'), page.getByLabel('Defend Point')];
@@ -260,7 +310,9 @@ test('a stored "?" ATK is shown and kept, the ATK field refuses a sixth digit, a
 });
 
 test.describe('dismissing', () => {
-  test('"Cancel" and a tap outside change nothing, and an empty scale keeps the old one', async ({ page }) => {
+  test('"Cancel" and a tap outside change nothing, and an empty scale keeps the old one', async ({
+    page,
+  }) => {
     await openEditor(page, { card: { themeCard: 'Effect', isPendulum: true, bluePendulum: '4' } });
     const before = await storedCard(page);
 
@@ -284,7 +336,9 @@ test.describe('dismissing', () => {
     expect(await storedCardAfterReload(page)).toEqual(before);
   });
 
-  test('the Rush Duel link dialog ignores taps outside and the back key, and always ends with "OK"', async ({ page }) => {
+  test('the Rush Duel link dialog ignores taps outside and the back key, and always ends with "OK"', async ({
+    page,
+  }) => {
     await openEditor(page, { card: { themeCard: 'Link', isRushDuel: true } });
     await tapUnits(page, 129, 743);
     await page.getByTestId('link-zone-0').tap();
@@ -292,30 +346,51 @@ test.describe('dismissing', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('link-dialog')).toBeVisible();
     await tapButton(page, 'OK');
-    expect((await storedCardAfterReload(page)).linkArray).toEqual([true, false, false, false, false, false, false, false]);
+    expect((await storedCardAfterReload(page)).linkArray).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });
+
+/** The colour a rarity sample is drawn in: the RGB of its most opaque pixel, as CSS writes it. */
+function inkColour(sample: Locator): Promise<string> {
+  return sample.evaluate((canvas: HTMLCanvasElement) => {
+    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    let best = 3;
+    for (let alpha = 7; alpha < data.length; alpha += 4) if (data[alpha]! > data[best]!) best = alpha;
+    return `rgb(${data[best - 3]}, ${data[best - 2]}, ${data[best - 1]})`;
+  });
+}
 
 test('the rarity colour sheet recolours the PlainColor sample live and the colour is stored unsigned with PlainColor only', async ({
   page,
 }) => {
   await openEditor(page, { card: { cardRarity: 'Secret', colorCardName: -16777216 } });
   await tapUnits(page, 170, 0);
-  await expect(page.getByTestId('rarity-PlainColor').locator('.rarity-tag')).toHaveClass(/rarity-tag-selected/);
+  await expect(page.getByTestId('rarity-PlainColor').locator('.rarity-tag')).toHaveClass(
+    /rarity-tag-selected/,
+  );
   await page.getByTestId('rarity-PlainColor').tap();
   const sheet = page.getByTestId('color-picker-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.locator('input')).toHaveCount(0);
   const sample = page.getByTestId('rarity-name-PlainColor');
-  await expect(sample).toHaveCSS('color', 'rgb(0, 0, 0)');
+  await expect.poll(() => inkColour(sample)).toBe('rgb(0, 0, 0)');
   // Top-right of the saturation/value area is the pure hue: red.
   const area = sheet.locator('.react-colorful__saturation');
   // The sheet slides in: measure once it has come to rest.
   await settled(sheet);
   const box = (await area.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width - 2, box.y + 2);
-  await expect(sample).not.toHaveCSS('color', 'rgb(0, 0, 0)');
-  const shown = (await sample.evaluate((element) => getComputedStyle(element).color)).match(/\d+/g)!.map(Number);
+  await expect.poll(() => inkColour(sample)).not.toBe('rgb(0, 0, 0)');
+  const shown = (await inkColour(sample)).match(/\d+/g)!.map(Number);
   expect(shown[0]).toBeGreaterThan(245);
   expect(shown[1]! + shown[2]!).toBeLessThan(10);
   await page.getByTestId('color-mode').selectOption('RGB');
@@ -326,32 +401,43 @@ test('the rarity colour sheet recolours the PlainColor sample live and the colou
   const stored = await storedCardAfterReload(page);
   expect(stored.cardRarity).toBe('PlainColor');
   // Opaque, as an unsigned 32-bit value, exactly the colour the sample showed.
-  expect(stored.colorCardName).toBe((0xff * 2 ** 24) + (shown[0]! << 16) + (shown[1]! << 8) + shown[2]!);
+  expect(stored.colorCardName).toBe(0xff * 2 ** 24 + (shown[0]! << 16) + (shown[1]! << 8) + shown[2]!);
 
   // Rare keeps the stored colour even after picking another one in the sheet.
   await tapUnits(page, 170, 0);
   await page.getByTestId('rarity-PlainColor').tap();
   await settled(sheet);
   await page.touchscreen.tap(box.x + 2, box.y + box.height - 2);
-  await expect(sample).toHaveCSS('color', /rgb\([0-5], [0-5], [0-5]\)/);
+  await expect.poll(() => inkColour(sample)).toMatch(/rgb\([0-5], [0-5], [0-5]\)/);
   await page.getByTestId('color-picker-sheet').getByRole('button', { name: 'OK' }).tap();
   await page.getByTestId('rarity-Rare').tap();
   await tapButton(page, 'OK');
-  expect(await storedCardAfterReload(page)).toMatchObject({ cardRarity: 'Rare', colorCardName: stored.colorCardName });
+  expect(await storedCardAfterReload(page)).toMatchObject({
+    cardRarity: 'Rare',
+    colorCardName: stored.colorCardName,
+  });
 });
 
-test('a picked picture is copied and its path stored; cancelling the picker changes nothing', async ({ page }) => {
+test('a picked picture is copied and its path stored; cancelling the picker changes nothing', async ({
+  page,
+}) => {
   await openEditor(page);
   const before = (await storedCard(page)).cardImage;
   await tapUnits(page, 0, 603);
   await expect(page.getByTestId('image-source-sheet')).toBeVisible();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Image from Gallery').tap()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByText('Image from Gallery').tap(),
+  ]);
   await expect(page.getByTestId('image-source-sheet')).toHaveCount(0);
   await chooser.setFiles([]);
   expect((await storedCard(page)).cardImage).toBe(before);
 
   await tapUnits(page, 0, 603);
-  const [camera] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Image from Camera').tap()]);
+  const [camera] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByText('Image from Camera').tap(),
+  ]);
   expect(await camera.element().getAttribute('capture')).toBe('environment');
   const png = Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -369,7 +455,9 @@ test('a picked picture is copied and its path stored; cancelling the picker chan
   expect(size).toBe(png.length);
 });
 
-test('the description field grows with its lines from 70 pixels up to 500, then scrolls, keeping every line break', async ({ page }) => {
+test('the description field grows with its lines from 70 pixels up to 500, then scrolls, keeping every line break', async ({
+  page,
+}) => {
   await openEditor(page);
   await tapUnits(page, 0, 996);
   const field = page.getByRole('dialog').locator('textarea');

@@ -4,7 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { APP_TITLE } from './config/appSettings';
 import { DialogHostOutlet } from './dialogs/dialogHost';
-import { appExited } from './platform/exit';
+import { appExited, reopenApp } from './platform/exit';
 import { AppProviders } from './providers/AppProviders';
 import { currentRoute } from './providers/currentRoute';
 import { ImageViewerScreen } from './screens/ImageViewerScreen';
@@ -30,7 +30,7 @@ function GoodbyeScreen() {
   return (
     <div className="goodbye-screen" data-testid="goodbye">
       <p>{APP_TITLE} is closed.</p>
-      <button type="button" className="flat-wide-button" onClick={() => location.assign(import.meta.env.BASE_URL)}>
+      <button type="button" className="flat-wide-button" onClick={reopenApp}>
         OPEN AGAIN
       </button>
     </div>

@@ -10,7 +10,8 @@ import { App } from './App';
 import { installTutorialPresenter } from './dialogs/CustomDialog';
 import { loadCardFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
-import { installBackKey } from './providers/backKey';
+import { appRootElement, startAtRoot } from './platform/page';
+import { installAppBackKey } from './providers/backKey';
 import { RemoteConfigService } from './services/RemoteConfigService';
 import { HiveManager } from './store/HiveManager';
 import { exposeTestHandle } from './testHandle';
@@ -38,12 +39,11 @@ async function start(): Promise<void> {
   await lockPortrait();
   await loadFonts();
   installTutorialPresenter();
-  installBackKey();
+  installAppBackKey();
   exposeTestHandle();
-  // Every run starts at the loading screen, which measures the screen before anything else is
-  // built; a reload or a link to an inner route starts there too.
-  if (location.pathname !== '/') history.replaceState(null, '', `/${location.search}`);
-  createRoot(document.getElementById('root')!).render(<App />);
+  // Every run starts at the loading screen, which measures the screen before anything else is built.
+  startAtRoot();
+  createRoot(appRootElement()).render(<App />);
 }
 
 void start();

@@ -5,6 +5,7 @@ export * from './render/fonts';
 export * from './gesture';
 export * from './examples';
 export * from './render/colors';
+export * from './render/cardTheme';
 export * from './render/picture';
 export * from './render/textMeasure';
 export * from './render/textFitting';

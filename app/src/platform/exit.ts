@@ -24,3 +24,8 @@ export function exitApp(): void {
   // window.close() is ignored for a tab the user opened; the page stays, so say goodbye instead.
   appExited.set();
 }
+
+/** Starts the app again after it said goodbye. */
+export function reopenApp(): void {
+  location.assign(import.meta.env.BASE_URL);
+}

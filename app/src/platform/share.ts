@@ -1,3 +1,5 @@
+import { downloadFile } from './download';
+
 /** How a file left the app: through the system share sheet, or as a download where there is none. */
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 
@@ -20,22 +22,7 @@ export async function shareFile(file: File): Promise<ShareOutcome> {
   return 'downloaded';
 }
 
-/** Saves a file through the browser's download. */
-export function downloadFile(file: Blob, name: string = file instanceof File ? file.name : 'download'): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.rel = 'noopener';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // Give the download time to start before the object URL goes.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 /** Opens an address outside the app: the browser or the app store, never inside the app. */
 export function openExternal(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
-

@@ -28,11 +28,25 @@ describe('GalleryCardsProvider', () => {
         lengths.push(gallery.gallery(type).length);
       }
       expect(lengths).toEqual([3, 6, 7, 7, 7]);
+      // Each page goes after the ones before it.
+      expect(gallery.gallery(type).map((card) => card.id)).toEqual([
+        'g0',
+        'g1',
+        'g2',
+        'g3',
+        'g4',
+        'g5',
+        'g6',
+      ]);
       expect(results).toEqual(['completed', 'completed', 'noMoreData', 'noMoreData']);
       expect(gallery.page(type)).toBe(3);
 
       await gallery.firstLoad(type, source);
-      expect([gallery.gallery(type).length, gallery.page(type), gallery.noMoreData(type)]).toEqual([3, 1, false]);
+      expect([gallery.gallery(type).length, gallery.page(type), gallery.noMoreData(type)]).toEqual([
+        3,
+        1,
+        false,
+      ]);
       expect(await gallery.loadMore(type, source)).toBe('completed');
     },
   );
@@ -47,7 +61,11 @@ describe('GalleryCardsProvider', () => {
 
     gallery.ratingNoMoreData = true;
     expect(await gallery.firstLoad(GalleryType.newest, source)).toBe(false);
-    expect([gallery.newestGallery.length, gallery.newestPage, gallery.ratingNoMoreData]).toEqual([0, 0, false]);
+    expect([gallery.newestGallery.length, gallery.newestPage, gallery.ratingNoMoreData]).toEqual([
+      0,
+      0,
+      false,
+    ]);
   });
 
   it('counts a version per change and notifies each time', () => {
@@ -56,6 +74,8 @@ describe('GalleryCardsProvider', () => {
     gallery.subscribe(() => notified++);
     gallery.updateRatingGallery([GalleryCard.fromJson({ id: 'a' })]);
     gallery.setRatingGalleryToDefault();
-    expect([gallery.ratingVersion, gallery.newestVersion, notified, gallery.ratingGallery.length]).toEqual([2, 0, 2, 0]);
+    expect([gallery.ratingVersion, gallery.newestVersion, notified, gallery.ratingGallery.length]).toEqual([
+      2, 0, 2, 0,
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { uuidV4 } from '@varkon/core';
+import { uuidV4, type VarkonCard } from '@varkon/core';
 import { CustomDialog } from '../dialogs/CustomDialog';
 import { ImageExport } from '../services/ImageExport';
 import { HiveManager } from '../store/HiveManager';
@@ -12,6 +12,11 @@ export const POST_SAVE_ROUTE = '/native_ad_screen';
 export const HISTORY_UNREADABLE_TITLE = 'Not added to History';
 export const HISTORY_UNREADABLE_MESSAGE =
   'Your card is kept as the card being edited, but the saved cards on this device cannot be read, so it was not added to History. They have been left as they are.';
+
+/** The card as saved: a new id, and the captured artwork when the capture gave one. */
+export function savedCopy(card: VarkonCard, id: string, artworkPath: string | null): VarkonCard {
+  return card.copyWith({ id, ...(artworkPath ? { cardImage: artworkPath } : {}) });
+}
 
 /**
  * "Save": a name, the artwork window captured to a PNG, the card copied with a new id and that
@@ -37,8 +42,7 @@ export async function runSaveFlow({
   });
 
   const hive = HiveManager.instance;
-  const card = hive.currentEditingCard;
-  const saved = card.copyWith({ id: uuidV4(), ...(path ? { cardImage: path } : {}) });
+  const saved = savedCopy(hive.currentEditingCard, uuidV4(), path);
   hive.currentEditingCard = saved;
   try {
     hive.addVarkonCardToHistory(saved);

@@ -8,7 +8,7 @@ import { CardViewerBackground, CardViewerOverlay, type ViewerAction } from '../v
 import { CardPageView } from '../views/history/CardPageView';
 import { ViewerCardPage, viewerCaptureKey } from '../views/history/ViewerCardPage';
 import { copySavedCardIntoEditor } from '../views/history/copySavedCardIntoEditor';
-import { ERROR_TOAST, saveViewerCardToGallery, shareViewerCard } from '../views/history/viewerExport';
+import { ERROR_TOAST, saveCardToGallery, shareCard } from '../views/cardExport';
 import './LocalImageViewerScreen.css';
 
 export interface LocalImageViewerScreenProps {
@@ -65,12 +65,12 @@ export function LocalImageViewerScreen({
     {
       icon: downloadOutline,
       label: 'save',
-      onPress: () => void saveViewerCardToGallery(viewerCaptureKey(index)),
+      onPress: () => void saveCardToGallery(viewerCaptureKey(index)),
     },
     {
       icon: shareSocialOutline,
       label: 'share',
-      onPress: () => void shareViewerCard(viewerCaptureKey(index)),
+      onPress: () => void shareCard(viewerCaptureKey(index)),
     },
   ];
 

@@ -1,5 +1,24 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
-import { arrowBack, ellipsisVertical, eyeOffOutline, eyeOutline, imagesOutline, layersOutline, saveOutline } from 'ionicons/icons';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import {
+  arrowBack,
+  ellipsisVertical,
+  eyeOffOutline,
+  eyeOutline,
+  imagesOutline,
+  layersOutline,
+  saveOutline,
+} from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { APP_TITLE } from '../config/appSettings';
 import { CustomDialog } from '../dialogs/CustomDialog';
@@ -7,7 +26,7 @@ import { openDialog } from '../dialogs/dialogHost';
 import { TutorialButton } from '../dialogs/tutorial/TutorialButton';
 import { exitApp } from '../platform/exit';
 import { useMainProvider, useNativeAdScreenProvider } from '../providers/AppProviders';
-import { setRouteBackHandler } from '../providers/backKey';
+import { setRouteBackHandler } from '../providers/routeBackHandlers';
 import { MainPage, type MainProvider } from '../providers/MainProvider';
 import { useNotifier } from '../providers/useNotifier';
 import { runSaveFlow } from '../providers/saveFlow';
@@ -41,7 +60,13 @@ function AppBarItem({
   testId: string;
 }) {
   return (
-    <button type="button" className="app-bar-item" data-testid={testId} aria-label={label ?? testId} onClick={onTap}>
+    <button
+      type="button"
+      className="app-bar-item"
+      data-testid={testId}
+      aria-label={label ?? testId}
+      onClick={onTap}
+    >
       <span className="app-bar-item-icon">
         {icon && typeof icon === 'object' && 'path' in icon ? (
           <AssetIcon path={icon.path} fallback={fallback ?? icon.fallback} size={20} color="#fff" />
@@ -166,7 +191,11 @@ export function TabsScreen() {
             {onEditor ? (
               <IonMenuButton autoHide={false} data-testid="menu-button" />
             ) : (
-              <IonButton data-testid="back-button" aria-label="Back" onClick={() => mainProvider.selectPage(MainPage.editor)}>
+              <IonButton
+                data-testid="back-button"
+                aria-label="Back"
+                onClick={() => mainProvider.selectPage(MainPage.editor)}
+              >
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             )}

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MyAppSize, type ScreenMetrics } from './MyAppSize';
+import type { ScreenMetrics } from '../platform/screen';
+import { MyAppSize } from './MyAppSize';
 
-const screen = (width: number, height: number, pixelRatio = 3): (() => Promise<ScreenMetrics>) =>
-  () => Promise.resolve({ width, height, pixelRatio, textScale: 1 });
+const screen =
+  (width: number, height: number, pixelRatio = 3): (() => Promise<ScreenMetrics>) =>
+  () =>
+    Promise.resolve({ width, height, pixelRatio, textScale: 1 });
 
 async function measured(width: number, height: number): Promise<MyAppSize> {
   const size = new MyAppSize();
@@ -45,6 +48,11 @@ describe('MyAppSize', () => {
   it('measures once: a later call with another screen changes nothing', async () => {
     const size = await measured(393, 851);
     await size.initSize(screen(800, 1280, 2));
-    expect([size.screenWidth, size.screenHeight, size.pixelRatio, size.isInitialized]).toEqual([393, 851, 3, true]);
+    expect([size.screenWidth, size.screenHeight, size.pixelRatio, size.isInitialized]).toEqual([
+      393,
+      851,
+      3,
+      true,
+    ]);
   });
 });

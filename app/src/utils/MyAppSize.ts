@@ -1,27 +1,8 @@
+import { readBrowserMetrics, viewportSize, type ScreenMetrics } from '../platform/screen';
+
 /** The design the app's layouts are drawn for: a phone in portrait, in logical pixels. */
 export const DESIGN_WIDTH = 393;
 export const DESIGN_HEIGHT = 851;
-
-/** What the screen reports when it is measured. */
-export interface ScreenMetrics {
-  width: number;
-  height: number;
-  pixelRatio: number;
-  textScale: number;
-}
-
-/** Reads the browser's screen: the layout viewport, so the app bar and keyboard do not shrink it. */
-export async function readBrowserMetrics(): Promise<ScreenMetrics> {
-  // The first frame must be laid out before the viewport is final (standalone start on a phone).
-  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  return {
-    width: document.documentElement.clientWidth || window.innerWidth,
-    height: document.documentElement.clientHeight || window.innerHeight,
-    pixelRatio: window.devicePixelRatio || 1,
-    // The root pins every text size, so the browser's font setting never scales the app.
-    textScale: 1,
-  };
-}
 
 /** Measures the screen once per run and turns design sizes into screen sizes. */
 export class MyAppSize {
@@ -85,6 +66,13 @@ export const sp = (n: number): number => MyAppSize.instance.sp(n);
 export const sw = (n: number): number => MyAppSize.instance.sw(n);
 /** A fraction n of the longer screen side, rounded up. */
 export const sh = (n: number): number => MyAppSize.instance.sh(n);
+
+/** The screen's shorter side, from the viewport while the screen is not yet measured. */
+export function shorterScreenSide(): number {
+  if (MyAppSize.instance.isInitialized) return MyAppSize.instance.sw(1);
+  const { width, height } = viewportSize();
+  return Math.ceil(Math.min(width, height));
+}
 
 /** The design-size getters together, for callers that prefer one name: `MyCustomSize.w(16)`. */
 export const MyCustomSize = { w, h, sp, sw, sh } as const;

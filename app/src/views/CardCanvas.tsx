@@ -18,7 +18,9 @@ import {
 } from '@varkon/core';
 import { loadCardFonts } from '../platform/fonts';
 import { cardImages, type CardImageCache } from '../platform/imageLoader';
+import { devicePixelRatio } from '../platform/screen';
 import { registerCapture } from '../services/ImageExport';
+import { cappedPixelRatio } from './cardPixelRatio';
 
 let measurer: TextMeasurer | null = null;
 
@@ -34,18 +36,19 @@ export function browserTextMeasurer(): TextMeasurer {
 }
 
 let fontsReady = false;
-const fontsLoaded: Promise<void> = typeof document === 'undefined'
-  ? Promise.resolve()
-  : loadCardFonts().then(
-      () => {
-        fontsReady = true;
-      },
-      (error: unknown) => {
-        // Cards still draw, in the fallback faces, rather than not at all.
-        console.error('Card fonts failed to load', error);
-        fontsReady = true;
-      },
-    );
+const fontsLoaded: Promise<void> =
+  typeof document === 'undefined'
+    ? Promise.resolve()
+    : loadCardFonts().then(
+        () => {
+          fontsReady = true;
+        },
+        (error: unknown) => {
+          // Cards still draw, in the fallback faces, rather than not at all.
+          console.error('Card fonts failed to load', error);
+          fontsReady = true;
+        },
+      );
 
 /** Resolves once the card fonts are usable (or failed), so measuring and drawing agree. */
 export function whenCardFontsReady(): Promise<void> {
@@ -66,21 +69,16 @@ export function useCardFontsReady(): boolean {
   return ready;
 }
 
-// Mobile Safari refuses canvases over 16.7 M pixels (4096 × 4096) and draws them blank: lower
-// the pixel ratio rather than lose the card.
-const MAX_CANVAS_PIXELS = 16_777_216;
-
-export function cappedPixelRatio(width: number, height: number, wanted: number): number {
-  const area = width * height * wanted * wanted;
-  return area > MAX_CANVAS_PIXELS ? Math.sqrt(MAX_CANVAS_PIXELS / (width * height)) : wanted;
-}
-
-export function devicePixelRatio(): number {
-  return window.devicePixelRatio || 1;
-}
-
-export function layoutCard(card: VarkonCard, maxWidth: number, maxHeight: number, isEditor: boolean): CardPicture {
-  return VarkonCardLayoutHelper.generateLayoutBuilder({ maxWidth, maxHeight }, card, { isEditor, measurer: browserTextMeasurer() });
+export function layoutCard(
+  card: VarkonCard,
+  maxWidth: number,
+  maxHeight: number,
+  isEditor: boolean,
+): CardPicture {
+  return VarkonCardLayoutHelper.generateLayoutBuilder({ maxWidth, maxHeight }, card, {
+    isEditor,
+    measurer: browserTextMeasurer(),
+  });
 }
 
 /** Whether the artwork is a network image still loading or failed, which shows the shimmer. */
@@ -159,15 +157,28 @@ export async function renderCardOffscreen(
   const onlyArtwork = options.part === 'artwork' && artwork;
   const width = onlyArtwork ? artwork.rect.width * picture.unit : picture.width;
   const height = onlyArtwork ? artwork.rect.height * picture.unit : picture.height;
-  const canvas = new OffscreenCanvas(Math.max(1, Math.round(width * pixelRatio)), Math.max(1, Math.round(height * pixelRatio)));
+  const canvas = new OffscreenCanvas(
+    Math.max(1, Math.round(width * pixelRatio)),
+    Math.max(1, Math.round(height * pixelRatio)),
+  );
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('No 2D context for an off-screen card');
-  paintCardPicture(ctx, picture, { pixelRatio, images: cardImages, part: options.part, artworkTransform: options.artworkTransform });
+  paintCardPicture(ctx, picture, {
+    pixelRatio,
+    images: cardImages,
+    part: options.part,
+    artworkTransform: options.artworkTransform,
+  });
   return { canvas, picture };
 }
 
 /** The card picture, laid out again once the fonts are in (the first layout measured fallback faces). */
-export function useCardLayout(card: VarkonCard, maxWidth: number, maxHeight: number, isEditor: boolean): CardPicture {
+export function useCardLayout(
+  card: VarkonCard,
+  maxWidth: number,
+  maxHeight: number,
+  isEditor: boolean,
+): CardPicture {
   const fonts = useCardFontsReady();
   return useMemo(() => {
     void fonts; // a dependency only: the fonts changed what measuring gives
@@ -190,7 +201,16 @@ export interface CardCanvasProps {
 }
 
 /** The card drawn read-only (view mode) on one canvas. */
-export function CardCanvas({ card, maxWidth, maxHeight, pixelRatio, captureKey, className, style, testId }: CardCanvasProps) {
+export function CardCanvas({
+  card,
+  maxWidth,
+  maxHeight,
+  pixelRatio,
+  captureKey,
+  className,
+  style,
+  testId,
+}: CardCanvasProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const picture = useCardLayout(card, maxWidth, maxHeight, false);
   const ratio = cappedPixelRatio(picture.width, picture.height, pixelRatio ?? devicePixelRatio());

@@ -7,7 +7,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ArtworkLayer, VarkonCard } from '@varkon/core';
 import { newCaptureKey, registerCapture } from '../services/ImageExport';
-import { cappedPixelRatio, devicePixelRatio, renderCardOffscreen, useCardLayout, useCardPainting } from './CardCanvas';
+import { devicePixelRatio } from '../platform/screen';
+import { renderCardOffscreen, useCardLayout, useCardPainting } from './CardCanvas';
+import { cappedPixelRatio } from './cardPixelRatio';
 import { imageCardKey, imageCardMatrix } from './imageCard';
 
 export interface CardCanvasEditorProps {
@@ -57,7 +59,10 @@ export function CardCanvasEditor({ card, maxWidth, maxHeight, pixelRatio, testId
 
   const unit = picture.unit;
   return (
-    <div data-testid={testId} style={{ position: 'relative', width: picture.width, height: picture.height, pointerEvents: 'none' }}>
+    <div
+      data-testid={testId}
+      style={{ position: 'relative', width: picture.width, height: picture.height, pointerEvents: 'none' }}
+    >
       {artwork && (
         <canvas
           ref={artworkCanvas}

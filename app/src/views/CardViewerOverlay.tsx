@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { VarkonCard } from '@varkon/core';
+import { argbToCss, type VarkonCard } from '@varkon/core';
 import { h, sh, sp, sw, w } from '../utils/MyAppSize';
-import { argbToCss, colorByTypeCard } from './listColorByTypeCard';
+import { colorByTypeCard } from './listColorByTypeCard';
 import './CardViewerOverlay.css';
 
 export const NOISE_EFFECT = 'assets/images/noise_effect.png';

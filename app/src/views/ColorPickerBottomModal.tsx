@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { HsvaColorPicker, type HsvaColor } from 'react-colorful';
 import { showDialog } from '../dialogs/dialogHost';
 import { argbToRgba, hsvaToHsla, hsvaToRgba, rgbaToArgb, rgbaToHsva } from '../dialogs/editor/colorValues';
-import { MyAppSize } from '../utils/MyAppSize';
+import { shorterScreenSide } from '../utils/MyAppSize';
 import './ColorPickerBottomModal.css';
 
 type ValueMode = 'RGB' | 'HSV' | 'HSL';
@@ -14,7 +14,8 @@ function figures(mode: ValueMode, hsva: HsvaColor): [string, number][] {
     const { r, g, b } = hsvaToRgba(hsva);
     return [['R', r], ['G', g], ['B', b], alpha];
   }
-  if (mode === 'HSV') return [['H', Math.round(hsva.h)], ['S', Math.round(hsva.s)], ['V', Math.round(hsva.v)], alpha];
+  if (mode === 'HSV')
+    return [['H', Math.round(hsva.h)], ['S', Math.round(hsva.s)], ['V', Math.round(hsva.v)], alpha];
   const { h, s, l } = hsvaToHsla(hsva);
   return [['H', Math.round(h)], ['S', Math.round(s)], ['L', Math.round(l)], alpha];
 }
@@ -29,7 +30,7 @@ interface Props {
 function ColorPickerSheet({ initial, onColorChanged, close }: Props) {
   const [hsva, setHsva] = useState<HsvaColor>(() => rgbaToHsva(argbToRgba(initial)));
   const [mode, setMode] = useState<ValueMode>('RGB');
-  const width = MyAppSize.instance.isInitialized ? MyAppSize.instance.sw(1) : window.innerWidth;
+  const width = shorterScreenSide();
   return (
     <div className="color-sheet" style={{ width }} data-testid="color-picker-sheet">
       <div className="color-sheet-picker">
@@ -74,8 +75,14 @@ function ColorPickerSheet({ initial, onColorChanged, close }: Props) {
  * The colour sheet: every change goes to `onColorChanged` at once, so the caller keeps what was
  * picked however the sheet is closed. Resolves when it closes.
  */
-export async function ColorPickerBottomModal(initial: number, onColorChanged: (argb: number) => void): Promise<void> {
-  await showDialog<void>((close) => <ColorPickerSheet initial={initial} onColorChanged={onColorChanged} close={() => close()} />, {
-    kind: 'sheet',
-  });
+export async function ColorPickerBottomModal(
+  initial: number,
+  onColorChanged: (argb: number) => void,
+): Promise<void> {
+  await showDialog<void>(
+    (close) => <ColorPickerSheet initial={initial} onColorChanged={onColorChanged} close={() => close()} />,
+    {
+      kind: 'sheet',
+    },
+  );
 }

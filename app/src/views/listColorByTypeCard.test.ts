@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, colorByTypeCard } from './listColorByTypeCard';
+import { colorByTypeCard } from './listColorByTypeCard';
 
 describe('colorByTypeCard', () => {
   it.each([
@@ -14,10 +14,5 @@ describe('colorByTypeCard', () => {
     [null, 0xff000000],
   ])('%s gives %s', (theme, color) => {
     expect(colorByTypeCard(theme)).toBe(color);
-  });
-
-  it('writes ARGB as CSS', () => {
-    expect(argbToCss(0xff8f00ff)).toBe('rgba(143, 0, 255, 1)');
-    expect(argbToCss(0x00000000)).toBe('rgba(0, 0, 0, 0)');
   });
 });

@@ -22,9 +22,3 @@ export function colorByTypeCard(themeCard: string | null | undefined): number {
       : undefined) ?? FALLBACK
   );
 }
-
-/** An ARGB integer as a CSS colour. */
-export function argbToCss(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}

@@ -9,7 +9,10 @@ const WIDTH = 813; // one logical pixel per unit keeps the expected numbers read
 
 function layout(fields: Partial<VarkonCardFields> = {}, isEditor = false, width = WIDTH): CardPicture {
   const card = VarkonCard.fromJson({ ...varkonCardDefault().toJson(), ...fields });
-  return VarkonCardLayoutHelper.generateLayoutBuilder({ maxWidth: width, maxHeight: Infinity }, card, { isEditor, measurer });
+  return VarkonCardLayoutHelper.generateLayoutBuilder({ maxWidth: width, maxHeight: Infinity }, card, {
+    isEditor,
+    measurer,
+  });
 }
 
 const ids = (picture: CardPicture) => picture.layers.map((layer) => layer.id);
@@ -33,14 +36,17 @@ describe('card size from the constraints', () => {
     expect(size.height).toBeCloseTo(height, 6);
   });
 
-  it('sets the per-call fields and never writes the card back', () => {
-    const card = varkonCardDefault();
-    const helper = VarkonCardLayoutHelper.instance;
-    const picture = helper.generateLayoutBuilder({ maxWidth: 400, maxHeight: 400 }, card, { measurer });
+  it('lays the card out without changing it, and the same card twice gives the same picture', () => {
+    const card = varkonCardDefault().copyWith({ linkArray: [true, false] });
+    const before = JSON.stringify(card.toJson());
+    const picture = VarkonCardLayoutHelper.generateLayoutBuilder({ maxWidth: 400, maxHeight: 400 }, card, {
+      measurer,
+    });
     expect(picture.width).toBeCloseTo(274.43, 2);
-    expect(helper._widthConst).toBeCloseTo(helper._heightConst, 12);
-    expect(helper._varkonCard).not.toBe(card);
-    expect(helper._varkonCard?.toJson()).toEqual(card.toJson());
+    expect(JSON.stringify(card.toJson())).toBe(before);
+    expect(
+      VarkonCardLayoutHelper.generateLayoutBuilder({ maxWidth: 400, maxHeight: 400 }, card, { measurer }),
+    ).toEqual(picture);
   });
 });
 
@@ -50,14 +56,29 @@ describe('family and frame selection', () => {
     [{ isRushDuel: null }, 'assets/legacy_card_assets/frame monster/Normal.png'],
     [{ isRushDuel: true }, 'assets/rush_duel_card_assets/frame monster/Normal.png'],
     [{ themeCard: 'Effect', isPendulum: true }, 'assets/legacy_card_assets/frame monster/Pendulum.png'],
-    [{ themeCard: 'Effect', isPendulum: true, isRushDuel: true }, 'assets/rush_duel_card_assets/frame monster/Pendulum.png'],
+    [
+      { themeCard: 'Effect', isPendulum: true, isRushDuel: true },
+      'assets/rush_duel_card_assets/frame monster/Pendulum.png',
+    ],
     [{ themeCard: 'Link', isPendulum: true }, 'assets/legacy_card_assets/frame monster/Link.png'],
-    [{ themeCard: 'Link', isPendulum: true, isRushDuel: true }, 'assets/rush_duel_card_assets/frame monster/link/Link.png'],
+    [
+      { themeCard: 'Link', isPendulum: true, isRushDuel: true },
+      'assets/rush_duel_card_assets/frame monster/link/Link.png',
+    ],
     [{ themeCard: 'Spell', spellTrapType: 'None' }, 'assets/legacy_card_assets/frame other/Spell Card.png'],
     [{ themeCard: 'Spell', spellTrapType: null }, 'assets/legacy_card_assets/frame other/Spell Card.png'],
-    [{ themeCard: 'Spell', spellTrapType: 'Field' }, 'assets/legacy_card_assets/frame other/Spell Card Type.png'],
-    [{ themeCard: 'Spell', spellTrapType: 'Field', isRushDuel: true }, 'assets/rush_duel_card_assets/frame/Spell.png'],
-    [{ themeCard: 'trap', spellTrapType: 'counter' }, 'assets/legacy_card_assets/frame other/Trap Card Type.png'],
+    [
+      { themeCard: 'Spell', spellTrapType: 'Field' },
+      'assets/legacy_card_assets/frame other/Spell Card Type.png',
+    ],
+    [
+      { themeCard: 'Spell', spellTrapType: 'Field', isRushDuel: true },
+      'assets/rush_duel_card_assets/frame/Spell.png',
+    ],
+    [
+      { themeCard: 'trap', spellTrapType: 'counter' },
+      'assets/legacy_card_assets/frame other/Trap Card Type.png',
+    ],
     [{ themeCard: 'Galaxy' }, 'assets/legacy_card_assets/frame monster/Normal.png'],
     [{ themeCard: null }, 'assets/legacy_card_assets/frame monster/Normal.png'],
   ])('%j uses %s', (fields, frame) => {
@@ -73,14 +94,28 @@ describe('family and frame selection', () => {
 
   it('shows no attribute for None and the card-type icon on spells whatever the symbol', () => {
     expect(ids(layout({ cardSymbol: 'None' }))).not.toContain('attribute');
-    expect(src(layout({ themeCard: 'Trap', cardSymbol: 'Fire' }), 'attribute')).toBe('assets/legacy_card_assets/attributes legacy/TRAP.png');
+    expect(src(layout({ themeCard: 'Trap', cardSymbol: 'Fire' }), 'attribute')).toBe(
+      'assets/legacy_card_assets/attributes legacy/TRAP.png',
+    );
   });
 });
 
 describe('classic monsters', () => {
   it('draws the default card as a Normal monster with its layers in paint order', () => {
     const picture = layout();
-    expect(ids(picture)).toEqual(['artwork', 'frame', 'name', 'attribute', 'stars', 'atk', 'def', 'race', 'desc', 'author', 'watermark']);
+    expect(ids(picture)).toEqual([
+      'artwork',
+      'frame',
+      'name',
+      'attribute',
+      'stars',
+      'atk',
+      'def',
+      'race',
+      'desc',
+      'author',
+      'watermark',
+    ]);
     const stars = layer<GroupLayer>(picture, 'stars');
     expect(stars.children).toHaveLength(7);
     // Level stars gather at the right end of the 648-unit (+1 pixel) row.
@@ -115,13 +150,18 @@ describe('classic monsters', () => {
     const xyz = layout({ themeCard: 'Xyz', isUsingLevel: false, cardLevel: 4 });
     const stars = layer<GroupLayer>(xyz, 'stars');
     expect(stars.children.map((star) => star.rect.left)).toEqual([83, 137, 191, 245]);
-    expect((stars.children[0] as ImageLayer).src).toBe('assets/legacy_card_assets/frame monster/icon/rank.png');
+    expect((stars.children[0] as ImageLayer).src).toBe(
+      'assets/legacy_card_assets/frame monster/icon/rank.png',
+    );
     expect(layer<TextLayer>(xyz, 'author').paint).toEqual({ kind: 'fill', color: 0xffffffff });
     const lower = layout({ themeCard: 'xyz' });
     expect(src(lower, 'frame')).toBe('assets/legacy_card_assets/frame monster/Xyz.png');
     expect(layer<TextLayer>(lower, 'author').paint).toEqual({ kind: 'fill', color: 0xff000000 });
     // Level or Rank follows isUsingLevel only.
-    const levelXyz = layer<GroupLayer>(layout({ themeCard: 'Xyz', isUsingLevel: true, cardLevel: 2 }), 'stars');
+    const levelXyz = layer<GroupLayer>(
+      layout({ themeCard: 'Xyz', isUsingLevel: true, cardLevel: 2 }),
+      'stars',
+    );
     expect(right(levelXyz.children[1])).toBeCloseTo(732, 6);
   });
 
@@ -147,7 +187,10 @@ describe('classic monsters', () => {
   });
 
   it('grows a long author name leftwards from its corner, never shrinking it', () => {
-    const author = layer<TextLayer>(layout({ yourName: 'A very long author name that runs across the whole card bottom' }), 'author');
+    const author = layer<TextLayer>(
+      layout({ yourName: 'A very long author name that runs across the whole card bottom' }),
+      'author',
+    );
     expect(right(author)).toBeCloseTo(813 - 77, 6);
     expect(author.rect.left).toBeLessThan(62);
     expect(author.style.size).toBe(22);
@@ -166,9 +209,24 @@ describe('classic monsters', () => {
 
 describe('classic Link', () => {
   it('shows the flagged arrows, the LINK rating and no DEF', () => {
-    const picture = layout({ themeCard: 'Link', linkArray: [false, true, false, true, false, true, false, false] });
+    const picture = layout({
+      themeCard: 'Link',
+      linkArray: [false, true, false, true, false, true, false, false],
+    });
     expect(ids(picture)).toEqual([
-      'artwork', 'frame', 'name', 'attribute', 'atk', 'linkRating', 'race', 'desc', 'arrow1', 'arrow3', 'arrow5', 'author', 'watermark',
+      'artwork',
+      'frame',
+      'name',
+      'attribute',
+      'atk',
+      'linkRating',
+      'race',
+      'desc',
+      'arrow1',
+      'arrow3',
+      'arrow5',
+      'author',
+      'watermark',
     ]);
     expect(layer(picture, 'arrow1').rect).toEqual({ left: 333, top: 174, width: 147, height: 45 });
     expect(src(picture, 'arrow3')).toBe('assets/legacy_card_assets/arrows/Right.png');
@@ -183,7 +241,9 @@ describe('classic Link', () => {
   });
 
   it('uses LinkDescFont even for a lore text', () => {
-    expect(layer<TextLayer>(layout({ themeCard: 'Link', isLoreDesc: true }), 'desc').style.family).toBe('LinkDescFont');
+    expect(layer<TextLayer>(layout({ themeCard: 'Link', isLoreDesc: true }), 'desc').style.family).toBe(
+      'LinkDescFont',
+    );
   });
 });
 

@@ -9,7 +9,14 @@ import {
   subtypeIconAssetPath,
 } from './assetPaths';
 import { BLACK, DEFAULT_BODY_TEXT_COLOR, WHITE } from './colors';
-import { CLASSIC_LAYOUT as L, insetsToRect, spanWidth, VALUE_WIDE_AFTER_CHARS, WHOLE_CARD, type UnitRect } from './geometry';
+import {
+  CLASSIC_LAYOUT as L,
+  insetsToRect,
+  spanWidth,
+  VALUE_WIDE_AFTER_CHARS,
+  WHOLE_CARD,
+  type UnitRect,
+} from './geometry';
 import {
   activeArrows,
   artworkLayer,
@@ -27,7 +34,13 @@ import { plainTextLayer, resizeTextLayer } from './textLayers';
 
 const fill = (color: number) => ({ kind: 'fill', color }) as const;
 
-function style(family: string, size: number, weight = 400, lineHeight: number | null = 1, letterSpacing = 0): TextStyle {
+function style(
+  family: string,
+  size: number,
+  weight = 400,
+  lineHeight: number | null = 1,
+  letterSpacing = 0,
+): TextStyle {
   return { family, size, weight, lineHeight, letterSpacing };
 }
 
@@ -35,7 +48,12 @@ function nameLayer(context: LayoutContext): CardLayer {
   const { card } = context;
   return autoSizedTextWidgetByRarity(
     context.env,
-    { rarity: context.rarity, name: card.cardName ?? '', colorCardName: card.colorCardName, theme: context.nameTheme },
+    {
+      rarity: context.rarity,
+      name: card.cardName ?? '',
+      colorCardName: card.colorCardName,
+      theme: context.theme,
+    },
     L.name,
   );
 }
@@ -44,19 +62,29 @@ function frameLayer(src: string): ImageLayer {
   return imageLayer('frame', WHOLE_CARD, src, { fit: 'fill' });
 }
 
-function wrappedText(context: LayoutContext, id: string, text: string, family: string, size: number, box: { left: number; top: number; width: number; height: number }) {
-  return resizeTextLayer(
-    context.env,
-    { id, text, style: style(family, size), paint: fill(BLACK) },
-    box,
-    { maxLines: -1, textAlign: 'justify' },
-  );
+function wrappedText(
+  context: LayoutContext,
+  id: string,
+  text: string,
+  family: string,
+  size: number,
+  box: { left: number; top: number; width: number; height: number },
+) {
+  return resizeTextLayer(context.env, { id, text, style: style(family, size), paint: fill(BLACK) }, box, {
+    maxLines: -1,
+    textAlign: 'justify',
+  });
 }
 
 function raceLayer(context: LayoutContext): CardLayer {
   return resizeTextLayer(
     context.env,
-    { id: 'race', text: context.card.cardRace ?? '', style: style('CardRaceFont', 30, 700), paint: fill(BLACK) },
+    {
+      id: 'race',
+      text: context.card.cardRace ?? '',
+      style: style('CardRaceFont', 30, 700),
+      paint: fill(BLACK),
+    },
     { left: L.race.left, top: L.race.top, width: spanWidth(L.race), height: Infinity },
   );
 }
@@ -68,9 +96,17 @@ function spellTrapLayers(context: LayoutContext): CardLayer[] {
     artworkLayer(context, L.artwork, 'classic'),
     frameLayer(frameAssetPath(theme, { isNormalSpellTrap })),
     nameLayer(context),
-    imageLayer('attribute', L.attribute, theme === 'Spell' ? CLASSIC_ATTRIBUTE_PATHS.Spell : CLASSIC_ATTRIBUTE_PATHS.Trap),
+    imageLayer(
+      'attribute',
+      L.attribute,
+      theme === 'Spell' ? CLASSIC_ATTRIBUTE_PATHS.Spell : CLASSIC_ATTRIBUTE_PATHS.Trap,
+    ),
     wrappedText(context, 'desc', card.cardDesc ?? '', context.descFamily, 24.46, L.descSpellTrap),
-    ...optionalImageLayer('subtype', L.subtype, subtypeIconAssetPath(spellTrapTypeFromString(card.spellTrapType))),
+    ...optionalImageLayer(
+      'subtype',
+      L.subtype,
+      subtypeIconAssetPath(spellTrapTypeFromString(card.spellTrapType)),
+    ),
     authorLayer(context.env, card.yourName ?? '', DEFAULT_BODY_TEXT_COLOR, L.author),
     watermarkLayer(context.env, L.watermark),
   ];
@@ -78,19 +114,39 @@ function spellTrapLayers(context: LayoutContext): CardLayer[] {
 
 function linkLayers(context: LayoutContext): CardLayer[] {
   const { card, env } = context;
-  const arrows = activeArrows(card).map((index) => imageLayer(`arrow${index}`, L.arrows[index], CLASSIC_ARROW_PATHS[index]));
+  const arrows = activeArrows(card).map((index) =>
+    imageLayer(`arrow${index}`, L.arrows[index], CLASSIC_ARROW_PATHS[index]),
+  );
   const rating = plainTextLayer(
     env,
-    { id: 'linkRating', text: String(linkRating(card)), style: style('LinkCountFont', 26, 700), paint: fill(BLACK) },
-    { x: L.linkRating.left + L.linkRating.width / 2, y: L.linkRating.top + L.linkRating.height, alignX: 'center', alignY: 'bottom' },
+    {
+      id: 'linkRating',
+      text: String(linkRating(card)),
+      style: style('LinkCountFont', 26, 700),
+      paint: fill(BLACK),
+    },
+    {
+      x: L.linkRating.left + L.linkRating.width / 2,
+      y: L.linkRating.top + L.linkRating.height,
+      alignX: 'center',
+      alignY: 'bottom',
+    },
     { maxLines: 1 },
   );
   return [
     artworkLayer(context, L.artwork, 'classic'),
     frameLayer(frameAssetPath('Link')),
     nameLayer(context),
-    ...optionalImageLayer('attribute', L.attribute, attributeAssetPath(cardSymbolFromString(card.cardSymbol), false)),
-    resizeTextLayer(env, { id: 'atk', text: card.cardAtk ?? '0', style: style('CardAtkDefLegacy', 32, 700), paint: fill(BLACK) }, L.atkLink),
+    ...optionalImageLayer(
+      'attribute',
+      L.attribute,
+      attributeAssetPath(cardSymbolFromString(card.cardSymbol), false),
+    ),
+    resizeTextLayer(
+      env,
+      { id: 'atk', text: card.cardAtk ?? '0', style: style('CardAtkDefLegacy', 32, 700), paint: fill(BLACK) },
+      L.atkLink,
+    ),
     rating,
     raceLayer(context),
     wrappedText(context, 'desc', card.cardDesc ?? '', 'LinkDescFont', 24.48, L.descLink),
@@ -105,7 +161,12 @@ function valueLayer(context: LayoutContext, id: 'atk' | 'def', text: string): Ca
   return resizeTextLayer(
     context.env,
     { id, text, style: style('CardAtkDefLegacy', 32, 700), paint: fill(BLACK) },
-    { left: box.left, top: box.top, height: box.height, width: charCount(text) > VALUE_WIDE_AFTER_CHARS ? box.wideWidth : box.width },
+    {
+      left: box.left,
+      top: box.top,
+      height: box.height,
+      width: charCount(text) > VALUE_WIDE_AFTER_CHARS ? box.wideWidth : box.width,
+    },
     { placeX: 'right', placeY: 'top' },
   );
 }
@@ -122,7 +183,12 @@ function pendulumLayers(context: LayoutContext): CardLayer[] {
   return [
     resizeTextLayer(
       env,
-      { id: 'pendulumDesc', text: card.pendulumDesc ?? '', style: style(context.descFamily, 25), paint: fill(BLACK) },
+      {
+        id: 'pendulumDesc',
+        text: card.pendulumDesc ?? '',
+        style: style(context.descFamily, 25),
+        paint: fill(BLACK),
+      },
       insetsToRect(L.pendulumDesc),
       { maxLines: -1, textAlign: 'justify' },
     ),
@@ -138,7 +204,11 @@ function monsterLayers(context: LayoutContext): CardLayer[] {
     artworkLayer(context, pendulum ? L.artworkPendulum : L.artwork, 'classic'),
     frameLayer(frameAssetPath(theme, { isPendulum: pendulum })),
     nameLayer(context),
-    ...optionalImageLayer('attribute', L.attribute, attributeAssetPath(cardSymbolFromString(card.cardSymbol), false)),
+    ...optionalImageLayer(
+      'attribute',
+      L.attribute,
+      attributeAssetPath(cardSymbolFromString(card.cardSymbol), false),
+    ),
     starRow(env, {
       src: starAssetPath(card.isUsingLevel, false),
       count: card.cardLevel ?? 12,

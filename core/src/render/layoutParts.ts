@@ -1,10 +1,16 @@
 /** Building blocks shared by both layouts: the per-call context, image layers and the artwork box. */
 import type { VarkonCard } from '../model/VarkonCard';
 import type { VarkonCardRarity, VarkonCardTheme } from '../model/vocabularies';
-import { allowPendulum, varkonCardRarityFromString, varkonCardThemeFromString } from '../model/vocabularies';
+import { varkonCardRarityFromString } from '../model/vocabularies';
 import { RAINBOW_OVERLAY } from './assetPaths';
+import { cardTheme, isPendulumLayout } from './cardTheme';
 import { ARTWORK_BACKGROUND, PLACEHOLDER_GREY, SHIMMER_BASE, SHIMMER_HIGHLIGHT } from './colors';
-import { CARD_WIDTH_UNITS, PLACEHOLDER_PENDULUM_WIDTH_SHARE, PLACEHOLDER_SIDE_UNITS, type UnitRect } from './geometry';
+import {
+  CARD_WIDTH_UNITS,
+  PLACEHOLDER_PENDULUM_WIDTH_SHARE,
+  PLACEHOLDER_SIDE_UNITS,
+  type UnitRect,
+} from './geometry';
 import type { ArtworkLayer, ImageFit, ImageLayer, Sampling } from './picture';
 import type { LayoutEnv } from './textLayers';
 import { Utils } from './utils';
@@ -20,21 +26,23 @@ export interface LayoutContext {
   readonly theme: VarkonCardTheme;
   readonly pendulum: boolean;
   readonly rarity: VarkonCardRarity;
-  readonly nameTheme: VarkonCardTheme;
   readonly descFamily: 'CardLoreDescFont' | 'CardDescFont';
 }
 
-export function createLayoutContext(env: LayoutEnv, card: VarkonCard, isEditor: boolean, imageAspect: ImageAspect): LayoutContext {
-  const theme = varkonCardThemeFromString(card.themeCard ?? 'normal');
+export function createLayoutContext(
+  env: LayoutEnv,
+  card: VarkonCard,
+  isEditor: boolean,
+  imageAspect: ImageAspect,
+): LayoutContext {
   return {
     env,
     card,
     isEditor,
     imageAspect,
-    theme,
-    pendulum: card.isPendulum === true && allowPendulum(theme),
+    theme: cardTheme(card),
+    pendulum: isPendulumLayout(card),
     rarity: varkonCardRarityFromString(card.cardRarity),
-    nameTheme: varkonCardThemeFromString(card.themeCard),
     descFamily: card.isLoreDesc === true ? 'CardLoreDescFont' : 'CardDescFont',
   };
 }
@@ -58,7 +66,12 @@ export function imageLayer(id: string, rect: UnitRect, src: string, options: Ima
 }
 
 /** An image layer, or nothing for an empty box. */
-export function optionalImageLayer(id: string, rect: UnitRect, src: string | null, options?: ImageOptions): ImageLayer[] {
+export function optionalImageLayer(
+  id: string,
+  rect: UnitRect,
+  src: string | null,
+  options?: ImageOptions,
+): ImageLayer[] {
   return src === null ? [] : [imageLayer(id, rect, src, options)];
 }
 
@@ -69,7 +82,9 @@ export function artworkLayer(context: LayoutContext, rect: UnitRect, family: Car
   const urlType = Utils.UrlValid.checkUrl(src);
   const rainbow = context.card.imageLayerEffect?.toLowerCase() === 'rainbow';
   // The placeholder asks for a square and is cut to the box.
-  const side = context.pendulum ? PLACEHOLDER_PENDULUM_WIDTH_SHARE * CARD_WIDTH_UNITS : PLACEHOLDER_SIDE_UNITS;
+  const side = context.pendulum
+    ? PLACEHOLDER_PENDULUM_WIDTH_SHARE * CARD_WIDTH_UNITS
+    : PLACEHOLDER_SIDE_UNITS;
   return {
     type: 'artwork',
     id: 'artwork',
@@ -77,10 +92,14 @@ export function artworkLayer(context: LayoutContext, rect: UnitRect, family: Car
     background: ARTWORK_BACKGROUND,
     src,
     urlType,
-    placement: family === 'rushDuel' && !context.isEditor && urlType === 'file' ? 'fitWidth' : 'naturalScaleDown',
+    placement:
+      family === 'rushDuel' && !context.isEditor && urlType === 'file' ? 'fitWidth' : 'naturalScaleDown',
     isEditor: context.isEditor,
     overlay: rainbow
-      ? { src: RAINBOW_OVERLAY, placement: family === 'classic' && context.isEditor ? 'fill' : 'naturalScaleDown' }
+      ? {
+          src: RAINBOW_OVERLAY,
+          placement: family === 'classic' && context.isEditor ? 'fill' : 'naturalScaleDown',
+        }
       : null,
     placeholder: {
       width: Math.min(side, rect.width),

@@ -4,6 +4,7 @@ import { nodeTextMeasurer } from '../../../tools/render/nodeRenderer';
 import { translationMatrix4, type Matrix4 } from '../gesture/matrix4';
 import { VarkonCard, varkonCardDefault, type VarkonCardFields } from '../model';
 import { VarkonCardLayoutHelper } from './layoutHelper';
+import { imageLayer } from './layoutParts';
 import type { CardImageSource, ImageStatus, PaintContext } from './paintContext';
 import { paintCardPicture } from './painter';
 import type { CardPicture } from './picture';
@@ -14,7 +15,10 @@ const WIDTH = 200;
 
 function picture(fields: Partial<VarkonCardFields> = {}, isEditor = false): CardPicture {
   const card = VarkonCard.fromJson({ ...varkonCardDefault().toJson(), ...fields });
-  return VarkonCardLayoutHelper.generateLayoutBuilder({ maxWidth: WIDTH, maxHeight: Infinity }, card, { isEditor, measurer });
+  return VarkonCardLayoutHelper.generateLayoutBuilder({ maxWidth: WIDTH, maxHeight: Infinity }, card, {
+    isEditor,
+    measurer,
+  });
 }
 
 /** A solid image of the given size, standing in for any decoded picture. */
@@ -31,16 +35,27 @@ function source(images: Record<string, Canvas | 'loading'>): CardImageSource {
     status(src): ImageStatus {
       const image = images[src];
       if (image === 'loading') return { state: 'loading' };
-      return image ? { state: 'ready', image: { image, width: image.width, height: image.height } } : { state: 'failed' };
+      return image
+        ? { state: 'ready', image: { image, width: image.width, height: image.height } }
+        : { state: 'failed' };
     },
   };
 }
 
-function paint(p: CardPicture, images: CardImageSource, options: { part?: PaintPart; transform?: Matrix4; ratio?: number } = {}) {
+function paint(
+  p: CardPicture,
+  images: CardImageSource,
+  options: { part?: PaintPart; transform?: Matrix4; ratio?: number } = {},
+) {
   const ratio = options.ratio ?? 1;
   const canvas = createCanvas(Math.round(p.width * ratio), Math.round(p.height * ratio));
   const ctx = canvas.getContext('2d');
-  paintCardPicture(ctx, p, { pixelRatio: ratio, images, part: options.part, artworkTransform: options.transform });
+  paintCardPicture(ctx, p, {
+    pixelRatio: ratio,
+    images,
+    part: options.part,
+    artworkTransform: options.transform,
+  });
   const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
   const at = (x: number, y: number) => {
     const i = (Math.round(y * ratio) * canvas.width + Math.round(x * ratio)) * 4;
@@ -61,7 +76,10 @@ describe('painter', () => {
   });
 
   it('shows the grey shimmer placeholder for a loading network artwork, not for a missing asset', () => {
-    const network = paint(picture({ cardImage: 'https://example.org/art.png' }), source({ 'https://example.org/art.png': 'loading' }));
+    const network = paint(
+      picture({ cardImage: 'https://example.org/art.png' }),
+      source({ 'https://example.org/art.png': 'loading' }),
+    );
     const [r, g, b] = network.at(px(400), px(500));
     expect(r).toBe(g);
     expect(g).toBe(b);
@@ -88,7 +106,9 @@ describe('painter', () => {
   });
 
   it('paints the artwork alone at the canvas origin, or everything but the artwork', () => {
-    const images = source({ 'assets/legacy_card_assets/frame monster/Normal.png': solid(813, 1185, '#0000ff') });
+    const images = source({
+      'assets/legacy_card_assets/frame monster/Normal.png': solid(813, 1185, '#0000ff'),
+    });
     const p = picture({}, true);
     const only = paint(p, images, { part: 'artwork' });
     expect(only.at(1, 1)).toEqual([0xe6, 0xe7, 0xe9, 255]);
@@ -98,18 +118,29 @@ describe('painter', () => {
   });
 
   it('draws decorations unsmoothed and the artwork and Rush Duel arrows smoothed', () => {
-    const p = picture({ isRushDuel: true, themeCard: 'Link', linkArray: [true, false, false, false, false, false, false, false] });
-    const images = Object.fromEntries(['assets/images/loading1.jpg', 'assets/rush_duel_card_assets/arrows/Top Left.png', 'assets/rush_duel_card_assets/frame monster/link/Link.png'].map((s) => [s, solid(8, 8, '#123456')]));
+    const p = picture({
+      isRushDuel: true,
+      themeCard: 'Link',
+      linkArray: [true, false, false, false, false, false, false, false],
+    });
+    const images = Object.fromEntries(
+      [
+        'assets/images/loading1.jpg',
+        'assets/rush_duel_card_assets/arrows/Top Left.png',
+        'assets/rush_duel_card_assets/frame monster/link/Link.png',
+      ].map((s) => [s, solid(8, 8, '#123456')]),
+    );
     const canvas = createCanvas(200, 292);
     const real = canvas.getContext('2d');
     const smoothing: boolean[] = [];
     // Records the smoothing flag at each drawImage call of a real context.
     const recording = new Proxy(real, {
       get(target, key) {
-        if (key === 'drawImage') return (...args: unknown[]) => {
-          smoothing.push(target.imageSmoothingEnabled);
-          (target.drawImage as (...a: unknown[]) => void)(...args);
-        };
+        if (key === 'drawImage')
+          return (...args: unknown[]) => {
+            smoothing.push(target.imageSmoothingEnabled);
+            (target.drawImage as (...a: unknown[]) => void)(...args);
+          };
         const value = Reflect.get(target, key, target);
         return typeof value === 'function' ? value.bind(target) : value;
       },
@@ -120,6 +151,39 @@ describe('painter', () => {
     paintCardPicture(recording, p, { pixelRatio: 1, images: source(images) });
     // Paint order: artwork, frame, ..., arrow.
     expect(smoothing).toEqual([true, false, true]);
+  });
+
+  it.each([
+    // box width, height in units; points (x, y) outside, inside and outside the fitted image again
+    [
+      'a wide box centres it across',
+      100,
+      50,
+      [
+        [10, 25],
+        [50, 25],
+        [90, 25],
+      ],
+    ],
+    [
+      'a tall box centres it down',
+      50,
+      100,
+      [
+        [25, 10],
+        [25, 50],
+        [25, 90],
+      ],
+    ],
+  ])('fits a contain image whole into its box: %s', (_case, width, height, [before, inside, after]) => {
+    const rect = { left: 0, top: 0, width, height };
+    const p: CardPicture = { width, height, unit: 1, layers: [imageLayer('icon', rect, 'square.png')] };
+    const { at } = paint(p, source({ 'square.png': solid(10, 10, '#00ff00') }));
+    expect([
+      at(before![0]!, before![1]!)[3],
+      at(inside![0]!, inside![1]!),
+      at(after![0]!, after![1]!)[3],
+    ]).toEqual([0, [0, 255, 0, 255], 0]);
   });
 
   it('scales the whole picture by the pixel ratio', () => {

@@ -10,8 +10,23 @@ import {
   subtypeIconAssetPath,
 } from './assetPaths';
 import { BLACK, DEFAULT_BODY_TEXT_COLOR, LEVEL_NUMBER_OUTLINE, WHITE } from './colors';
-import { CARD_HEIGHT_UNITS, RUSH_DUEL_LAYOUT as L, rushDuelTop, VALUE_WIDE_AFTER_CHARS, WHOLE_CARD, type UnitOpenRect } from './geometry';
-import { activeArrows, artworkLayer, charCount, imageLayer, linkRating, optionalImageLayer, type LayoutContext } from './layoutParts';
+import {
+  CARD_HEIGHT_UNITS,
+  RUSH_DUEL_LAYOUT as L,
+  rushDuelTop,
+  VALUE_WIDE_AFTER_CHARS,
+  WHOLE_CARD,
+  type UnitOpenRect,
+} from './geometry';
+import {
+  activeArrows,
+  artworkLayer,
+  charCount,
+  imageLayer,
+  linkRating,
+  optionalImageLayer,
+  type LayoutContext,
+} from './layoutParts';
 import { autoSizedTextWidgetByRarity } from './nameStyles';
 import { outlinedText, type OutlineSpec } from './outlinedText';
 import type { CardLayer, GroupLayer, PartLayer, TextStyle } from './picture';
@@ -19,7 +34,13 @@ import { authorLayer, watermarkLayer } from './signatureLayers';
 import { plainTextLayer, resizeTextLayer, textSizeOf } from './textLayers';
 import { Utils } from './utils';
 
-function style(family: string, size: number, weight = 400, lineHeight: number | null = 1, letterSpacing = 0): TextStyle {
+function style(
+  family: string,
+  size: number,
+  weight = 400,
+  lineHeight: number | null = 1,
+  letterSpacing = 0,
+): TextStyle {
   return { family, size, weight, lineHeight, letterSpacing };
 }
 
@@ -37,7 +58,13 @@ function commonHead(context: LayoutContext, frame: string, attribute: string | n
     imageLayer('frame', WHOLE_CARD, frame, { fit: 'fill' }),
     autoSizedTextWidgetByRarity(
       context.env,
-      { rarity: context.rarity, name: card.cardName ?? '', colorCardName: card.colorCardName, theme: context.nameTheme, isRushDuel: true },
+      {
+        rarity: context.rarity,
+        name: card.cardName ?? '',
+        colorCardName: card.colorCardName,
+        theme: context.theme,
+        isRushDuel: true,
+      },
       L.name,
     ),
     ...optionalImageLayer('attribute', L.attribute, attribute),
@@ -54,7 +81,12 @@ function commonTail(context: LayoutContext): CardLayer[] {
 function descLayer(context: LayoutContext): CardLayer {
   return resizeTextLayer(
     context.env,
-    { id: 'desc', text: context.card.cardDesc ?? '', style: style(context.descFamily, 23), paint: { kind: 'fill', color: BLACK } },
+    {
+      id: 'desc',
+      text: context.card.cardDesc ?? '',
+      style: style(context.descFamily, 23),
+      paint: { kind: 'fill', color: BLACK },
+    },
     L.desc,
     { maxLines: -1, textAlign: 'justify' },
   );
@@ -65,7 +97,12 @@ function raceLayer(context: LayoutContext): CardLayer {
   const white = card.themeCard === 'Xyz' && card.isPendulum !== true;
   return resizeTextLayer(
     context.env,
-    { id: 'race', text: card.cardRace ?? '', style: style('CardRaceFont', 29, 700, 0.8), paint: { kind: 'fill', color: white ? WHITE : BLACK } },
+    {
+      id: 'race',
+      text: card.cardRace ?? '',
+      style: style('CardRaceFont', 29, 700, 0.8),
+      paint: { kind: 'fill', color: white ? WHITE : BLACK },
+    },
     { ...L.race, height: Infinity },
   );
 }
@@ -82,7 +119,12 @@ function bracketLayer(context: LayoutContext): CardLayer {
   if (stored.toLowerCase() === 'none') {
     return plainTextLayer(
       env,
-      { id: 'bracket', text: `[${kind}]`, style: BRACKET_STYLE, paint: { kind: 'fill', color: DEFAULT_BODY_TEXT_COLOR } },
+      {
+        id: 'bracket',
+        text: `[${kind}]`,
+        style: BRACKET_STYLE,
+        paint: { kind: 'fill', color: DEFAULT_BODY_TEXT_COLOR },
+      },
       { x: L.bracket.left, y: BRACKET_BOTTOM, alignX: 'left', alignY: 'bottom' },
       { maxLines: 1, maxWidth: L.bracket.width },
     );
@@ -102,7 +144,8 @@ function bracketLayer(context: LayoutContext): CardLayer {
   text(spaceCapital(stored));
   const icon = subtypeIconAssetPath(spellTrapTypeFromString(stored));
   const { width, height } = L.bracketIcon;
-  if (icon !== null) children.push(imageLayer('bracket', { left: x, top: BRACKET_BOTTOM - height, width, height }, icon));
+  if (icon !== null)
+    children.push(imageLayer('bracket', { left: x, top: BRACKET_BOTTOM - height, width, height }, icon));
   x += width;
   text(']');
   const top = Math.min(...children.map((child) => child.rect.top));
@@ -116,7 +159,8 @@ function bracketLayer(context: LayoutContext): CardLayer {
 }
 
 function spellTrapLayers(context: LayoutContext): CardLayer[] {
-  const attribute = context.theme === 'Spell' ? RUSH_DUEL_ATTRIBUTE_PATHS.Spell : RUSH_DUEL_ATTRIBUTE_PATHS.Trap;
+  const attribute =
+    context.theme === 'Spell' ? RUSH_DUEL_ATTRIBUTE_PATHS.Spell : RUSH_DUEL_ATTRIBUTE_PATHS.Trap;
   return [
     ...commonHead(context, frameAssetPath(context.theme, { isRushDuel: true }), attribute),
     bracketLayer(context),
@@ -162,7 +206,13 @@ function linkLayers(context: LayoutContext): CardLayer[] {
 }
 
 /** An outlined scale value shrunk about its box's centre until it fits 54 × 54 units; never grown. */
-function scaleBadge(context: LayoutContext, id: string, text: string, box: UnitOpenRect, maxLines: number): GroupLayer {
+function scaleBadge(
+  context: LayoutContext,
+  id: string,
+  text: string,
+  box: UnitOpenRect,
+  maxLines: number,
+): GroupLayer {
   const { env } = context;
   const stack = outlinedText(env, {
     id,
@@ -181,7 +231,12 @@ function scaleBadge(context: LayoutContext, id: string, text: string, box: UnitO
   );
   return {
     ...stack,
-    transform: { scaleX: scale.x, scaleY: scale.y, originX: box.left + box.width / 2, originY: box.top + stack.rect.height / 2 },
+    transform: {
+      scaleX: scale.x,
+      scaleY: scale.y,
+      originX: box.left + box.width / 2,
+      originY: box.top + stack.rect.height / 2,
+    },
   };
 }
 
@@ -199,7 +254,10 @@ function valueLayer(context: LayoutContext, id: 'atk' | 'def', text: string, pen
   });
 }
 
-function shiftedRect<K extends 'levelBar' | 'levelBadge' | 'atkLabel' | 'defLabel'>(key: K, pendulum: boolean) {
+function shiftedRect<K extends 'levelBar' | 'levelBadge' | 'atkLabel' | 'defLabel'>(
+  key: K,
+  pendulum: boolean,
+) {
   return { ...L[key], top: rushDuelTop(key, pendulum) };
 }
 
@@ -217,7 +275,11 @@ function monsterLayers(context: LayoutContext): CardLayer[] {
     : [];
   const number = L.levelNumber;
   return [
-    ...commonHead(context, frameAssetPath(theme, { isRushDuel: true, isPendulum: pendulum }), symbolAttribute(context)),
+    ...commonHead(
+      context,
+      frameAssetPath(theme, { isRushDuel: true, isPendulum: pendulum }),
+      symbolAttribute(context),
+    ),
     imageLayer('levelBar', shiftedRect('levelBar', pendulum), D.levelBar, { opacity: BAR_OPACITY }),
     ...pendulumParts,
     imageLayer('levelBadge', shiftedRect('levelBadge', pendulum), starAssetPath(card.isUsingLevel, true)),
@@ -240,7 +302,12 @@ function monsterLayers(context: LayoutContext): CardLayer[] {
       ? [
           resizeTextLayer(
             env,
-            { id: 'pendulumDesc', text: card.pendulumDesc ?? '', style: style(context.descFamily, 25), paint: { kind: 'fill', color: BLACK } },
+            {
+              id: 'pendulumDesc',
+              text: card.pendulumDesc ?? '',
+              style: style(context.descFamily, 25),
+              paint: { kind: 'fill', color: BLACK },
+            },
             L.pendulumDesc,
             { maxLines: -1, textAlign: 'justify' },
           ),

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { devicePixelRatio } from '../../platform/screen';
 import { DIALOG_ACCENT, DIALOG_BACKGROUND } from './dialogColors';
 
 /** Room around the panel for the frame's outer half and its glow (3 sigma of the blur). */
@@ -9,7 +10,11 @@ const GLOW_SIGMA = 5;
  * Paints the framed dark panel of W × H at (0, 0): the accent line, the same line blurred into a
  * glow, then the dark fill, which covers the inner half of the line.
  */
-export function paintCustomAlertDialogBackground(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+export function paintCustomAlertDialogBackground(
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+): void {
   const path = new Path2D();
   path.moveTo(0, 0);
   path.lineTo(0, height);
@@ -39,7 +44,7 @@ export function CustomAlertDialogBackground() {
     const paint = () => {
       const width = panel.clientWidth;
       const height = panel.clientHeight;
-      const ratio = window.devicePixelRatio || 1;
+      const ratio = devicePixelRatio();
       canvas.width = Math.ceil((width + 2 * GLOW_MARGIN) * ratio);
       canvas.height = Math.ceil((height + 2 * GLOW_MARGIN) * ratio);
       canvas.style.width = `${width + 2 * GLOW_MARGIN}px`;
@@ -60,7 +65,13 @@ export function CustomAlertDialogBackground() {
       ref={canvasRef}
       aria-hidden="true"
       className="custom-alert-dialog-background"
-      style={{ position: 'absolute', left: -GLOW_MARGIN, top: -GLOW_MARGIN, zIndex: -1, pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: -GLOW_MARGIN,
+        top: -GLOW_MARGIN,
+        zIndex: -1,
+        pointerEvents: 'none',
+      }}
     />
   );
 }

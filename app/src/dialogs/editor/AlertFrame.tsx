@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { MyAppSize } from '../../utils/MyAppSize';
+import { shorterScreenSide } from '../../utils/MyAppSize';
 import './editorDialogs.css';
 
 /** Width the content asks for: the screen's shorter side, never more than 500 logical pixels. */
 export function dialogContentWidth(): number {
-  const sw = MyAppSize.instance.isInitialized ? MyAppSize.instance.sw(1) : Math.ceil(Math.min(window.innerWidth, window.innerHeight));
-  return Math.min(sw, 500);
+  return Math.min(shorterScreenSide(), 500);
 }
 
 interface AlertFrameProps {

@@ -1,53 +1,55 @@
-import { VARKON_CARD_RARITIES, frameAssetPath, type VarkonCardRarity, type VarkonCardTheme } from '@varkon/core';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  RARITY_SAMPLE_MARGIN,
+  VARKON_CARD_RARITIES,
+  VarkonCardLayoutHelper,
+  frameAssetPath,
+  paintCardPicture,
+  type VarkonCardRarity,
+  type VarkonCardTheme,
+} from '@varkon/core';
+import { cardImages } from '../../platform/imageLoader';
+import { devicePixelRatio } from '../../platform/screen';
 import { h } from '../../utils/MyAppSize';
-import { argbToCss } from './colorValues';
+import { browserTextMeasurer, useCardFontsReady } from '../../views/CardCanvas';
 
-/** The classic, non-pendulum frame of a theme: the picture the name samples sit on. */
-export const _themeCardByStringFitCover = (theme: VarkonCardTheme): string => frameAssetPath(theme, {});
-
-interface NameStyle {
-  fill: string;
-  outline: boolean;
+interface SampleProps {
+  rarity: VarkonCardRarity;
+  name: string;
+  color: number;
+  theme: VarkonCardTheme;
+  /** Pixels per card unit. */
+  unit: number;
 }
 
-function nameStyle(rarity: VarkonCardRarity, theme: VarkonCardTheme, color: number): NameStyle {
-  switch (rarity) {
-    case 'Common':
-      return { fill: theme === 'Xyz' ? '#ffffff' : '#000000', outline: false };
-    case 'Rare':
-      return { fill: '#212121', outline: true };
-    case 'UltraRare':
-      return { fill: '#49381f', outline: true };
-    case 'PlainColor':
-      return { fill: argbToCss(color), outline: false };
-  }
-}
-
-/** The card name in a rarity's style, unfitted, as the rarity picker shows it. */
-export function _textWidgetByRarity(rarity: VarkonCardRarity, name: string, color: number, theme: VarkonCardTheme, unit: number) {
-  const style = nameStyle(rarity, theme, color);
-  const font = { fontFamily: 'CardNameFont', fontSize: 76 * unit, lineHeight: 0.8, whiteSpace: 'pre' as const };
+/** The card name in a rarity's style, unfitted, drawn by the card engine as the card draws it. */
+function RarityNameSample({ rarity, name, color, theme, unit }: SampleProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const fonts = useCardFontsReady();
+  const sample = useMemo(() => {
+    void fonts; // a dependency only: the fonts changed what measuring gives
+    return VarkonCardLayoutHelper.textWidgetByRarity(
+      { rarity, name, colorCardName: color, theme },
+      unit,
+      browserTextMeasurer(),
+    );
+  }, [rarity, name, color, theme, unit, fonts]);
+  const ratio = devicePixelRatio();
+  useLayoutEffect(() => {
+    const ctx = canvas.current?.getContext('2d');
+    if (ctx) paintCardPicture(ctx, sample, { pixelRatio: ratio, images: cardImages });
+  }, [sample, ratio]);
+  // The margin that keeps the outline on the canvas lies outside the name's own box.
+  const margin = -RARITY_SAMPLE_MARGIN * unit;
   return (
-    <span className="rarity-name" style={{ position: 'relative', display: 'inline-block', ...font }}>
-      {style.outline && (
-        // One device pixel of white outline, nudged up-left by a tenth of a unit, under the fill.
-        <span
-          aria-hidden
-          style={{
-            position: 'absolute',
-            left: -0.1 * unit,
-            top: -0.1 * unit,
-            color: 'transparent',
-            WebkitTextStroke: `${1 / (window.devicePixelRatio || 1)}px #ffffff`,
-          }}
-        >
-          {name}
-        </span>
-      )}
-      <span style={{ position: 'relative', color: style.fill }} data-testid={`rarity-name-${rarity}`}>
-        {name}
-      </span>
-    </span>
+    <canvas
+      ref={canvas}
+      className="rarity-name"
+      data-testid={`rarity-name-${rarity}`}
+      width={Math.max(1, Math.round(sample.width * ratio))}
+      height={Math.max(1, Math.round(sample.height * ratio))}
+      style={{ display: 'block', width: sample.width, height: sample.height, margin }}
+    />
   );
 }
 
@@ -63,19 +65,22 @@ interface StripProps {
   onTap: () => void;
 }
 
+/** One rarity: its name sample on the top of the theme's classic frame, and its tag. */
 export function RarityPreviewStrip({ rarity, selected, theme, name, color, unit, width, onTap }: StripProps) {
   const height = (width * 145) / 813;
   return (
     <div className="rarity-entry" data-testid={`rarity-${rarity}`} aria-selected={selected} onClick={onTap}>
       <div className="rarity-strip" style={{ width, height }}>
-        <img className="rarity-strip-frame" src={_themeCardByStringFitCover(theme)} alt="" />
+        <img className="rarity-strip-frame" src={frameAssetPath(theme)} alt="" />
         <div className="rarity-strip-name" style={{ left: 0.08 * width, bottom: 0.06 * height }}>
-          {_textWidgetByRarity(rarity, name, color, theme, unit)}
+          <RarityNameSample rarity={rarity} name={name} color={color} theme={theme} unit={unit} />
         </div>
       </div>
       <span className={`rarity-tag${selected ? ' rarity-tag-selected' : ''}`} style={{ top: -h(20) }}>
         {rarity}
-        {rarity === 'PlainColor' && <img src="assets/images/icon/ic_color.png" alt="" className="rarity-tag-icon" />}
+        {rarity === 'PlainColor' && (
+          <img src="assets/images/icon/ic_color.png" alt="" className="rarity-tag-icon" />
+        )}
       </span>
     </div>
   );

@@ -20,16 +20,17 @@ export function rgbaToArgb({ r, g, b, a }: Rgba): number {
   return ((byte(a * 255) << 24) | (byte(r) << 16) | (byte(g) << 8) | byte(b)) >>> 0;
 }
 
-export const argbToCss = (argb: number): string => {
-  const { r, g, b, a } = argbToRgba(argb);
-  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
-};
-
 export function rgbaToHsva({ r, g, b, a }: Rgba): HsvaColor {
   const max = Math.max(r, g, b);
   const delta = max - Math.min(r, g, b);
   const hue =
-    delta === 0 ? 0 : max === r ? ((g - b) / delta) % 6 : max === g ? (b - r) / delta + 2 : (r - g) / delta + 4;
+    delta === 0
+      ? 0
+      : max === r
+        ? ((g - b) / delta) % 6
+        : max === g
+          ? (b - r) / delta + 2
+          : (r - g) / delta + 4;
   return { h: (60 * hue + 360) % 360, s: max === 0 ? 0 : (delta / max) * 100, v: (max / 255) * 100, a };
 }
 

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
-import { type VarkonCardRarity } from '@varkon/core';
+import { cardTheme, type VarkonCardRarity } from '@varkon/core';
 import { HiveManager } from '../../store/HiveManager';
-import { editorTheme } from '../../views/editor/resolveCard';
 import { ColorPickerBottomModal } from '../../views/ColorPickerBottomModal';
 import { openDialog } from '../dialogHost';
 import { AlertFrame } from './AlertFrame';
@@ -15,7 +14,7 @@ function RarityDialog({ unit, close }: { unit: number; close: (result?: RarityRe
   const [color, setColor] = useState(() => unsignedColor(initial.colorCardName));
   // The samples read the stored name again each time they are drawn.
   const card = HiveManager.instance.currentEditingCard;
-  const theme = editorTheme(card);
+  const theme = cardTheme(card);
   const name = card.cardName ?? 'Card Name';
   // The strips take the width the dialog frame leaves them, less their 8-pixel margins.
   const list = useRef<HTMLDivElement>(null);
@@ -33,22 +32,23 @@ function RarityDialog({ unit, close }: { unit: number; close: (result?: RarityRe
       </div>
       <div style={{ height: 15 }} />
       <div ref={list}>
-      {width > 0 && RARITY_ENTRIES.map((rarity) => (
-        <RarityPreviewStrip
-          key={rarity}
-          rarity={rarity}
-          selected={rarity === choice}
-          theme={theme}
-          name={name}
-          color={color}
-          unit={unit}
-          width={width}
-          onTap={() => {
-            setChoice(rarity);
-            if (rarity === 'PlainColor') void ColorPickerBottomModal(color, setColor);
-          }}
-        />
-      ))}
+        {width > 0 &&
+          RARITY_ENTRIES.map((rarity) => (
+            <RarityPreviewStrip
+              key={rarity}
+              rarity={rarity}
+              selected={rarity === choice}
+              theme={theme}
+              name={name}
+              color={color}
+              unit={unit}
+              width={width}
+              onTap={() => {
+                setChoice(rarity);
+                if (rarity === 'PlainColor') void ColorPickerBottomModal(color, setColor);
+              }}
+            />
+          ))}
       </div>
     </AlertFrame>
   );
@@ -56,5 +56,6 @@ function RarityDialog({ unit, close }: { unit: number; close: (result?: RarityRe
 
 /** The rarity and the dialog's colour (unsigned ARGB); the opener stores the colour with PlainColor only. */
 export function dialogPickRarityCard(unit: number): Promise<RarityResult | undefined> {
-  return openDialog<RarityResult>((close) => <RarityDialog unit={unit} close={close} />, { panel: 'plain' }).result;
+  return openDialog<RarityResult>((close) => <RarityDialog unit={unit} close={close} />, { panel: 'plain' })
+    .result;
 }

@@ -17,9 +17,16 @@ describe('input rules', () => {
   it.each([
     ['drops letters from typing', '1', '1a2', scale, '12'],
     ['refuses a third digit', '12', '123', scale, '12'],
+    ['takes a replacement of the same length at the limit', '12', '34', scale, '34'],
     ['drops letters from a paste', '', 'x9y', scale, '9'],
     ['cuts a long paste to the limit', '', '123456', { digitsOnly: true, maxLength: 5 }, '12345'],
-    ['lets an edit start from a "?" the rule would refuse', '?', '?5', { digitsOnly: true, maxLength: 5 }, '5'],
+    [
+      'lets an edit start from a "?" the rule would refuse',
+      '?',
+      '?5',
+      { digitsOnly: true, maxLength: 5 },
+      '5',
+    ],
     ['leaves free text alone', '', '[Dragon/Effect] é', {}, '[Dragon/Effect] é'],
   ])('%s', (_case, previous, typed, rule, expected) => {
     expect(applyInputRule(previous, typed, rule)).toBe(expected);
@@ -44,7 +51,10 @@ describe('results', () => {
 
   it('stores the colour only with PlainColor', () => {
     expect(rarityChanges({ rarity: 'Rare', color: 0xffff0000 })).toEqual({ cardRarity: 'Rare' });
-    expect(rarityChanges({ rarity: 'PlainColor', color: 0 })).toEqual({ cardRarity: 'PlainColor', colorCardName: 0 });
+    expect(rarityChanges({ rarity: 'PlainColor', color: 0 })).toEqual({
+      cardRarity: 'PlainColor',
+      colorCardName: 0,
+    });
   });
 
   it.each([

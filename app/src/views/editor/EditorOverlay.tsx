@@ -1,33 +1,26 @@
-import { Fragment } from 'react';
 import type { VarkonCard } from '@varkon/core';
-import { _imageGestureAreaByTheme, _imageGestureAreaByThemeRushDuel } from '../gesture/gestureAreas';
+import { ImageGestureArea } from '../gesture/ImageGestureArea';
 import { editorTargets } from './editorTargets';
-import type { EditorLayout } from './editorLayout';
-import { isPendulumLayout } from './resolveCard';
+import { unitRectToArea, type EditorLayout } from './editorLayout';
 import { onTargetTap, type EditorContext } from './runTargetAction';
+import { isTapTarget } from './targetTypes';
 import { TargetView } from './TargetView';
 
 /** Every target of the card's theme and family, in stacking order (later ones on top). */
 export function EditorOverlay({ card, layout }: { card: VarkonCard; layout: EditorLayout }) {
-  const isRushDuel = card.isRushDuel === true;
-  const context: EditorContext = { layout, isRushDuel };
-  const pendulum = isPendulumLayout(card);
+  const context: EditorContext = { layout, isRushDuel: card.isRushDuel === true };
   return (
     <div className="editor-overlay" data-testid="editor-overlay">
       {editorTargets(card).map((target) =>
-        target.look.type === 'gesture' ? (
-          <Fragment key={target.name}>
-            {isRushDuel
-              ? _imageGestureAreaByThemeRushDuel(pendulum, layout)
-              : _imageGestureAreaByTheme(pendulum, layout)}
-          </Fragment>
-        ) : (
+        isTapTarget(target) ? (
           <TargetView
             key={target.name}
             target={target}
             layout={layout}
             onTap={(t) => onTargetTap(t, context)}
           />
+        ) : (
+          <ImageGestureArea key={target.name} style={unitRectToArea(layout, target.rect)} />
         ),
       )}
     </div>

@@ -9,13 +9,14 @@ import {
   type DotPlacement,
   type EditorTarget,
   type SelectPlacement,
+  type TapTarget,
 } from './targetTypes';
 import './editor.css';
 
 interface TargetViewProps {
-  target: EditorTarget;
+  target: TapTarget;
   layout: EditorLayout;
-  onTap: (target: EditorTarget) => void;
+  onTap: (target: TapTarget) => void;
 }
 
 /** One transparent tap zone with its icon or marker and its tutorial dot. */

@@ -1,6 +1,13 @@
-import { CLASSIC_ARROW_PATHS, CLASSIC_LAYOUT, allowPendulum, type VarkonCard } from '@varkon/core';
+import {
+  CLASSIC_ARROW_PATHS,
+  CLASSIC_LAYOUT,
+  allowPendulum,
+  cardTheme,
+  isPendulumLayout,
+  type VarkonCard,
+} from '@varkon/core';
 import { classicGestureAreaRect } from '../gesture/gestureAreaRects';
-import { editorTheme, isPendulumLayout, themeGroup } from './resolveCard';
+import { themeGroup } from './resolveCard';
 import {
   EditorIcon,
   gestureTarget,
@@ -12,7 +19,7 @@ import {
 
 /** The classic targets of a card, in stacking order: later entries lie above and take a tap first. */
 export function _componentByTheme(card: VarkonCard): EditorTarget[] {
-  const theme = editorTheme(card);
+  const theme = cardTheme(card);
   const pendulum = isPendulumLayout(card);
   const targets: EditorTarget[] = [
     iconTarget('theme', 356.5, -50, EditorIcon.theme, 'CardTheme', { kind: 'theme' }),

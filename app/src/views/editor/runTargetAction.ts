@@ -1,27 +1,14 @@
 import { HiveManager } from '../../store/HiveManager';
-import {
-  dialogAtkDefCard,
-  dialogDescCard,
-  dialogLeftPendulumCard,
-  dialogNameCard,
-  dialogPendulumDescCard,
-  dialogRaceCard,
-  dialogRightPendulumCard,
-  dialogYourName,
-} from '../../dialogs/editor/textDialogs';
+import { dialogAtkDefCard } from '../../dialogs/editor/textDialogs';
 import { dialogSetLevelCard } from '../../dialogs/editor/dialogSetLevelCard';
-import {
-  dialogPickEffect,
-  dialogPickSpellTrapType,
-  dialogPickSymbol,
-} from '../../dialogs/editor/listDialogs';
 import { dialogPickRarityCard } from '../../dialogs/editor/dialogPickRarityCard';
 import { dialogUpdateLinkRushDuel } from '../../dialogs/editor/dialogUpdateLinkRushDuel';
 import { showImageSourceSheet } from '../../dialogs/editor/ImageSourceSheet';
 import { atkDefChanges, rarityChanges } from '../../dialogs/editor/dialogResults';
 import { openSelectThemeScreen } from '../../screens/SelectThemeScreen';
 import type { EditorLayout } from './editorLayout';
-import type { TargetAction, EditorTarget } from './targetTypes';
+import type { TapAction, TapTarget } from './targetTypes';
+import { storeTextEdit } from './textEdits';
 import { updateEditingCard } from './updateEditingCard';
 
 /** What the dialogs need from the editor that built the target. */
@@ -31,18 +18,19 @@ export interface EditorContext {
 }
 
 /** A tap on a target: through its tutorial gate (if any), then its dialog, then the store. */
-export function onTargetTap(target: EditorTarget, context: EditorContext): void {
-  const run = () => void runTargetAction(target.action, context);
-  if (target.action.kind === 'pendulumSwitch') {
+export function onTargetTap(target: TapTarget, context: EditorContext): void {
+  const { action } = target;
+  if (action.kind === 'pendulumSwitch') {
     togglePendulum();
     return;
   }
+  const run = () => void runTargetAction(action, context);
   if (target.topic === null) run();
   else HiveManager.instance.shouldShowTutorial(target.topic, run);
 }
 
 /** Off at once; on only after its tutorial, the first time. */
-export function togglePendulum(): void {
+function togglePendulum(): void {
   const hive = HiveManager.instance;
   if (hive.currentEditingCard.isPendulum === true) {
     updateEditingCard({ isPendulum: false });
@@ -63,7 +51,10 @@ function toggleLinkArrow(index: number): void {
 }
 
 /** Opens what the action names and stores its result; nothing is written when it resolves to nothing. */
-export async function runTargetAction(action: TargetAction, context: EditorContext): Promise<void> {
+async function runTargetAction(
+  action: Exclude<TapAction, { kind: 'pendulumSwitch' }>,
+  context: EditorContext,
+): Promise<void> {
   switch (action.kind) {
     case 'theme':
       await openSelectThemeScreen(HiveManager.instance.currentEditingCard.isRushDuel === true ? 1 : 0);
@@ -73,11 +64,6 @@ export async function runTargetAction(action: TargetAction, context: EditorConte
       return;
     case 'linkArrow':
       toggleLinkArrow(action.index);
-      return;
-    case 'pendulumSwitch':
-      togglePendulum();
-      return;
-    case 'artworkGesture':
       return;
     case 'linkDialog': {
       const linkArray = await dialogUpdateLinkRushDuel();
@@ -100,25 +86,6 @@ export async function runTargetAction(action: TargetAction, context: EditorConte
       return;
     }
     default:
-      await storeText(action.kind);
+      await storeTextEdit(action.kind);
   }
-}
-
-const TEXT_EDITS = {
-  name: { open: dialogNameCard, field: 'cardName' },
-  desc: { open: dialogDescCard, field: 'cardDesc' },
-  yourName: { open: dialogYourName, field: 'yourName' },
-  race: { open: dialogRaceCard, field: 'cardRace' },
-  pendulumDesc: { open: dialogPendulumDescCard, field: 'pendulumDesc' },
-  leftScale: { open: dialogLeftPendulumCard, field: 'bluePendulum' },
-  rightScale: { open: dialogRightPendulumCard, field: 'redPendulum' },
-  attribute: { open: dialogPickSymbol, field: 'cardSymbol' },
-  spellTrapType: { open: dialogPickSpellTrapType, field: 'spellTrapType' },
-  effect: { open: dialogPickEffect, field: 'imageLayerEffect' },
-} as const;
-
-async function storeText(kind: keyof typeof TEXT_EDITS): Promise<void> {
-  const edit = TEXT_EDITS[kind];
-  const value = await edit.open();
-  if (value !== undefined) updateEditingCard({ [edit.field]: value });
 }

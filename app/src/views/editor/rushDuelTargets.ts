@@ -1,7 +1,7 @@
-import { allowPendulum, type VarkonCard } from '@varkon/core';
+import { allowPendulum, cardTheme, isPendulumLayout, type VarkonCard } from '@varkon/core';
 import { rushDuelGestureAreaRect } from '../gesture/gestureAreaRects';
 import { pendulumSwitchTarget } from './classicTargets';
-import { editorTheme, isPendulumLayout, themeGroup } from './resolveCard';
+import { themeGroup } from './resolveCard';
 import {
   DOT_DIAMETER,
   EditorIcon,
@@ -14,7 +14,7 @@ import {
 
 /** The Rush Duel targets of a card, in stacking order; several move up with the pendulum bar. */
 export function _componentByThemeRushDuel(card: VarkonCard): EditorTarget[] {
-  const theme = editorTheme(card);
+  const theme = cardTheme(card);
   const pendulum = isPendulumLayout(card);
   const imageRow = pendulum ? 395 : 553;
   const targets: EditorTarget[] = [

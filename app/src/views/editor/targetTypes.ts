@@ -2,7 +2,7 @@ import type { UnitRect } from '@varkon/core';
 import type { TutorialButton } from '../../dialogs/tutorial/TutorialButton';
 
 /** What a tap on a target does; the editor's action runner turns it into a dialog and a store write. */
-export type TargetAction =
+export type TapAction =
   | { readonly kind: 'theme' }
   | { readonly kind: 'rarity' }
   | { readonly kind: 'image' }
@@ -20,9 +20,10 @@ export type TargetAction =
   | { readonly kind: 'rightScale' }
   | { readonly kind: 'pendulumSwitch' }
   | { readonly kind: 'linkArrow'; readonly index: number }
-  | { readonly kind: 'linkDialog' }
-  /** The artwork's gesture area: it takes gestures, not taps. */
-  | { readonly kind: 'artworkGesture' };
+  | { readonly kind: 'linkDialog' };
+
+/** The artwork's gesture area takes gestures, not taps. */
+export type TargetAction = TapAction | { readonly kind: 'artworkGesture' };
 
 /** Where the "Select" marker of an arrow target sits in its box. */
 export type SelectPlacement = 'topCentre' | 'bottomCentreTurned' | 'topLeft';
@@ -53,6 +54,12 @@ export interface EditorTarget {
   /** Reacts on its icon only, not on the whole box. */
   readonly iconOnly?: boolean;
 }
+
+/** A target that reacts to a tap: every one but the artwork's gesture area. */
+export type TapTarget = EditorTarget & { readonly action: TapAction };
+
+export const isTapTarget = (target: EditorTarget): target is TapTarget =>
+  target.action.kind !== 'artworkGesture';
 
 export const ICON_SIZE = 100;
 export const DOT_DIAMETER = 30;

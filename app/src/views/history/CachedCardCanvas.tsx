@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { cardSizeFor, type VarkonCard } from '@varkon/core';
 import type { CardBitmapCache } from './cardBitmapCache';
-import { historyBitmapCache, tilePixelRatio } from './historyBitmapCache';
+import { tilePixelRatio } from '../cardPixelRatio';
+import { historyBitmapCache } from './historyBitmapCache';
 
 export interface CachedCardCanvasProps {
   readonly card: VarkonCard;

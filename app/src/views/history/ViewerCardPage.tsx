@@ -3,7 +3,7 @@ import { cardSizeFor, type VarkonCard } from '@varkon/core';
 import { registerCapture } from '../../services/ImageExport';
 import { CachedCardCanvas } from './CachedCardCanvas';
 import { viewerBitmapCache } from './historyBitmapCache';
-import { paintCardCanvas } from './renderCardBitmap';
+import { renderCardOffscreen } from '../CardCanvas';
 
 /** The capture key of the viewer page at an index: save and share export the page being shown. */
 export const viewerCaptureKey = (page: number): string => `local-viewer-page-${page}`;
@@ -28,7 +28,12 @@ export function ViewerCardPage({ card, page }: { card: VarkonCard; page: number 
     if (width <= 0) return;
     // The export draws the card afresh at the device pixel ratio, at the size it is shown.
     return registerCapture(viewerCaptureKey(page), async (pixelRatio) => {
-      const canvas = await paintCardCanvas(card, Math.round(width * pixelRatio), pixelRatio);
+      // A whole number of device pixels wide, as its tiles are drawn.
+      const { canvas } = await renderCardOffscreen(
+        card,
+        Math.round(width * pixelRatio) / pixelRatio,
+        pixelRatio,
+      );
       return canvas.convertToBlob({ type: 'image/png' });
     });
   }, [card, page, width]);

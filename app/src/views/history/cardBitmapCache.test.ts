@@ -70,6 +70,18 @@ describe('CardBitmapCache', () => {
     expect(calls.map((call) => call.label)).toEqual(['A@10', 'C@10', 'B@10']);
   });
 
+  it('moves a waiting card to the front when it is asked for again', async () => {
+    const { calls, render } = controlledRenderer();
+    const cache = new CardBitmapCache(render, { maxPixels: 1e6, concurrency: 1 });
+    const all = ['A', 'B', 'C', 'B'].map((name) => cache.request(card(name), 10));
+    for (let drawn = 0; drawn < 3; drawn++) {
+      calls[drawn]!.finish();
+      await settle();
+    }
+    await Promise.all(all);
+    expect(calls.map((call) => call.label)).toEqual(['A@10', 'B@10', 'C@10']);
+  });
+
   it('drops an aborted request that has not started, and rejects it', async () => {
     const { calls, render } = controlledRenderer();
     const cache = new CardBitmapCache(render, { maxPixels: 1e6, concurrency: 1 });

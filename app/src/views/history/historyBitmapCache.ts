@@ -1,12 +1,6 @@
+import { tilePixelRatio } from '../cardPixelRatio';
 import { CardBitmapCache } from './cardBitmapCache';
 import { renderCardBitmap } from './renderCardBitmap';
-
-/** Sharp on the densest phones without holding a full-resolution copy of every tile. */
-const MAX_TILE_PIXEL_RATIO = 3;
-
-export function tilePixelRatio(): number {
-  return Math.min(MAX_TILE_PIXEL_RATIO, Math.max(1, window.devicePixelRatio || 1));
-}
 
 /**
  * The history's card pictures for the whole run, so leaving the page and coming back redraws

@@ -1,0 +1,21 @@
+/** The page the app lives in: where it starts and the element it is drawn into. */
+
+/**
+ * Every run starts at the app's first route: a reload or a link to an inner route is moved back
+ * to "/" (the query kept) before the router reads the address.
+ */
+export function startAtRoot(): void {
+  if (location.pathname !== '/') history.replaceState(null, '', `/${location.search}`);
+}
+
+/** The element the app is rendered into. */
+export function appRootElement(): HTMLElement {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  return root;
+}
+
+/** Whether the address asks for a query parameter (`?e2e`, `?width=`). */
+export function queryParameters(): URLSearchParams {
+  return new URLSearchParams(location.search);
+}
