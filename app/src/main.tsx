@@ -4,17 +4,17 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './theme/variables.css';
-import './theme/global.css';
-import { App } from './App';
-import { installTutorialPresenter } from './dialogs/CustomDialog';
+import './ui/theme/variables.css';
+import './ui/theme/global.css';
+import { App } from './features/shell/App';
+import { installTutorialPresenter } from './ui/dialogs/CustomDialog';
 import { loadCardFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { appRootElement, startAtRoot } from './platform/page';
-import { installAppBackKey } from './providers/backKey';
+import { installAppBackKey } from './navigation/backKey';
 import { RemoteConfigService } from './services/RemoteConfigService';
 import { HiveManager } from './store/HiveManager';
-import { exposeTestHandle } from './testHandle';
+import { exposeTestHandle } from './testing/testHandle';
 
 /** The advertising step: this app shows none, so it completes at once. */
 async function initializeAdvertising(): Promise<void> {}

@@ -11,9 +11,9 @@ import {
   uuidV4,
   type VarkonCard,
 } from '@varkon/core';
-import { CardBitmapCache } from '../../app/src/views/history/cardBitmapCache';
-import { gridGeometry, visibleRows } from '../../app/src/views/history/gridGeometry';
-import { shownHistory } from '../../app/src/views/history/historySearch';
+import { CardBitmapCache } from '../../app/src/ui/card/cardBitmapCache';
+import { gridGeometry, visibleRows } from '../../app/src/ui/grid/gridGeometry';
+import { shownHistory } from '../../app/src/features/library/history/historySearch';
 import { layoutCardInNode, paintPictureInNode } from '../render/nodeRenderer';
 import { loadPictureImages } from '../render/nodeImages';
 import type { BenchModule } from './index';

@@ -3,7 +3,7 @@
  * optionally also into the photo gallery. Views register what can be captured under a key; the
  * export renders it afresh at the device pixel ratio.
  */
-import { MyAppSize } from '../utils/MyAppSize';
+import { MyAppSize } from '../state/MyAppSize';
 import { documentsDirectory, fileExists, writeFile } from '../platform/files';
 import { webGallerySaver, type GallerySaver } from '../platform/gallerySaver';
 import { devicePlatform, nativePlatform, type AppPlatform } from '../platform/platform';

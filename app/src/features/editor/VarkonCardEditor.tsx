@@ -1,0 +1,38 @@
+import { useRef } from 'react';
+import type { VarkonCard } from '@varkon/core';
+import { useMainProvider } from '../../state/AppProviders';
+import { useNotifier } from '../../state/useNotifier';
+import { EditorCardView } from './EditorCardView';
+import { EditorOverlay } from './targets/EditorOverlay';
+import { editorLayout } from './editorLayout';
+import { useElementSize } from '../../ui/useElementSize';
+import './editor.css';
+
+/**
+ * The in-place editor: the card at the largest size its area allows, touch-blind, under the
+ * targets that edit it. It keeps no card of its own; every edit round-trips through the store,
+ * and the host builds a new editor from the stored card.
+ */
+export function VarkonCardEditor({ card }: { card: VarkonCard }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { width, height } = useElementSize(ref);
+  const main = useMainProvider();
+  const showTargets = useNotifier(main, (provider) => provider.viewHideComponent);
+  const layout = editorLayout(width, height);
+  return (
+    <div ref={ref} className="varkon-card-editor" data-testid="varkon-card-editor">
+      {layout.widthCard > 0 && (
+        <>
+          <div
+            className="editor-card-box"
+            data-testid="editor-card"
+            style={{ left: layout.cardLeft, top: layout.cardTop, width: layout.widthCard, height: layout.heightCard }}
+          >
+            <EditorCardView card={card} width={layout.widthCard} height={layout.heightCard} />
+          </div>
+          {showTargets && <EditorOverlay card={card} layout={layout} />}
+        </>
+      )}
+    </div>
+  );
+}

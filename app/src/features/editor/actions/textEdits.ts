@@ -1,0 +1,40 @@
+import {
+  dialogDescCard,
+  dialogLeftPendulumCard,
+  dialogNameCard,
+  dialogPendulumDescCard,
+  dialogRaceCard,
+  dialogRightPendulumCard,
+  dialogYourName,
+} from '../dialogs/textDialogs';
+import {
+  dialogPickEffect,
+  dialogPickSpellTrapType,
+  dialogPickSymbol,
+} from '../dialogs/listDialogs';
+import { updateEditingCard } from './updateEditingCard';
+
+/** The targets whose dialog resolves to one text, and the card field that text is stored in. */
+export const TEXT_EDITS = {
+  name: { open: dialogNameCard, field: 'cardName' },
+  desc: { open: dialogDescCard, field: 'cardDesc' },
+  yourName: { open: dialogYourName, field: 'yourName' },
+  race: { open: dialogRaceCard, field: 'cardRace' },
+  pendulumDesc: { open: dialogPendulumDescCard, field: 'pendulumDesc' },
+  leftScale: { open: dialogLeftPendulumCard, field: 'bluePendulum' },
+  rightScale: { open: dialogRightPendulumCard, field: 'redPendulum' },
+  attribute: { open: dialogPickSymbol, field: 'cardSymbol' },
+  spellTrapType: { open: dialogPickSpellTrapType, field: 'spellTrapType' },
+  effect: { open: dialogPickEffect, field: 'imageLayerEffect' },
+} as const;
+
+export type TextEditKind = keyof typeof TEXT_EDITS;
+
+/** Opens the target's dialog and stores what it gives in the target's field; nothing for nothing. */
+export async function storeTextEdit(
+  kind: TextEditKind,
+  open: () => Promise<string | undefined> = TEXT_EDITS[kind].open,
+): Promise<void> {
+  const value = await open();
+  if (value !== undefined) updateEditingCard({ [TEXT_EDITS[kind].field]: value });
+}

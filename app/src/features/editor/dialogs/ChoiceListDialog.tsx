@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { openDialog } from '../../../ui/dialogs/dialogHost';
+import { AlertFrame } from './AlertFrame';
+
+export interface ChoiceRow<T extends string> {
+  readonly value: T;
+  readonly label: string;
+  /** Undefined: a row without an icon (label alone); null: an empty icon place. */
+  readonly icon?: string | null;
+}
+
+interface Props<T extends string> {
+  title: string;
+  rows: readonly ChoiceRow<T>[];
+  initial: T;
+  close: (value?: T) => void;
+}
+
+/** Rows stacked without scrolling; a tap marks a row, "Ok" gives the marked value. */
+function ChoiceListDialog<T extends string>({ title, rows, initial, close }: Props<T>) {
+  const [choice, setChoice] = useState<T>(initial);
+  return (
+    <AlertFrame title={title} onCancel={() => close()} onOk={() => close(choice)} testId="choice-dialog">
+      <div role="listbox">
+        {rows.map((row) => (
+          <div
+            key={row.value}
+            role="option"
+            aria-selected={row.value === choice}
+            className="editor-choice-row"
+            data-testid={`choice-${row.value}`}
+            onClick={() => setChoice(row.value)}
+          >
+            {row.icon !== undefined &&
+              (row.icon === null ? (
+                <span className="editor-choice-icon-empty" />
+              ) : (
+                <img className="editor-choice-icon" src={row.icon} alt="" />
+              ))}
+            <span>{row.label}</span>
+          </div>
+        ))}
+      </div>
+    </AlertFrame>
+  );
+}
+
+export function openChoiceListDialog<T extends string>(
+  title: string,
+  rows: readonly ChoiceRow<T>[],
+  initial: T,
+): Promise<T | undefined> {
+  return openDialog<T>((close) => <ChoiceListDialog title={title} rows={rows} initial={initial} close={close} />, {
+    panel: 'plain',
+  }).result;
+}

@@ -1,0 +1,37 @@
+import { HiveManager } from '../../../store/HiveManager';
+import { pickImage, savePickedImage, type ImageSource } from '../../../platform/imagePicker';
+import { h } from '../../../state/MyAppSize';
+import { openDialog } from '../../../ui/dialogs/dialogHost';
+
+function ImageSourceRows({ fontSize, choose }: { fontSize: number; choose: (source: ImageSource) => void }) {
+  const row = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontWeight: 500, fontSize, cursor: 'pointer' } as const;
+  return (
+    <div
+      data-testid="image-source-sheet"
+      style={{ background: '#202020', height: 150, margin: '6px 24px', display: 'flex', flexDirection: 'column', borderRadius: 12 }}
+    >
+      <div style={row} role="button" onClick={() => choose('gallery')} data-testid="image-from-gallery">
+        Image from Gallery
+      </div>
+      <div style={row} role="button" onClick={() => choose('camera')} data-testid="image-from-camera">
+        Image from Camera
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The dark sheet offering the library or the camera; a row first closes the sheet, then picks.
+ * The new picture keeps the current placement.
+ */
+export async function showImageSourceSheet(isRushDuel: boolean): Promise<void> {
+  const source = await openDialog<ImageSource>(
+    (close) => <ImageSourceRows fontSize={h(isRushDuel ? 22 : 18)} choose={(s) => close(s)} />,
+    { kind: 'sheet', panel: 'none' },
+  ).result;
+  if (!source) return;
+  const path = await pickImage(source, savePickedImage);
+  if (path === undefined) return;
+  const hive = HiveManager.instance;
+  hive.currentEditingCard = hive.currentEditingCard.copyWith({ cardImage: path });
+}

@@ -1,0 +1,61 @@
+import { useRef, useState } from 'react';
+import { cardTheme, type VarkonCardRarity } from '@varkon/core';
+import { HiveManager } from '../../../store/HiveManager';
+import { ColorPickerBottomModal } from './ColorPickerBottomModal';
+import { openDialog } from '../../../ui/dialogs/dialogHost';
+import { AlertFrame } from './AlertFrame';
+import { useElementSize } from '../../../ui/useElementSize';
+import { initialRarity, unsignedColor, type RarityResult } from './dialogResults';
+import { RARITY_ENTRIES, RarityPreviewStrip } from './RarityPreviewStrip';
+
+function RarityDialog({ unit, close }: { unit: number; close: (result?: RarityResult) => void }) {
+  const [initial] = useState(() => HiveManager.instance.currentEditingCard);
+  const [choice, setChoice] = useState<VarkonCardRarity>(() => initialRarity(initial.cardRarity));
+  const [color, setColor] = useState(() => unsignedColor(initial.colorCardName));
+  // The samples read the stored name again each time they are drawn.
+  const card = HiveManager.instance.currentEditingCard;
+  const theme = cardTheme(card);
+  const name = card.cardName ?? 'Card Name';
+  // The strips take the width the dialog frame leaves them, less their 8-pixel margins.
+  const list = useRef<HTMLDivElement>(null);
+  const width = Math.min(Math.max(useElementSize(list).width - 16, 0), 500);
+  return (
+    <AlertFrame
+      title="Card Rarity"
+      onCancel={() => close()}
+      onOk={() => close({ rarity: choice, color })}
+      testId="rarity-dialog"
+    >
+      <div className="rarity-info">
+        <span className="rarity-info-icon">i</span>
+        <span>Card rarity will change your &quot;Card name&quot; style</span>
+      </div>
+      <div style={{ height: 15 }} />
+      <div ref={list}>
+        {width > 0 &&
+          RARITY_ENTRIES.map((rarity) => (
+            <RarityPreviewStrip
+              key={rarity}
+              rarity={rarity}
+              selected={rarity === choice}
+              theme={theme}
+              name={name}
+              color={color}
+              unit={unit}
+              width={width}
+              onTap={() => {
+                setChoice(rarity);
+                if (rarity === 'PlainColor') void ColorPickerBottomModal(color, setColor);
+              }}
+            />
+          ))}
+      </div>
+    </AlertFrame>
+  );
+}
+
+/** The rarity and the dialog's colour (unsigned ARGB); the opener stores the colour with PlainColor only. */
+export function dialogPickRarityCard(unit: number): Promise<RarityResult | undefined> {
+  return openDialog<RarityResult>((close) => <RarityDialog unit={unit} close={close} />, { panel: 'plain' })
+    .result;
+}

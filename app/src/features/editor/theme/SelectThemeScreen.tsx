@@ -1,0 +1,98 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { VarkonCardTheme } from '@varkon/core';
+import { openDialog } from '../../../ui/dialogs/dialogHost';
+import { updateEditingCard } from '../actions/updateEditingCard';
+import { themeChanges, themeThumbnails } from './themeChoice';
+import './SelectThemeScreen.css';
+
+const TABS = ['Classic DUEL', 'Rush DUEL'] as const;
+
+/** A caption scaled, keeping its proportions, to the width it is given. */
+function FittedCaption({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const update = () => {
+      if (box.current && label.current && label.current.offsetWidth > 0) {
+        setScale(box.current.clientWidth / label.current.offsetWidth);
+      }
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    if (box.current) observer.observe(box.current);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <div ref={box} className="theme-caption">
+      <span ref={label} style={{ transform: `scale(${scale})`, display: 'inline-block', transformOrigin: 'left top' }}>
+        {text}
+      </span>
+      <span className="theme-caption-height" style={{ height: `${scale * 1.2}em` }} />
+    </div>
+  );
+}
+
+function ThemeGrid({ isRushDuel, choose }: { isRushDuel: boolean; choose: (theme: VarkonCardTheme) => void }) {
+  return (
+    <div className="theme-grid" data-testid={`theme-grid-${isRushDuel ? 'rush' : 'classic'}`}>
+      {themeThumbnails(isRushDuel).map(({ theme, thumbnail }) => (
+        <div key={theme} className="theme-cell" data-testid={`theme-${theme}`} onClick={() => choose(theme)}>
+          <div className="theme-thumb">
+            <img src={thumbnail} alt="" />
+          </div>
+          <FittedCaption text={`${theme} Card`} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The frame chooser: two tabs switched only by tapping their labels; a thumbnail writes the card and closes. */
+export function SelectThemeScreen({ initialTab, close }: { initialTab: number; close: () => void }) {
+  const [tab, setTab] = useState(initialTab === 1 ? 1 : 0);
+  const choose = (theme: VarkonCardTheme) => {
+    updateEditingCard(themeChanges(theme, tab === 1));
+    close();
+  };
+  return (
+    <div className="select-theme-screen" data-testid="select-theme-screen">
+      <IonHeader>
+        <IonToolbar color="dark">
+          <IonButtons slot="start">
+            <IonButton onClick={close} aria-label="Back" data-testid="theme-back">
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Theme Card</IonTitle>
+        </IonToolbar>
+        <div className="theme-tabs" role="tablist">
+          {TABS.map((label, index) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={tab === index}
+              className="theme-tab"
+              onClick={() => setTab(index)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </IonHeader>
+      <div className="theme-scroll">
+        <ThemeGrid key={tab} isRushDuel={tab === 1} choose={choose} />
+      </div>
+    </div>
+  );
+}
+
+/** Pushes the page over the editor; resolves when it is left, by a choice or by going back. */
+export async function openSelectThemeScreen(initialTab: number): Promise<void> {
+  await openDialog<void>((close) => <SelectThemeScreen initialTab={initialTab} close={() => close()} />, {
+    kind: 'fullscreen',
+  }).result;
+}

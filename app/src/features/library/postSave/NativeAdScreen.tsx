@@ -1,0 +1,57 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { APP_TITLE } from '../../../config/appSettings';
+import { useNativeAdScreenProvider } from '../../../state/AppProviders';
+import { useNotifier } from '../../../state/useNotifier';
+import { shareCard } from '../../../ui/viewer/cardExport';
+import { VarkonCardWidget } from '../../../ui/card/VarkonCardWidget';
+
+/** The capture handle of the card shown here. */
+export const NATIVE_AD_CAPTURE_KEY = 'native-ad-screen-card';
+
+/** Route "/native_ad_screen": the card just saved, large, with "SHARE". */
+export function NativeAdScreen() {
+  const provider = useNativeAdScreenProvider();
+  const card = useNotifier(provider, (notifier) => notifier.currentCard);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar className="black-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/tab_screen" />
+          </IonButtons>
+          <IonTitle>{APP_TITLE}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="native-ad-screen">
+          <div className="native-ad-card">
+            <div
+              className="native-ad-card-space"
+              data-capture-key={NATIVE_AD_CAPTURE_KEY}
+              data-card-id={card?.id ?? ''}
+            >
+              <VarkonCardWidget card={card} captureKey={NATIVE_AD_CAPTURE_KEY} testId="native-ad-card" />
+            </div>
+          </div>
+          <button
+            type="button"
+            className="flat-wide-button"
+            data-testid="share-button"
+            onClick={() => void shareCard(NATIVE_AD_CAPTURE_KEY)}
+          >
+            SHARE
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

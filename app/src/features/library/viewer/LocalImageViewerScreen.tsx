@@ -1,0 +1,91 @@
+import { copyOutline, downloadOutline, eyeOffOutline, shareSocialOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { VarkonCard } from '@varkon/core';
+import { CustomDialog } from '../../../ui/dialogs/CustomDialog';
+import { MainPage, type MainProvider } from '../../../state/MainProvider';
+import { HiveManager } from '../../../store/HiveManager';
+import { CardViewerBackground, CardViewerOverlay, type ViewerAction } from '../../../ui/viewer/CardViewerOverlay';
+import { CardPageView } from '../../../ui/viewer/CardPageView';
+import { ViewerCardPage, viewerCaptureKey } from './ViewerCardPage';
+import { copySavedCardIntoEditor } from './copySavedCardIntoEditor';
+import { ERROR_TOAST, saveCardToGallery, shareCard } from '../../../ui/viewer/cardExport';
+import './LocalImageViewerScreen.css';
+
+export interface LocalImageViewerScreenProps {
+  /** The grid's list as it was when the card was tapped; later history changes do not reach it. */
+  readonly cards: readonly VarkonCard[];
+  readonly index: number;
+  readonly main: MainProvider;
+  readonly onClose: () => void;
+}
+
+export const OVERWRITE_TITLE = 'Overwrite current card?';
+export const OVERWRITE_MESSAGE = 'Your current card will be replaced by this card!';
+
+/** The saved cards full screen, one per page, with copy into the editor, hide, save and share. */
+export function LocalImageViewerScreen({
+  cards,
+  index: initialIndex,
+  main,
+  onClose,
+}: LocalImageViewerScreenProps) {
+  const [list] = useState(() => [...cards]);
+  const [index, setIndex] = useState(Math.min(Math.max(0, initialIndex), list.length - 1));
+  const [hidden, setHidden] = useState(false);
+  const card = list[index] ?? null;
+
+  useEffect(() => {
+    if (list.length === 0) onClose();
+  }, [list.length, onClose]);
+
+  const copyIntoEditor = () => {
+    if (!card) return;
+    CustomDialog.instance.showAlertDialogCustom(
+      OVERWRITE_MESSAGE,
+      () => {
+        void copySavedCardIntoEditor(HiveManager.instance, card).then((copied) => {
+          if (!copied) {
+            CustomDialog.instance.showToast(ERROR_TOAST);
+            return;
+          }
+          main.selectPage(MainPage.editor);
+          onClose();
+        });
+      },
+      OVERWRITE_TITLE,
+      { onCancel: () => undefined },
+    );
+  };
+
+  const actions: (ViewerAction | null)[] = [
+    null,
+    null,
+    { icon: copyOutline, label: 'copy', onPress: copyIntoEditor },
+    { icon: eyeOffOutline, label: 'hide', onPress: () => setHidden(true), onRelease: true },
+    {
+      icon: downloadOutline,
+      label: 'save',
+      onPress: () => void saveCardToGallery(viewerCaptureKey(index)),
+    },
+    {
+      icon: shareSocialOutline,
+      label: 'share',
+      onPress: () => void shareCard(viewerCaptureKey(index)),
+    },
+  ];
+
+  return (
+    <div className="local-image-viewer" data-testid="local-image-viewer" data-index={index}>
+      <CardViewerBackground themeCard={card?.themeCard} />
+      <CardPageView
+        items={list}
+        initialIndex={index}
+        onIndexChange={setIndex}
+        onRelease={() => setHidden(false)}
+        itemKey={(item, page) => `${page}:${item.id ?? ''}`}
+        renderPage={(item, page) => <ViewerCardPage card={item} page={page} />}
+      />
+      <CardViewerOverlay card={card} hidden={hidden} actions={actions} onBack={onClose} />
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { APP_TITLE } from '../../config/appSettings';
+import { DialogHostOutlet } from '../../ui/dialogs/dialogHost';
+import { appExited, reopenApp } from '../../platform/exit';
+import { AppProviders } from '../../state/AppProviders';
+import { currentRoute } from '../../navigation/currentRoute';
+import { ImageViewerScreen } from '../gallery/ImageViewerScreen';
+import { LoadingScreen } from './LoadingScreen';
+import { MainDrawer } from './MainDrawer';
+import { NativeAdScreen } from '../library/postSave/NativeAdScreen';
+import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
+import { TabsScreen } from './TabsScreen';
+
+export { APP_TITLE };
+
+const OUTLET_ID = 'main-content';
+
+/** Tells the app where the router is, and lets the side menu exist only on the main screen. */
+function RouteTracker() {
+  const location = useLocation();
+  useEffect(() => currentRoute.set(location.pathname), [location.pathname]);
+  const onTabs = location.pathname === '/tab_screen';
+  return <MainDrawer contentId={OUTLET_ID} disabled={!onTabs} />;
+}
+
+function GoodbyeScreen() {
+  return (
+    <div className="goodbye-screen" data-testid="goodbye">
+      <p>{APP_TITLE} is closed.</p>
+      <button type="button" className="flat-wide-button" onClick={reopenApp}>
+        OPEN AGAIN
+      </button>
+    </div>
+  );
+}
+
+const subscribeExit = (listener: () => void) => appExited.subscribe(listener);
+const hasExited = () => appExited.value;
+
+/** The root: the app-wide notifiers, the five routes, and the dialog host over everything. */
+export function App() {
+  const exited = useSyncExternalStore(subscribeExit, hasExited, hasExited);
+  if (exited) return <GoodbyeScreen />;
+  return (
+    <AppProviders>
+      <IonApp>
+        <IonReactRouter>
+          <RouteTracker />
+          <IonRouterOutlet id={OUTLET_ID}>
+            <Route path="/" element={<LoadingScreen />} />
+            <Route path="/tab_screen" element={<TabsScreen />} />
+            <Route
+              path="/image_viewer_screen"
+              element={
+                <IonPage>
+                  <ImageViewerScreen />
+                </IonPage>
+              }
+            />
+            <Route path="/native_ad_screen" element={<NativeAdScreen />} />
+            <Route path="/privacy_policy" element={<PrivacyPolicyScreen />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+        <DialogHostOutlet />
+      </IonApp>
+    </AppProviders>
+  );
+}

@@ -1,0 +1,155 @@
+import { IonContent, IonList, IonMenu, useIonRouter } from '@ionic/react';
+import { varkonCardDefault } from '@varkon/core';
+import {
+  addCircleOutline,
+  appsOutline,
+  bugOutline,
+  folderOpenOutline,
+  helpCircleOutline,
+  shieldCheckmarkOutline,
+  starOutline,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { appSettings, rateAppUrl } from '../../config/appSettings';
+import { CustomDialog } from '../../ui/dialogs/CustomDialog';
+import { devicePlatform } from '../../platform/platform';
+import { openExternal } from '../../platform/share';
+import { useMainProvider } from '../../state/AppProviders';
+import { MainPage } from '../../state/MainProvider';
+import { HiveManager } from '../../store/HiveManager';
+import { AssetIcon } from '../../ui/theme/AssetIcon';
+import { resetImageCard } from '../../state/imageCard';
+
+/** Users this old or older are offered the page of the maker's other apps. */
+const MORE_APPS_MIN_AGE = 12;
+
+interface DrawerItem {
+  label: string;
+  icon: string;
+  fallback: string;
+  onTap: () => void;
+}
+
+/** "New": after confirmation, the default card with an untransformed artwork; the page stays. */
+export function confirmNewCard(): void {
+  CustomDialog.instance.showAlertDialogCustom(
+    'Your current card will be lost!!!',
+    () => {
+      const card = varkonCardDefault().copyWith();
+      resetImageCard();
+      HiveManager.instance.currentEditingCard = card;
+    },
+    'Overwrite current card?',
+    { onCancel: () => undefined },
+  );
+}
+
+function showBugReport(): void {
+  CustomDialog.instance.showAlertDialogCustom(
+    'We always try and make every effort to bring the best experiences to you. Feedback from you in this form will help us have a visual view of the application.',
+    () => openExternal(appSettings.feedbackFormUrl),
+    'Bug Report',
+    { acceptText: 'Send Feedback', onCancel: () => undefined },
+  );
+}
+
+/** The side menu of the main screen, sliding in from the left edge. */
+export function MainDrawer({ contentId, disabled }: { contentId: string; disabled: boolean }) {
+  const mainProvider = useMainProvider();
+  const router = useIonRouter();
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  // Decided each time the menu opens, from the stored age.
+  const [showMoreApps, setShowMoreApps] = useState(false);
+
+  const close = () => void menuRef.current?.close();
+  const selectAndClose = (page: number) => {
+    mainProvider.selectPage(page);
+    close();
+  };
+
+  const items: DrawerItem[] = [
+    {
+      label: 'New',
+      icon: 'assets/images/icons/ic_action_new.png',
+      fallback: addCircleOutline,
+      onTap: () => {
+        close();
+        confirmNewCard();
+      },
+    },
+    {
+      label: 'History',
+      icon: 'assets/images/icons/ic_action_open.png',
+      fallback: folderOpenOutline,
+      onTap: () => selectAndClose(MainPage.history),
+    },
+    {
+      label: 'Rate App',
+      icon: 'assets/images/icons/ic_action_rate.png',
+      fallback: starOutline,
+      onTap: () => openExternal(rateAppUrl(devicePlatform())),
+    },
+    {
+      label: 'Help',
+      icon: 'assets/images/icons/ic_action_help.png',
+      fallback: helpCircleOutline,
+      onTap: () => selectAndClose(MainPage.tips),
+    },
+    {
+      label: 'Bug Report',
+      icon: 'assets/images/icons/ic_bug_report.png',
+      fallback: bugOutline,
+      onTap: () => {
+        close();
+        showBugReport();
+      },
+    },
+    {
+      label: 'Privacy Policy',
+      icon: 'assets/images/icons/ic_policy.png',
+      fallback: shieldCheckmarkOutline,
+      onTap: () => {
+        close();
+        router.push('/privacy_policy', 'forward', 'push');
+      },
+    },
+  ];
+  if (showMoreApps) {
+    items.push({
+      label: 'More Apps',
+      icon: 'assets/images/icons/ic_action_moreapp.png',
+      fallback: appsOutline,
+      onTap: () => selectAndClose(MainPage.moreApps),
+    });
+  }
+
+  return (
+    <IonMenu
+      ref={menuRef}
+      contentId={contentId}
+      type="overlay"
+      disabled={disabled}
+      className="main-drawer"
+      data-testid="main-drawer"
+      onIonWillOpen={() => setShowMoreApps(HiveManager.instance.userAge >= MORE_APPS_MIN_AGE)}
+    >
+      <IonContent>
+        <div className="main-drawer-header">
+          <img
+            src={`${import.meta.env.BASE_URL}assets/images/icons/ic_launcher.png`}
+            alt=""
+            onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+          />
+        </div>
+        <IonList lines="none" className="main-drawer-list">
+          {items.map((item) => (
+            <button key={item.label} type="button" className="main-drawer-item" onClick={item.onTap}>
+              <AssetIcon path={item.icon} fallback={item.fallback} size={26} color="#202020" />
+              <span>{item.label}</span>
+            </button>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}

@@ -1,0 +1,255 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import {
+  arrowBack,
+  ellipsisVertical,
+  eyeOffOutline,
+  eyeOutline,
+  imagesOutline,
+  layersOutline,
+  saveOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { APP_TITLE } from '../../config/appSettings';
+import { CustomDialog } from '../../ui/dialogs/CustomDialog';
+import { openDialog } from '../../ui/dialogs/dialogHost';
+import { TutorialButton } from '../../ui/tutorial/TutorialButton';
+import { exitApp } from '../../platform/exit';
+import { useMainProvider, useNativeAdScreenProvider } from '../../state/AppProviders';
+import { setRouteBackHandler } from '../../navigation/routeBackHandlers';
+import { MainPage, type MainProvider } from '../../state/MainProvider';
+import { useNotifier } from '../../state/useNotifier';
+import { runSaveFlow } from './saveFlow';
+import { HiveManager } from '../../store/HiveManager';
+import { AssetIcon } from '../../ui/theme/AssetIcon';
+import { ExampleScreen } from '../library/examples/ExampleScreen';
+import { GalleryScreen } from '../gallery/GalleryScreen';
+import { HistoryScreen } from '../library/history/HistoryScreen';
+import { MainScreen } from '../editor/MainScreen';
+import { MoreAppScreen } from '../more-apps/MoreAppScreen';
+import { TipsScreen } from './TipsScreen';
+
+const hive = HiveManager.instance;
+const subscribeSettings = (listener: () => void) => hive.settingsBoxListenable.subscribe(listener);
+const showHideDotVisible = () => !hive.checkTutorial(TutorialButton.ShowHideComponent);
+
+/** An app-bar item: a white-tinted icon above its white label, shrunk as a whole to the bar. */
+function AppBarItem({
+  label,
+  icon,
+  fallback,
+  onTap,
+  dot,
+  testId,
+}: {
+  label?: string;
+  icon: ReactNode | { path: string; fallback: string };
+  fallback?: string;
+  onTap: () => void;
+  dot?: boolean;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="app-bar-item"
+      data-testid={testId}
+      aria-label={label ?? testId}
+      onClick={onTap}
+    >
+      <span className="app-bar-item-icon">
+        {icon && typeof icon === 'object' && 'path' in icon ? (
+          <AssetIcon path={icon.path} fallback={fallback ?? icon.fallback} size={20} color="#fff" />
+        ) : (
+          icon
+        )}
+        {dot && <span className="tutorial-dot" data-testid="show-hide-dot" />}
+      </span>
+      {label && <span className="app-bar-item-label">{label}</span>}
+    </button>
+  );
+}
+
+function openHelpMenu(): void {
+  openDialog<void>(
+    (close) => (
+      <div className="popup-menu" role="menu">
+        <button
+          type="button"
+          role="menuitem"
+          className="popup-menu-item"
+          onClick={() => {
+            close();
+            hive.resetTutorial();
+            CustomDialog.instance.resetTutorialDialog();
+          }}
+        >
+          Help
+        </button>
+      </div>
+    ),
+    { panel: 'none', layerClassName: 'popup-menu-layer' },
+  );
+}
+
+function SelectedPage({ page }: { page: number }) {
+  // Only the selected page exists: switching discards the other's state, and it is built afresh.
+  switch (page) {
+    case MainPage.gallery:
+      return <GalleryScreen />;
+    case MainPage.example:
+      return <ExampleScreen />;
+    case MainPage.moreApps:
+      return <MoreAppScreen />;
+    case MainPage.tips:
+      return <TipsScreen />;
+    case MainPage.history:
+      return <HistoryScreen />;
+    default:
+      return <MainScreen />;
+  }
+}
+
+function useBackKey(mainProvider: MainProvider): void {
+  useEffect(() => {
+    const back = () => {
+      if (mainProvider.selectedPage !== MainPage.editor) {
+        mainProvider.selectPage(MainPage.editor);
+        return;
+      }
+      void CustomDialog.instance.exitAppDialog(
+        (close) => close(),
+        () => exitApp(),
+      );
+    };
+    setRouteBackHandler('/tab_screen', () => {
+      // An open side menu takes the back key first, as a dialog would; one still sliding in
+      // (Ionic marks it shown at once, open only at the end) refuses to close until it is in.
+      const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.main-drawer');
+      if (!menu?.classList.contains('show-menu')) return back();
+      void menu.close().then((closed) => {
+        if (!closed) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+      });
+    });
+    return () => setRouteBackHandler('/tab_screen', null);
+  }, [mainProvider]);
+}
+
+/** Route "/tab_screen": the app bar, the side menu's content and the selected page. */
+export function TabsScreen() {
+  const mainProvider = useMainProvider();
+  const nativeAdScreen = useNativeAdScreenProvider();
+  const router = useIonRouter();
+  const page = useNotifier(mainProvider, (provider) => provider.selectedPage);
+  const targetsShown = useNotifier(mainProvider, (provider) => provider.viewHideComponent);
+  const dot = useSyncExternalStore(subscribeSettings, showHideDotVisible, showHideDotVisible);
+  const saving = useRef(false);
+
+  useBackKey(mainProvider);
+
+  useEffect(() => {
+    let active = true;
+    const frame = requestAnimationFrame(() => {
+      if (!active || hive.acceptPolicyTime >= 1) return;
+      setTimeout(() => {
+        if (active) void CustomDialog.instance.pickYearDialog();
+      }, 100);
+    });
+    return () => {
+      active = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const save = useCallback(() => {
+    // A second tap while the name prompt is up would start a second save.
+    if (saving.current) return;
+    saving.current = true;
+    void runSaveFlow({
+      nativeAdScreen,
+      openPostSaveScreen: () => router.push('/native_ad_screen', 'forward', 'push'),
+    }).finally(() => (saving.current = false));
+  }, [nativeAdScreen, router]);
+
+  const onEditor = page === MainPage.editor;
+
+  return (
+    <IonPage id="tab-screen-page">
+      <IonHeader className="tabs-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            {onEditor ? (
+              <IonMenuButton autoHide={false} data-testid="menu-button" />
+            ) : (
+              <IonButton
+                data-testid="back-button"
+                aria-label="Back"
+                onClick={() => mainProvider.selectPage(MainPage.editor)}
+              >
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            )}
+          </IonButtons>
+          <IonTitle className="app-bar-title">{APP_TITLE}</IonTitle>
+          <div slot="end" className="app-bar-actions">
+            <AppBarItem
+              testId="app-bar-gallery"
+              label="Gallery"
+              icon={{ path: 'assets/images/icons/gallery.png', fallback: imagesOutline }}
+              onTap={() => mainProvider.selectPage(MainPage.gallery)}
+            />
+            {onEditor && (
+              <>
+                <AppBarItem
+                  testId="app-bar-example"
+                  label="Example"
+                  icon={{ path: 'assets/images/example.png', fallback: layersOutline }}
+                  onTap={() => mainProvider.selectPage(MainPage.example)}
+                />
+                <AppBarItem
+                  testId="app-bar-show-hide"
+                  label={targetsShown ? 'View Card' : 'Edit Card'}
+                  icon={
+                    targetsShown
+                      ? { path: 'assets/images/icons/ic_visible.png', fallback: eyeOutline }
+                      : { path: 'assets/images/icons/ic_invisible.png', fallback: eyeOffOutline }
+                  }
+                  dot={dot}
+                  onTap={() =>
+                    hive.shouldShowTutorial(TutorialButton.ShowHideComponent, () =>
+                      mainProvider.toggleViewComponent(!mainProvider.viewHideComponent),
+                    )
+                  }
+                />
+                <AppBarItem
+                  testId="app-bar-save"
+                  label="Save"
+                  icon={{ path: 'assets/images/icons/ic_action_save.png', fallback: saveOutline }}
+                  onTap={save}
+                />
+              </>
+            )}
+            <AppBarItem
+              testId="app-bar-more"
+              icon={<IonIcon icon={ellipsisVertical} className="app-bar-more-icon" />}
+              onTap={openHelpMenu}
+            />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="tabs-body" scrollY={page !== MainPage.editor} data-page={page}>
+        <SelectedPage page={page} />
+      </IonContent>
+    </IonPage>
+  );
+}

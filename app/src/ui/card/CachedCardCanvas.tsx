@@ -1,0 +1,69 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { cardSizeFor, type VarkonCard } from '@varkon/core';
+import type { CardBitmapCache } from './cardBitmapCache';
+import { tilePixelRatio } from './cardPixelRatio';
+import { historyBitmapCache } from './cardBitmaps';
+
+export interface CachedCardCanvasProps {
+  readonly card: VarkonCard;
+  /** The space the card may take, in logical pixels; the card keeps its proportions inside it. */
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+  readonly onTap?: () => void;
+  readonly testId?: string;
+  /** Where the pictures are kept; the history's tiles by default. */
+  readonly cache?: CardBitmapCache<ImageBitmap>;
+}
+
+/**
+ * A saved card as a read-only picture: drawn once into a cached bitmap and copied onto this
+ * canvas, so scrolling back over a tile, or rebuilding the grid, costs one image copy.
+ */
+export function CachedCardCanvas(props: CachedCardCanvasProps) {
+  const { card, maxWidth, maxHeight, onTap, testId, cache = historyBitmapCache } = props;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const { width, height } = cardSizeFor({ maxWidth, maxHeight });
+  const pixelRatio = tilePixelRatio();
+  const pixelWidth = Math.max(1, Math.round(width * pixelRatio));
+  const pixelHeight = Math.max(1, Math.round(height * pixelRatio));
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+
+  // Layout effect: a cached picture is on the canvas before the tile is first painted.
+  useLayoutEffect(() => {
+    const target = canvas.current;
+    if (!target || width <= 0) return;
+    const draw = (bitmap: CanvasImageSource) => {
+      const ctx = target.getContext('2d');
+      if (!ctx) return;
+      ctx.clearRect(0, 0, target.width, target.height);
+      ctx.drawImage(bitmap, 0, 0, target.width, target.height);
+      setState('ready');
+    };
+    const cached = cache.peek(card, pixelWidth);
+    if (cached) {
+      draw(cached);
+      return;
+    }
+    setState('loading');
+    const controller = new AbortController();
+    cache.request(card, pixelWidth, controller.signal).then(draw, (error: unknown) => {
+      if (controller.signal.aborted) return;
+      console.error('Card picture failed', error);
+      setState('failed');
+    });
+    return () => controller.abort();
+  }, [cache, card, pixelWidth, width]);
+
+  return (
+    <canvas
+      ref={canvas}
+      width={pixelWidth}
+      height={pixelHeight}
+      data-testid={testId}
+      data-state={state}
+      className={`cached-card-canvas cached-card-canvas-${state}`}
+      style={{ width, height, display: 'block', margin: '0 auto' }}
+      onClick={onTap}
+    />
+  );
+}

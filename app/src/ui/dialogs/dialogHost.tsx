@@ -1,0 +1,162 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { ChangeNotifier } from '../../platform/listenable';
+import { CustomAlertDialogBackground } from './CustomAlertDialogBackground';
+import { ToastOutlet } from './Toast';
+import './dialogs.css';
+import './dialogHost.css';
+
+export type DialogKind = 'dialog' | 'sheet' | 'fullscreen';
+
+export interface DialogOptions {
+  /** Tap outside and the back key close it with no value (default true). */
+  dismissible?: boolean;
+  kind?: DialogKind;
+}
+
+/**
+ * The panel a centred dialog sits on: the framed dark panel with its glow, a plain white
+ * alert panel, or none when the content draws its own.
+ */
+export type DialogPanel = 'glow' | 'plain' | 'none';
+
+/** The host's own options on top of the public ones, for the app's standard dialogs and menus. */
+export interface OpenDialogOptions extends DialogOptions {
+  panel?: DialogPanel;
+  /** Extra class of the layer: placement and backdrop of pop-up menus. */
+  layerClassName?: string;
+}
+
+interface OpenDialog {
+  readonly id: number;
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+  readonly dismissible: boolean;
+  readonly kind: DialogKind;
+  readonly panel: DialogPanel;
+  readonly layerClassName: string;
+  readonly close: (value?: unknown) => void;
+}
+
+function defaultPanel(kind: DialogKind): DialogPanel {
+  if (kind === 'fullscreen') return 'none';
+  return kind === 'sheet' ? 'plain' : 'glow';
+}
+
+class DialogStack extends ChangeNotifier {
+  private nextId = 1;
+  entries: readonly OpenDialog[] = [];
+
+  open<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options: OpenDialogOptions,
+  ): { id: number; result: Promise<T | undefined> } {
+    const id = this.nextId++;
+    let settle!: (value: T | undefined) => void;
+    const result = new Promise<T | undefined>((resolve) => (settle = resolve));
+    const close = (value?: unknown): void => {
+      // A second close (double tap, task finishing after a dismiss) must not touch other dialogs.
+      if (!this.entries.some((entry) => entry.id === id)) return;
+      this.entries = this.entries.filter((entry) => entry.id !== id);
+      this.notifyListeners();
+      settle(value as T | undefined);
+    };
+    const entry: OpenDialog = {
+      id,
+      render: render as (close: (value?: unknown) => void) => ReactNode,
+      dismissible: options.dismissible ?? true,
+      kind: options.kind ?? 'dialog',
+      panel: options.panel ?? defaultPanel(options.kind ?? 'dialog'),
+      layerClassName: options.layerClassName ?? '',
+      close,
+    };
+    this.entries = [...this.entries, entry];
+    this.notifyListeners();
+    return { id, result };
+  }
+
+  close(id: number, value?: unknown): void {
+    this.entries.find((entry) => entry.id === id)?.close(value);
+  }
+}
+
+const stack = new DialogStack();
+
+/**
+ * Opens a dialog over everything, from any code (no screen needed). Resolves with the value
+ * given to `close`, or undefined when a dismissible dialog is dismissed (tap outside, back key).
+ */
+export function showDialog<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options?: DialogOptions,
+): Promise<T | undefined> {
+  return stack.open(render, options ?? {}).result;
+}
+
+/** Like `showDialog`, with the panel chosen and the dialog's id given back for closing it by id. */
+export function openDialog<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: OpenDialogOptions = {},
+): { id: number; result: Promise<T | undefined> } {
+  return stack.open(render, options);
+}
+
+/** Closes exactly the dialog with this id, if it is still open; others stay. */
+export function closeDialog(id: number, value?: unknown): void {
+  stack.close(id, value);
+}
+
+/** How many dialogs are open. */
+export function openDialogCount(): number {
+  return stack.entries.length;
+}
+
+/**
+ * The back key's first stop: closes the top dialog when it is dismissible. Returns true when a
+ * dialog was open (a non-dismissible one swallows the key), false when there was none.
+ */
+export function handleBackKeyForDialogs(): boolean {
+  const top = stack.entries.at(-1);
+  if (!top) return false;
+  if (top.dismissible) top.close(undefined);
+  return true;
+}
+
+/** Listens to the opening and closing of dialogs. */
+export function subscribeDialogs(listener: () => void): () => void {
+  return stack.subscribe(listener);
+}
+
+const getEntries = () => stack.entries;
+
+/** Mounted once at the root: draws the open dialogs, later ones on top. */
+export function DialogHostOutlet() {
+  const entries = useSyncExternalStore(subscribeDialogs, getEntries, getEntries);
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <div
+          key={entry.id}
+          className={`dialog-host-layer dialog-host-${entry.kind} ${entry.layerClassName}`}
+          style={{ zIndex: 30000 + index }}
+          data-dialog-id={entry.id}
+        >
+          <div
+            className="dialog-host-backdrop"
+            data-testid="dialog-backdrop"
+            onClick={() => {
+              if (entry.dismissible) entry.close(undefined);
+            }}
+          />
+          <div
+            className={`dialog-host-panel dialog-host-panel-${entry.panel}`}
+            role="dialog"
+            aria-modal="true"
+          >
+            {entry.panel === 'glow' && <CustomAlertDialogBackground />}
+            {entry.render(entry.close)}
+          </div>
+        </div>
+      ))}
+      <ToastOutlet />
+    </>
+  );
+}

@@ -1,0 +1,110 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { argbToCss, type VarkonCard } from '@varkon/core';
+import { h, sh, sp, sw, w } from '../../state/MyAppSize';
+import { colorByTypeCard } from './listColorByTypeCard';
+import './CardViewerOverlay.css';
+
+export const NOISE_EFFECT = 'assets/images/noise_effect.png';
+
+/** The page colour of the card's theme, with the noise picture stretched over the whole screen. */
+export function CardViewerBackground({ themeCard }: { themeCard: string | null | undefined }) {
+  return (
+    <>
+      <div
+        className="card-viewer-background"
+        data-testid="viewer-background"
+        style={{ backgroundColor: argbToCss(colorByTypeCard(themeCard)) }}
+      />
+      <img className="card-viewer-noise" src={NOISE_EFFECT} alt="" draggable={false} />
+    </>
+  );
+}
+
+export interface ViewerAction {
+  readonly icon: string;
+  /** For screen readers and tests. */
+  readonly label: string;
+  readonly onPress: () => void;
+  /** Hide acts on the release of the tap; the others on a normal click. */
+  readonly onRelease?: boolean;
+  /** The like heart sits bare; every other action on a round shaded background. */
+  readonly bare?: boolean;
+  /** Extra content under the icon (the like count). */
+  readonly below?: ReactNode;
+  readonly color?: string;
+}
+
+export interface CardViewerOverlayProps {
+  /** The card at the current index; null leaves the panel empty. */
+  readonly card: VarkonCard | null;
+  /** Fades out over 300 ms when true; swipes then pass through to the pages. */
+  readonly hidden: boolean;
+  /** Six places top to bottom; null keeps a place empty. */
+  readonly actions: readonly (ViewerAction | null)[];
+  readonly onBack: () => void;
+}
+
+/** Name, author and text over the bottom of the card, the action column and the back arrow. */
+export function CardViewerOverlay({ card, hidden, actions, onBack }: CardViewerOverlayProps) {
+  const glow = argbToCss(colorByTypeCard(card?.themeCard));
+  const iconSize = sw(0.07);
+  return (
+    <div
+      className={`card-viewer-overlay${hidden ? ' card-viewer-overlay-hidden' : ''}`}
+      data-testid="viewer-overlay"
+      data-hidden={hidden}
+    >
+      <div className="card-viewer-panel" style={{ height: sh(0.2), padding: 8 }} data-testid="viewer-panel">
+        {card && (
+          <>
+            <div
+              className="card-viewer-name"
+              style={{ fontSize: sp(30), textShadow: `0 0 ${w(12)}px ${glow}, 0 0 ${w(12)}px ${glow}` }}
+            >
+              {card.cardName ?? ''}
+            </div>
+            <div className="card-viewer-author" style={{ fontSize: sp(20) }}>
+              {(card.yourName ?? '').toLowerCase()}
+            </div>
+            <div className="card-viewer-desc" style={{ fontSize: sp(18) }}>
+              {card.cardDesc ?? ''}
+            </div>
+          </>
+        )}
+      </div>
+      <div className="card-viewer-actions" style={{ height: sh(0.37), bottom: sh(0.2), right: w(8) }}>
+        {actions.map((action, place) =>
+          action ? (
+            <button
+              key={place}
+              type="button"
+              className={`card-viewer-action${action.bare ? ' card-viewer-action-bare' : ''}`}
+              aria-label={action.label}
+              data-testid={`viewer-action-${action.label}`}
+              style={{ padding: action.bare ? 0 : Math.round(iconSize * 0.3) }}
+              onClick={action.onRelease ? undefined : action.onPress}
+              onPointerUp={action.onRelease ? action.onPress : undefined}
+            >
+              <IonIcon icon={action.icon} style={{ fontSize: iconSize, color: action.color ?? '#fff' }} />
+              {action.below}
+            </button>
+          ) : (
+            <span key={place} className="card-viewer-action-place" style={{ height: iconSize }} />
+          ),
+        )}
+      </div>
+      <button
+        type="button"
+        className="card-viewer-back"
+        aria-label="Back"
+        data-testid="viewer-back"
+        style={{ top: `calc(env(safe-area-inset-top) + ${h(8)}px)`, left: w(8) }}
+        onClick={onBack}
+      >
+        <IonIcon icon={arrowBack} style={{ fontSize: sw(0.1), color: '#fff' }} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+/**
+ * Saving and sharing a drawn card as a PNG: the busy indicator while it is captured, then the
+ * photo gallery or the share sheet, and a toast when it fails.
+ */
+import { CustomDialog } from '../dialogs/CustomDialog';
+import { readFile } from '../../platform/files';
+import { shareFile } from '../../platform/share';
+import { ImageExport } from '../../services/ImageExport';
+
+export const ERROR_TOAST = 'Error! Please try later!';
+export const SAVED_TOAST = 'Saved to Gallery!';
+
+/** Exports are named by the current time in whole seconds. */
+const exportName = (): string => String(Math.floor(Date.now() / 1000));
+
+/** The PNG of the card under `captureKey`, captured behind the loading dialog; null when it failed. */
+function exportBehindLoading(captureKey: string, saveToGallery: boolean): Promise<string | null> {
+  const exported = ImageExport.exportToPNG(exportName(), captureKey, saveToGallery);
+  CustomDialog.instance.loadingDialog(exported);
+  return exported;
+}
+
+/** Exports the card into the photo gallery and says how it went. */
+export async function saveCardToGallery(captureKey: string): Promise<void> {
+  const path = await exportBehindLoading(captureKey, true);
+  CustomDialog.instance.showToast(path ? SAVED_TOAST : ERROR_TOAST);
+}
+
+/** Exports the card and hands the PNG to the share sheet (a download where there is none). */
+export async function shareCard(captureKey: string): Promise<void> {
+  const path = await exportBehindLoading(captureKey, false);
+  if (!path) {
+    CustomDialog.instance.showToast(ERROR_TOAST);
+    return;
+  }
+  try {
+    const stored = await readFile(path);
+    await shareFile(new File([stored], stored.name, { type: 'image/png' }));
+  } catch (error) {
+    console.debug('Sharing failed', error);
+    CustomDialog.instance.showToast(ERROR_TOAST);
+  }
+}
