@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import appLayers from './eslint-rules/appLayers.js';
 
 export default tseslint.config(
   {
@@ -26,10 +27,11 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, app: { rules: { layers: appLayers } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'app/layers': 'error',
     },
   },
   {
@@ -46,11 +48,23 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['react', 'react-*', 'react/*', '@ionic/*'], message: 'core stays free of React.' },
-            { group: ['node:*', 'fs', 'path', 'os', 'url', 'crypto', 'buffer'], message: 'core stays free of Node.' },
+            {
+              group: ['node:*', 'fs', 'path', 'os', 'url', 'crypto', 'buffer'],
+              message: 'core stays free of Node.',
+            },
           ],
         },
       ],
-      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'indexedDB', 'process', 'Buffer'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'navigator',
+        'localStorage',
+        'indexedDB',
+        'process',
+        'Buffer',
+      ],
     },
   },
 );

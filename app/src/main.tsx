@@ -11,7 +11,7 @@ import { installTutorialPresenter } from './ui/dialogs/CustomDialog';
 import { loadCardFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
 import { appRootElement, startAtRoot } from './platform/page';
-import { installAppBackKey } from './navigation/backKey';
+import { installAppBackKey } from './navigation/backKeyRouting';
 import { RemoteConfigService } from './services/RemoteConfigService';
 import { HiveManager } from './store/HiveManager';
 import { exposeTestHandle } from './testing/testHandle';

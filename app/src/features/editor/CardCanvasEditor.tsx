@@ -8,8 +8,10 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ArtworkLayer, VarkonCard } from '@varkon/core';
 import { newCaptureKey, registerCapture } from '../../services/ImageExport';
 import { devicePixelRatio } from '../../platform/screen';
-import { renderCardOffscreen, useCardLayout, useCardPainting } from '../../ui/card/CardCanvas';
+import { useCardLayout } from '../../ui/card/cardLayout';
 import { cappedPixelRatio } from '../../ui/card/cardPixelRatio';
+import { renderCardPng } from '../../ui/card/offscreenCard';
+import { useCardPainting } from '../../ui/card/useCardPainting';
 import { imageCardKey, imageCardMatrix } from '../../state/imageCard';
 
 export interface CardCanvasEditorProps {
@@ -43,14 +45,13 @@ export function CardCanvasEditor({ card, maxWidth, maxHeight, pixelRatio, testId
   }
   useEffect(() => {
     imageCardKey.current = key;
-    const withdraw = registerCapture(key, async (captureRatio) => {
-      const { canvas } = await renderCardOffscreen(card, picture.width, captureRatio, {
+    const withdraw = registerCapture(key, (captureRatio) =>
+      renderCardPng(card, picture.width, captureRatio, {
         isEditor: true,
         part: 'artwork',
         artworkTransform: imageCardMatrix.value,
-      });
-      return canvas.convertToBlob({ type: 'image/png' });
-    });
+      }),
+    );
     return () => {
       withdraw();
       if (imageCardKey.current === key) imageCardKey.current = null;

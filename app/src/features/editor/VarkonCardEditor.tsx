@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import type { VarkonCard } from '@varkon/core';
 import { useMainProvider } from '../../state/AppProviders';
 import { useNotifier } from '../../state/useNotifier';
-import { EditorCardView } from './EditorCardView';
+import { CardCanvasEditor } from './CardCanvasEditor';
 import { EditorOverlay } from './targets/EditorOverlay';
 import { editorLayout } from './editorLayout';
 import { useElementSize } from '../../ui/useElementSize';
@@ -26,9 +26,19 @@ export function VarkonCardEditor({ card }: { card: VarkonCard }) {
           <div
             className="editor-card-box"
             data-testid="editor-card"
-            style={{ left: layout.cardLeft, top: layout.cardTop, width: layout.widthCard, height: layout.heightCard }}
+            style={{
+              left: layout.cardLeft,
+              top: layout.cardTop,
+              width: layout.widthCard,
+              height: layout.heightCard,
+            }}
           >
-            <EditorCardView card={card} width={layout.widthCard} height={layout.heightCard} />
+            <CardCanvasEditor
+              card={card}
+              maxWidth={layout.widthCard}
+              maxHeight={layout.heightCard}
+              testId="editor-card-canvas"
+            />
           </div>
           {showTargets && <EditorOverlay card={card} layout={layout} />}
         </>

@@ -13,6 +13,7 @@ import { MainDrawer } from './MainDrawer';
 import { NativeAdScreen } from '../library/postSave/NativeAdScreen';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 import { TabsScreen } from './TabsScreen';
+import { RoutePath } from '../../navigation/routes';
 
 export { APP_TITLE };
 
@@ -22,7 +23,7 @@ const OUTLET_ID = 'main-content';
 function RouteTracker() {
   const location = useLocation();
   useEffect(() => currentRoute.set(location.pathname), [location.pathname]);
-  const onTabs = location.pathname === '/tab_screen';
+  const onTabs = location.pathname === RoutePath.tabs;
   return <MainDrawer contentId={OUTLET_ID} disabled={!onTabs} />;
 }
 
@@ -50,18 +51,18 @@ export function App() {
         <IonReactRouter>
           <RouteTracker />
           <IonRouterOutlet id={OUTLET_ID}>
-            <Route path="/" element={<LoadingScreen />} />
-            <Route path="/tab_screen" element={<TabsScreen />} />
+            <Route path={RoutePath.loading} element={<LoadingScreen />} />
+            <Route path={RoutePath.tabs} element={<TabsScreen />} />
             <Route
-              path="/image_viewer_screen"
+              path={RoutePath.imageViewer}
               element={
                 <IonPage>
                   <ImageViewerScreen />
                 </IonPage>
               }
             />
-            <Route path="/native_ad_screen" element={<NativeAdScreen />} />
-            <Route path="/privacy_policy" element={<PrivacyPolicyScreen />} />
+            <Route path={RoutePath.postSave} element={<NativeAdScreen />} />
+            <Route path={RoutePath.privacyPolicy} element={<PrivacyPolicyScreen />} />
           </IonRouterOutlet>
         </IonReactRouter>
         <DialogHostOutlet />

@@ -1,6 +1,7 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { MyAppSize } from '../../state/MyAppSize';
+import { RoutePath } from '../../navigation/routes';
 
 /** The loading screen hands over once per run; a re-render of its hidden page must not do it again. */
 let handedOver = false;
@@ -20,7 +21,7 @@ export function LoadingScreen() {
         // Replaced, not pushed: the back key on the main screen never returns here.
         if (!active || handedOver) return;
         handedOver = true;
-        routerRef.current.push('/tab_screen', 'none', 'replace');
+        routerRef.current.push(RoutePath.tabs, 'none', 'replace');
       });
     });
     return () => {

@@ -19,6 +19,7 @@ import { MainPage } from '../../state/MainProvider';
 import { HiveManager } from '../../store/HiveManager';
 import { AssetIcon } from '../../ui/theme/AssetIcon';
 import { resetImageCard } from '../../state/imageCard';
+import { RoutePath } from '../../navigation/routes';
 
 /** Users this old or older are offered the page of the maker's other apps. */
 const MORE_APPS_MIN_AGE = 12;
@@ -110,7 +111,7 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
       fallback: shieldCheckmarkOutline,
       onTap: () => {
         close();
-        router.push('/privacy_policy', 'forward', 'push');
+        router.push(RoutePath.privacyPolicy, 'forward', 'push');
       },
     },
   ];

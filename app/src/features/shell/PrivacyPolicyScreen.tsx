@@ -1,9 +1,20 @@
-import { IonBackButton, IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import { acceptButtonLabel } from '../../ui/dialogs/policyAcceptance';
 import { PrivacyPolicyText } from '../../ui/dialogs/PrivacyPolicyText';
 import { isIOS } from '../../platform/platform';
 import { HiveManager } from '../../store/HiveManager';
+import { RoutePath } from '../../navigation/routes';
 
 const hive = HiveManager.instance;
 const subscribeSettings = (listener: () => void) => hive.settingsBoxListenable.subscribe(listener);
@@ -18,7 +29,7 @@ export function PrivacyPolicyScreen() {
     // The first acceptance is the one that counts; it is never replaced.
     if (hive.acceptPolicyTime === 0) hive.acceptPolicyTime = Date.now();
     if (router.canGoBack()) router.goBack();
-    else router.push('/tab_screen', 'back', 'replace');
+    else router.push(RoutePath.tabs, 'back', 'replace');
   };
 
   return (
@@ -26,7 +37,7 @@ export function PrivacyPolicyScreen() {
       <IonHeader>
         <IonToolbar className="black-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/tab_screen" />
+            <IonBackButton defaultHref={RoutePath.tabs} />
           </IonButtons>
           <IonTitle>Privacy Policy</IonTitle>
         </IonToolbar>

@@ -38,6 +38,7 @@ import { HistoryScreen } from '../library/history/HistoryScreen';
 import { MainScreen } from '../editor/MainScreen';
 import { MoreAppScreen } from '../more-apps/MoreAppScreen';
 import { TipsScreen } from './TipsScreen';
+import { RoutePath } from '../../navigation/routes';
 
 const hive = HiveManager.instance;
 const subscribeSettings = (listener: () => void) => hive.settingsBoxListenable.subscribe(listener);
@@ -132,7 +133,7 @@ function useBackKey(mainProvider: MainProvider): void {
         () => exitApp(),
       );
     };
-    setRouteBackHandler('/tab_screen', () => {
+    setRouteBackHandler(RoutePath.tabs, () => {
       // An open side menu takes the back key first, as a dialog would; one still sliding in
       // (Ionic marks it shown at once, open only at the end) refuses to close until it is in.
       const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.main-drawer');
@@ -141,7 +142,7 @@ function useBackKey(mainProvider: MainProvider): void {
         if (!closed) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
       });
     });
-    return () => setRouteBackHandler('/tab_screen', null);
+    return () => setRouteBackHandler(RoutePath.tabs, null);
   }, [mainProvider]);
 }
 
@@ -177,7 +178,7 @@ export function TabsScreen() {
     saving.current = true;
     void runSaveFlow({
       nativeAdScreen,
-      openPostSaveScreen: () => router.push('/native_ad_screen', 'forward', 'push'),
+      openPostSaveScreen: () => router.push(RoutePath.postSave, 'forward', 'push'),
     }).finally(() => (saving.current = false));
   }, [nativeAdScreen, router]);
 

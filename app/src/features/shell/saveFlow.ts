@@ -6,8 +6,7 @@ import { StoredValueError } from '../../store/StoredValueError';
 import { imageCardKey, resetImageCard } from '../../state/imageCard';
 import { currentRoute } from '../../navigation/currentRoute';
 import type { NativeAdScreenProvider } from '../../state/NativeAdScreenProvider';
-
-export const POST_SAVE_ROUTE = '/native_ad_screen';
+import { RoutePath } from '../../navigation/routes';
 
 export const HISTORY_UNREADABLE_TITLE = 'Not added to History';
 export const HISTORY_UNREADABLE_MESSAGE =
@@ -54,7 +53,7 @@ export async function runSaveFlow({
   }
 
   nativeAdScreen.setCurrentCard(saved);
-  const closed = currentRoute.left(POST_SAVE_ROUTE);
+  const closed = currentRoute.left(RoutePath.postSave);
   openPostSaveScreen();
   await closed;
   resetImageCard();

@@ -11,7 +11,8 @@ import {
 import { cardImages } from '../../../platform/imageLoader';
 import { devicePixelRatio } from '../../../platform/screen';
 import { h } from '../../../state/MyAppSize';
-import { browserTextMeasurer, useCardFontsReady } from '../../../ui/card/CardCanvas';
+import { browserTextMeasurer } from '../../../platform/textMeasurer';
+import { useCardFontsReady } from '../../../ui/card/cardFonts';
 
 interface SampleProps {
   rarity: VarkonCardRarity;

@@ -10,8 +10,9 @@ import {
 import { APP_TITLE } from '../../../config/appSettings';
 import { useNativeAdScreenProvider } from '../../../state/AppProviders';
 import { useNotifier } from '../../../state/useNotifier';
-import { shareCard } from '../../../ui/viewer/cardExport';
+import { shareCard } from '../../../ui/card/cardExport';
 import { VarkonCardWidget } from '../../../ui/card/VarkonCardWidget';
+import { RoutePath } from '../../../navigation/routes';
 
 /** The capture handle of the card shown here. */
 export const NATIVE_AD_CAPTURE_KEY = 'native-ad-screen-card';
@@ -26,7 +27,7 @@ export function NativeAdScreen() {
       <IonHeader>
         <IonToolbar className="black-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/tab_screen" />
+            <IonBackButton defaultHref={RoutePath.tabs} />
           </IonButtons>
           <IonTitle>{APP_TITLE}</IonTitle>
         </IonToolbar>

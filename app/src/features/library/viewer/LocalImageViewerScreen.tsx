@@ -4,11 +4,15 @@ import type { VarkonCard } from '@varkon/core';
 import { CustomDialog } from '../../../ui/dialogs/CustomDialog';
 import { MainPage, type MainProvider } from '../../../state/MainProvider';
 import { HiveManager } from '../../../store/HiveManager';
-import { CardViewerBackground, CardViewerOverlay, type ViewerAction } from '../../../ui/viewer/CardViewerOverlay';
+import {
+  CardViewerBackground,
+  CardViewerOverlay,
+  type ViewerAction,
+} from '../../../ui/viewer/CardViewerOverlay';
 import { CardPageView } from '../../../ui/viewer/CardPageView';
 import { ViewerCardPage, viewerCaptureKey } from './ViewerCardPage';
 import { copySavedCardIntoEditor } from './copySavedCardIntoEditor';
-import { ERROR_TOAST, saveCardToGallery, shareCard } from '../../../ui/viewer/cardExport';
+import { ERROR_TOAST, saveCardToGallery, shareCard } from '../../../ui/card/cardExport';
 import './LocalImageViewerScreen.css';
 
 export interface LocalImageViewerScreenProps {

@@ -1,0 +1,67 @@
+/**
+ * Keeps the app's imports running one way. Folders of app/src, lowest first; a module may import
+ * from its own folder and from lower ones only:
+ *
+ *   config → platform → store → state → services → ui → navigation → features → testing, main.tsx
+ *
+ * Inside features, a feature imports only itself; the shell alone puts the features together.
+ */
+import path from 'node:path';
+
+const LAYERS = [
+  'config',
+  'platform',
+  'store',
+  'state',
+  'services',
+  'ui',
+  'navigation',
+  'features',
+  'testing',
+];
+const SHELL = 'shell';
+
+/** Where a file sits in app/src: its layer and, inside features, its feature; null outside app/src. */
+function locate(file) {
+  const marker = `${path.sep}app${path.sep}src${path.sep}`;
+  const at = file.lastIndexOf(marker);
+  if (at < 0) return null;
+  const parts = file.slice(at + marker.length).split(path.sep);
+  // Files at the top of app/src (main.tsx) put everything together, as the test pages do.
+  const layer = parts.length === 1 ? 'testing' : parts[0];
+  return { layer, rank: LAYERS.indexOf(layer), feature: layer === 'features' ? parts[1] : null };
+}
+
+export default {
+  meta: {
+    type: 'problem',
+    docs: { description: 'imports in app/src run from features down to platform, never back' },
+    schema: [],
+  },
+  create(context) {
+    const from = locate(context.filename);
+    if (!from) return {};
+    const check = (source) => {
+      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const to = locate(path.resolve(path.dirname(context.filename), source.value));
+      if (!to || to.rank < 0 || from.rank < 0) return;
+      if (to.rank > from.rank) {
+        context.report({
+          node: source,
+          message: `${from.layer}/ may not import from ${to.layer}/: a folder imports only itself and those before it in ${LAYERS.join(', ')}`,
+        });
+      } else if (to.feature && from.feature && to.feature !== from.feature && from.feature !== SHELL) {
+        context.report({
+          node: source,
+          message: `features/${from.feature} may not import features/${to.feature}: only the shell combines features`,
+        });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
