@@ -11,7 +11,6 @@ const RETRIES = 3;
 const RETRY_DELAY_MS = 100;
 const NETWORK_CACHE_ENTRIES = 100;
 
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function decode(blob: Blob): Promise<PaintableImage> {
@@ -31,7 +30,10 @@ async function fetchBlob(url: string): Promise<Blob> {
 }
 
 /** A download tried once, then up to three more times 100 ms apart. */
-export async function downloadWithRetry(url: string, fetcher: (url: string) => Promise<Blob> = fetchBlob): Promise<Blob> {
+export async function downloadWithRetry(
+  url: string,
+  fetcher: (url: string) => Promise<Blob> = fetchBlob,
+): Promise<Blob> {
   let lastError: unknown;
   for (let attempt = 0; attempt <= RETRIES; attempt++) {
     if (attempt > 0) await sleep(RETRY_DELAY_MS);
@@ -66,7 +68,10 @@ export function loadCardImage(src: string): Promise<PaintableImage> {
   }
 }
 
-type Entry = { state: 'loading'; promise: Promise<void> } | { state: 'ready'; image: PaintableImage } | { state: 'failed' };
+type Entry =
+  | { state: 'loading'; promise: Promise<void> }
+  | { state: 'ready'; image: PaintableImage }
+  | { state: 'failed' };
 
 /**
  * Decoded images for the painter, shared by every card of the app; `subscribe` hears of every
@@ -116,15 +121,17 @@ export class CardImageCache implements CardImageSource {
   private entry(src: string): Entry {
     let entry = this.entries.get(src);
     if (!entry) {
-      const promise = this.loader(src).then(
-        (image) => {
-          this.entries.set(src, { state: 'ready', image });
-        },
-        (error: unknown) => {
-          console.debug('Card image failed', src, error);
-          this.entries.set(src, { state: 'failed' });
-        },
-      ).then(() => this.listeners.forEach((listener) => listener()));
+      const promise = this.loader(src)
+        .then(
+          (image) => {
+            this.entries.set(src, { state: 'ready', image });
+          },
+          (error: unknown) => {
+            console.debug('Card image failed', src, error);
+            this.entries.set(src, { state: 'failed' });
+          },
+        )
+        .then(() => this.listeners.forEach((listener) => listener()));
       entry = { state: 'loading', promise };
       this.entries.set(src, entry);
     }

@@ -16,3 +16,20 @@ export class ChangeNotifier implements Listenable {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/** A value that announces every change of itself. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private current: T) {
+    super();
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+}

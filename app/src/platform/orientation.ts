@@ -10,7 +10,9 @@ export async function lockPortrait(): Promise<void> {
   try {
     const native = capacitor()?.Plugins?.ScreenOrientation;
     if (native?.lock) {
-      await (native.lock as (options: { orientation: string }) => Promise<unknown>)({ orientation: 'portrait' });
+      await (native.lock as (options: { orientation: string }) => Promise<unknown>)({
+        orientation: 'portrait',
+      });
       return;
     }
     const orientation = screen.orientation as LockableOrientation | undefined;

@@ -76,7 +76,12 @@ export interface ExportOptions {
   readonly platform?: AppPlatform;
 }
 
-async function exportToPNG(name: string, key: string | null, saveToGallery: boolean, options: ExportOptions = {}): Promise<string | null> {
+async function exportToPNG(
+  name: string,
+  key: string | null,
+  saveToGallery: boolean,
+  options: ExportOptions = {},
+): Promise<string | null> {
   try {
     const pixelRatio = options.pixelRatio ?? MyAppSize.instance.pixelRatio;
     const png = await compressToPng(await capture(key, pixelRatio));

@@ -1,24 +1,7 @@
 import { identityMatrix4, type Matrix4 } from '@varkon/core';
-import { ChangeNotifier } from '../platform/listenable';
+import { ValueNotifier } from '../platform/listenable';
 
 export { identityMatrix4, type Matrix4 };
-
-/** A value that announces every change of itself. */
-export class ValueNotifier<T> extends ChangeNotifier {
-  constructor(private current: T) {
-    super();
-  }
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    this.notifyListeners();
-  }
-}
 
 /** The artwork transform of the editor: the only editing state kept outside the store. */
 export const imageCardMatrix = new ValueNotifier<Matrix4>(identityMatrix4());

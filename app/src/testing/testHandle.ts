@@ -8,7 +8,11 @@ declare global {
     varkonTest?: {
       hive: HiveManager;
       core: typeof core;
-      imageCard: { matrix: typeof imageCardMatrix; state: typeof imageCardState; identity: typeof identityMatrix4 };
+      imageCard: {
+        matrix: typeof imageCardMatrix;
+        state: typeof imageCardState;
+        identity: typeof identityMatrix4;
+      };
       showDialog: typeof showDialog;
     };
   }

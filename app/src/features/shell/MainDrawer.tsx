@@ -9,7 +9,7 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { appSettings, rateAppUrl } from '../../config/appSettings';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
 import { devicePlatform } from '../../platform/platform';
@@ -20,6 +20,7 @@ import { HiveManager } from '../../store/HiveManager';
 import { AssetIcon } from '../../ui/theme/AssetIcon';
 import { resetImageCard } from '../../state/imageCard';
 import { RoutePath } from '../../navigation/routes';
+import { MAIN_MENU_ID, closeMainMenu, mainMenuState } from './mainMenu';
 
 /** Users this old or older are offered the page of the maker's other apps. */
 const MORE_APPS_MIN_AGE = 12;
@@ -58,11 +59,10 @@ function showBugReport(): void {
 export function MainDrawer({ contentId, disabled }: { contentId: string; disabled: boolean }) {
   const mainProvider = useMainProvider();
   const router = useIonRouter();
-  const menuRef = useRef<HTMLIonMenuElement>(null);
   // Decided each time the menu opens, from the stored age.
   const [showMoreApps, setShowMoreApps] = useState(false);
 
-  const close = () => void menuRef.current?.close();
+  const close = closeMainMenu;
   const selectAndClose = (page: number) => {
     mainProvider.selectPage(page);
     close();
@@ -126,13 +126,19 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
 
   return (
     <IonMenu
-      ref={menuRef}
+      menuId={MAIN_MENU_ID}
       contentId={contentId}
       type="overlay"
       disabled={disabled}
       className="main-drawer"
       data-testid="main-drawer"
-      onIonWillOpen={() => setShowMoreApps(HiveManager.instance.userAge >= MORE_APPS_MIN_AGE)}
+      onIonWillOpen={() => {
+        setShowMoreApps(HiveManager.instance.userAge >= MORE_APPS_MIN_AGE);
+        mainMenuState.value = 'opening';
+      }}
+      onIonDidOpen={() => (mainMenuState.value = 'open')}
+      onIonWillClose={() => (mainMenuState.value = 'closing')}
+      onIonDidClose={() => (mainMenuState.value = 'closed')}
     >
       <IonContent>
         <div className="main-drawer-header">

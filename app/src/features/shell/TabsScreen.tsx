@@ -39,6 +39,7 @@ import { MainScreen } from '../editor/MainScreen';
 import { MoreAppScreen } from '../more-apps/MoreAppScreen';
 import { TipsScreen } from './TipsScreen';
 import { RoutePath } from '../../navigation/routes';
+import { closeMainMenuForBack } from './mainMenu';
 
 const hive = HiveManager.instance;
 const subscribeSettings = (listener: () => void) => hive.settingsBoxListenable.subscribe(listener);
@@ -134,13 +135,7 @@ function useBackKey(mainProvider: MainProvider): void {
       );
     };
     setRouteBackHandler(RoutePath.tabs, () => {
-      // An open side menu takes the back key first, as a dialog would; one still sliding in
-      // (Ionic marks it shown at once, open only at the end) refuses to close until it is in.
-      const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.main-drawer');
-      if (!menu?.classList.contains('show-menu')) return back();
-      void menu.close().then((closed) => {
-        if (!closed) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
-      });
+      if (!closeMainMenuForBack()) back();
     });
     return () => setRouteBackHandler(RoutePath.tabs, null);
   }, [mainProvider]);

@@ -29,7 +29,9 @@ function useSpace(given: { maxWidth?: number; maxHeight?: number }) {
     const measure = () => {
       const { width, height } = element.getBoundingClientRect();
       // Sub-pixel changes from the card's own rounding must not start a resize loop.
-      setSpace((old) => (Math.abs(old.width - width) < 0.5 && Math.abs(old.height - height) < 0.5 ? old : { width, height }));
+      setSpace((old) =>
+        Math.abs(old.width - width) < 0.5 && Math.abs(old.height - height) < 0.5 ? old : { width, height },
+      );
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -44,9 +46,19 @@ function useSpace(given: { maxWidth?: number; maxHeight?: number }) {
   };
 }
 
-export function VarkonCardWidget({ card, maxWidth, maxHeight, captureKey, pixelRatio, testId }: VarkonCardWidgetProps) {
+export function VarkonCardWidget({
+  card,
+  maxWidth,
+  maxHeight,
+  captureKey,
+  pixelRatio,
+  testId,
+}: VarkonCardWidgetProps) {
   const space = useSpace({ maxWidth, maxHeight });
-  const { width: widthCard, height: heightCard } = cardSizeFor({ maxWidth: space.maxWidth, maxHeight: space.maxHeight });
+  const { width: widthCard, height: heightCard } = cardSizeFor({
+    maxWidth: space.maxWidth,
+    maxHeight: space.maxHeight,
+  });
   const box = (
     <div
       data-testid={testId}
@@ -58,19 +70,44 @@ export function VarkonCardWidget({ card, maxWidth, maxHeight, captureKey, pixelR
           src={assetUrl(LOADING_CARD_PICTURE)}
           alt=""
           draggable={false}
-          style={{ width: '100%', height: '100%', objectFit: 'scale-down', pointerEvents: 'none', display: 'block' }}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'scale-down',
+            pointerEvents: 'none',
+            display: 'block',
+          }}
         />
       ) : widthCard > 0 ? (
-        <CardCanvas card={card} maxWidth={widthCard} maxHeight={heightCard} captureKey={captureKey} pixelRatio={pixelRatio} />
+        <CardCanvas
+          card={card}
+          maxWidth={widthCard}
+          maxHeight={heightCard}
+          captureKey={captureKey}
+          pixelRatio={pixelRatio}
+        />
       ) : null}
     </div>
   );
   if (maxWidth !== undefined && maxHeight !== undefined) {
-    return <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxHeight: heightCard }}>{box}</div>;
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxHeight: heightCard }}>
+        {box}
+      </div>
+    );
   }
   // Fills the parent to learn its size; the card sits at the top, centred across.
   return (
-    <div ref={space.measured} style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      ref={space.measured}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
       {box}
     </div>
   );

@@ -34,9 +34,20 @@ export class CustomDialog {
   }
 
   /** A plain alert; returns at once. Tapping outside closes it without calling any action. */
-  showAlertDialogCustom(message: string, onAccept: () => void, title: string, options: AlertDialogCustomOptions = {}): void {
+  showAlertDialogCustom(
+    message: string,
+    onAccept: () => void,
+    title: string,
+    options: AlertDialogCustomOptions = {},
+  ): void {
     openDialog<void>(
-      (close) => <AlertDialogCustom title={title} message={message} buttons={alertButtons(() => close(), onAccept, options)} />,
+      (close) => (
+        <AlertDialogCustom
+          title={title}
+          message={message}
+          buttons={alertButtons(() => close(), onAccept, options)}
+        />
+      ),
       { panel: 'plain' },
     );
   }
@@ -56,8 +67,10 @@ export class CustomDialog {
 
   /** Asks for a file name: "<millis>_<text as typed>", or undefined when cancelled. */
   inputNameDialog(): Promise<string | undefined> {
-    return openDialog<string>((close) => <InputNameDialog close={close} />, { dismissible: false, panel: 'plain' })
-      .result;
+    return openDialog<string>((close) => <InputNameDialog close={close} />, {
+      dismissible: false,
+      panel: 'plain',
+    }).result;
   }
 
   /**
@@ -95,7 +108,10 @@ export class CustomDialog {
             exitApp();
           }}
           onOpenPolicy={() =>
-            void this.customSimpleDialog(<PrivacyPolicyText />, { label: 'OK', onClick: (closePolicy) => closePolicy() })
+            void this.customSimpleDialog(<PrivacyPolicyText />, {
+              label: 'OK',
+              onClick: (closePolicy) => closePolicy(),
+            })
           }
         />
       ),
@@ -111,7 +127,9 @@ export class CustomDialog {
       onClose();
       return;
     }
-    void showDialog<void>((close) => <TutorialDialog content={content} close={() => close()} />).then(onClose);
+    void showDialog<void>((close) => <TutorialDialog content={content} close={() => close()} />).then(
+      onClose,
+    );
   }
 
   /** The "Help" dialog that explains the red dots; returns at once. */

@@ -20,11 +20,11 @@ export function CustomSimpleDialog({
   const margin = sw(0.2);
   return (
     <StandardAlert
-        title="Privacy Policy"
-        maxHeight={`calc(100vh - ${2 * margin}px)`}
-        buttons={[{ label: button.label, onClick: () => button.onClick(close) }]}
-      >
-        {content}
-      </StandardAlert>
+      title="Privacy Policy"
+      maxHeight={`calc(100vh - ${2 * margin}px)`}
+      buttons={[{ label: button.label, onClick: () => button.onClick(close) }]}
+    >
+      {content}
+    </StandardAlert>
   );
 }

@@ -9,30 +9,53 @@ export interface AlertButton {
   color?: string;
 }
 
-/** The standard alert: title, content, and right-aligned text buttons shown in capitals. */
+/**
+ * The two spacings of the one alert frame: the common dialogs' (room between title and text),
+ * and the editor dialogs' (a tighter title over fields, larger buttons).
+ */
+export type AlertLook = 'standard' | 'editor';
+
+const CLASSES: Readonly<Record<AlertLook, { frame: string; button: string; muted: string }>> = {
+  standard: { frame: 'standard-alert', button: 'dialog-text-button', muted: 'muted' },
+  editor: { frame: 'editor-alert', button: 'editor-alert-button', muted: 'editor-alert-cancel' },
+};
+
+/** The app's alert frame: title, content, and right-aligned text buttons shown in capitals. */
 export function StandardAlert({
   title,
   children,
   buttons,
+  look = 'standard',
   className,
   maxHeight,
+  width,
+  testId,
 }: {
   title?: string;
   children: ReactNode;
   buttons: readonly AlertButton[];
+  look?: AlertLook;
   className?: string;
   maxHeight?: string;
+  /** The width the content asks for; the dialog's panel may narrow it. */
+  width?: number;
+  testId?: string;
 }) {
+  const classes = CLASSES[look];
   return (
-    <div className={`standard-alert ${className ?? ''}`} style={maxHeight ? { maxHeight } : undefined}>
-      {title !== undefined && <h2 className="standard-alert-title">{title}</h2>}
-      <div className="standard-alert-content">{children}</div>
-      <div className="standard-alert-actions">
+    <div
+      className={`${classes.frame} ${className ?? ''}`}
+      data-testid={testId}
+      style={maxHeight || width !== undefined ? { maxHeight, width } : undefined}
+    >
+      {title !== undefined && <h2 className={`${classes.frame}-title`}>{title}</h2>}
+      <div className={`${classes.frame}-content`}>{children}</div>
+      <div className={`${classes.frame}-actions`}>
         {buttons.map((button) => (
           <button
             key={button.label}
             type="button"
-            className={`dialog-text-button ${button.muted ? 'muted' : ''}`}
+            className={`${classes.button} ${button.muted ? classes.muted : ''}`}
             style={button.color ? { color: button.color } : undefined}
             onClick={button.onClick}
           >

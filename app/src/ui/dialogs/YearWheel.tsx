@@ -10,7 +10,10 @@ const ITEM_HEIGHT = 72;
 const COPIES = 7;
 const MIDDLE_COPY = Math.floor(COPIES / 2);
 
-/** The year-of-birth wheel: wraps at both ends, opens on its last item (the placeholder). */
+/**
+ * The year-of-birth wheel: wraps at both ends, opens on its last item (the placeholder).
+ * Ours, not ion-picker-column: Ionic's wheel has fixed 34-pixel rows in its shadow root, not these 72-pixel ones.
+ */
 export function YearWheel({ currentYear }: { currentYear: number }) {
   const items = useMemo(() => yearWheelItems(currentYear), [currentYear]);
   const count = items.length;

@@ -41,6 +41,11 @@ function defaultPanel(kind: DialogKind): DialogPanel {
   return kind === 'sheet' ? 'plain' : 'glow';
 }
 
+/**
+ * The app's dialogs on one stack of our own, not Ionic's overlays: they open from any code and
+ * give back a value, close exactly the one that finished (a busy indicator under a newer dialog),
+ * take the back key before the route, and draw their own panels (the glowing frame, sheets, pages).
+ */
 class DialogStack extends ChangeNotifier {
   private nextId = 1;
   entries: readonly OpenDialog[] = [];

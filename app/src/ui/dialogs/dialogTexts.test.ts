@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { alertButtons } from './AlertDialogCustom';
 import { fileNameFromInput } from './InputNameDialog';
 import { acceptButtonLabel } from './policyAcceptance';
-import { YEAR_PLACEHOLDER, ageFromSelectedYear, setSelectedYear, yearOfItem, yearWheelItems } from './yearWheelItems';
+import {
+  YEAR_PLACEHOLDER,
+  ageFromSelectedYear,
+  setSelectedYear,
+  yearOfItem,
+  yearWheelItems,
+} from './yearWheelItems';
 
 describe('file name prompt', () => {
   it.each([
@@ -16,7 +22,13 @@ describe('file name prompt', () => {
 
 describe('alert buttons', () => {
   it('has only the accept button without a cancel action, labelled OK by default', () => {
-    expect(alertButtons(() => undefined, () => undefined, {}).map((button) => button.label)).toEqual(['OK']);
+    expect(
+      alertButtons(
+        () => undefined,
+        () => undefined,
+        {},
+      ).map((button) => button.label),
+    ).toEqual(['OK']);
   });
 
   it('puts a grey CANCEL first when there is a cancel action; each button closes, then acts', () => {
@@ -44,7 +56,9 @@ describe('privacy policy button', () => {
   it('gives the long date and the local time with seconds, in US English', () => {
     const accepted = new Date(2026, 11, 19, 19, 9, 8).getTime();
     expect(acceptButtonLabel(accepted)).toBe('YOU ACCEPTED ON December 19, 2026 7:09:08 PM');
-    expect(acceptButtonLabel(new Date(2027, 0, 2, 0, 5, 0).getTime())).toBe('YOU ACCEPTED ON January 2, 2027 12:05:00 AM');
+    expect(acceptButtonLabel(new Date(2027, 0, 2, 0, 5, 0).getTime())).toBe(
+      'YOU ACCEPTED ON January 2, 2027 12:05:00 AM',
+    );
   });
 });
 

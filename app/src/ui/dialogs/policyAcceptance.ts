@@ -1,5 +1,9 @@
 const longDate = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric' });
-const timeWithSeconds = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', second: '2-digit' });
+const timeWithSeconds = new Intl.DateTimeFormat('en-US', {
+  hour: 'numeric',
+  minute: '2-digit',
+  second: '2-digit',
+});
 
 /** The privacy screen's button: "ACCEPT", or when, in local time, the policy was accepted. */
 export function acceptButtonLabel(acceptPolicyTime: number): string {

@@ -7,7 +7,9 @@ export const YEAR_PLACEHOLDER = '- - - -';
 export function yearWheelItems(currentYear: number): { label: string; year: number }[] {
   const count = currentYear - 1972;
   return Array.from({ length: count }, (_, i) =>
-    i === count - 1 ? { label: YEAR_PLACEHOLDER, year: currentYear - 3 } : { label: String(FIRST_YEAR + i), year: FIRST_YEAR + i },
+    i === count - 1
+      ? { label: YEAR_PLACEHOLDER, year: currentYear - 3 }
+      : { label: String(FIRST_YEAR + i), year: FIRST_YEAR + i },
   );
 }
 

@@ -18,6 +18,7 @@ const OVERSCAN_ROWS = 2;
 /**
  * A scrolling grid that builds only the tiles near the viewport: a thousand saved cards cost a
  * thousand positions, not a thousand card pictures.
+ * Ours: Ionic has no virtual list any more (ion-virtual-scroll is gone), and IonGrid lays out every tile.
  */
 export function VirtualCardGrid<T>(props: VirtualCardGridProps<T>) {
   const { items, spec, padding = 0, itemKey, renderTile, className, testId } = props;

@@ -42,7 +42,14 @@ export function AssetIcon({
   const src = `${import.meta.env.BASE_URL}${path}`;
   const available = useAssetAvailable(src);
   if (available === false) {
-    return <IonIcon icon={fallback} className={className} style={{ fontSize: size, color, flexShrink: 0 }} aria-hidden="true" />;
+    return (
+      <IonIcon
+        icon={fallback}
+        className={className}
+        style={{ fontSize: size, color, flexShrink: 0 }}
+        aria-hidden="true"
+      />
+    );
   }
   const style = color
     ? {
@@ -58,13 +65,24 @@ export function AssetIcon({
         WebkitMaskPosition: 'center',
         maskPosition: 'center',
       }
-    : { width: size, height: size, backgroundImage: `url("${src}")`, backgroundSize: 'contain', backgroundRepeat: 'no-repeat' };
+    : {
+        width: size,
+        height: size,
+        backgroundImage: `url("${src}")`,
+        backgroundSize: 'contain',
+        backgroundRepeat: 'no-repeat',
+      };
   return (
     <span
       className={className}
       data-asset={path}
       aria-hidden="true"
-      style={{ display: 'inline-block', flexShrink: 0, visibility: available ? 'visible' : 'hidden', ...style }}
+      style={{
+        display: 'inline-block',
+        flexShrink: 0,
+        visibility: available ? 'visible' : 'hidden',
+        ...style,
+      }}
     />
   );
 }

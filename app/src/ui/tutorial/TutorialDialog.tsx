@@ -59,7 +59,11 @@ function TutorialPicture({ src }: { src: string }) {
 export function TutorialDialog({ content, close }: { content: TutorialContent; close: () => void }) {
   const src = `${import.meta.env.BASE_URL}${content.media.path}`;
   return (
-    <div className="tutorial-dialog" data-testid="tutorial-dialog" style={{ width: `min(${Math.min(sw(1), 500)}px, 100%)` }}>
+    <div
+      className="tutorial-dialog"
+      data-testid="tutorial-dialog"
+      style={{ width: `min(${Math.min(sw(1), 500)}px, 100%)` }}
+    >
       <div className="tutorial-media">
         {content.media.kind === 'clip' ? <TutorialClip src={src} /> : <TutorialPicture src={src} />}
       </div>

@@ -16,6 +16,7 @@ const BUILT_AROUND = 1;
 /**
  * A horizontal pager, one page per item, snapping page by page under the finger as a native
  * page view does (CSS scroll snapping), and building only the pages next to the current one.
+ * Ours: Ionic no longer ships a pager (ion-slides is gone), and a scroll-snapping box needs no library.
  */
 export function CardPageView<T>(props: CardPageViewProps<T>) {
   const { items, initialIndex, onIndexChange, onRelease, itemKey, renderPage } = props;

@@ -7,11 +7,7 @@ import {
   dialogRightPendulumCard,
   dialogYourName,
 } from '../dialogs/textDialogs';
-import {
-  dialogPickEffect,
-  dialogPickSpellTrapType,
-  dialogPickSymbol,
-} from '../dialogs/listDialogs';
+import { dialogPickEffect, dialogPickSpellTrapType, dialogPickSymbol } from '../dialogs/listDialogs';
 import { updateEditingCard } from './updateEditingCard';
 
 /** The targets whose dialog resolves to one text, and the card field that text is stored in. */

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { openDialog } from '../../../ui/dialogs/dialogHost';
-import { AlertFrame } from './AlertFrame';
+import { StandardAlert } from '../../../ui/dialogs/StandardAlert';
+import { cancelOkButtons, dialogContentWidth } from './editorAlert';
 
 export interface ChoiceRow<T extends string> {
   readonly value: T;
@@ -20,7 +21,16 @@ interface Props<T extends string> {
 function ChoiceListDialog<T extends string>({ title, rows, initial, close }: Props<T>) {
   const [choice, setChoice] = useState<T>(initial);
   return (
-    <AlertFrame title={title} onCancel={() => close()} onOk={() => close(choice)} testId="choice-dialog">
+    <StandardAlert
+      look="editor"
+      title={title}
+      width={dialogContentWidth()}
+      testId="choice-dialog"
+      buttons={cancelOkButtons(
+        () => close(),
+        () => close(choice),
+      )}
+    >
       <div role="listbox">
         {rows.map((row) => (
           <div
@@ -41,7 +51,7 @@ function ChoiceListDialog<T extends string>({ title, rows, initial, close }: Pro
           </div>
         ))}
       </div>
-    </AlertFrame>
+    </StandardAlert>
   );
 }
 
@@ -50,7 +60,10 @@ export function openChoiceListDialog<T extends string>(
   rows: readonly ChoiceRow<T>[],
   initial: T,
 ): Promise<T | undefined> {
-  return openDialog<T>((close) => <ChoiceListDialog title={title} rows={rows} initial={initial} close={close} />, {
-    panel: 'plain',
-  }).result;
+  return openDialog<T>(
+    (close) => <ChoiceListDialog title={title} rows={rows} initial={initial} close={close} />,
+    {
+      panel: 'plain',
+    },
+  ).result;
 }

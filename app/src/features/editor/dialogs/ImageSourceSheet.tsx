@@ -4,11 +4,27 @@ import { h } from '../../../state/MyAppSize';
 import { openDialog } from '../../../ui/dialogs/dialogHost';
 
 function ImageSourceRows({ fontSize, choose }: { fontSize: number; choose: (source: ImageSource) => void }) {
-  const row = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontWeight: 500, fontSize, cursor: 'pointer' } as const;
+  const row = {
+    flex: 1,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: '#fff',
+    fontWeight: 500,
+    fontSize,
+    cursor: 'pointer',
+  } as const;
   return (
     <div
       data-testid="image-source-sheet"
-      style={{ background: '#202020', height: 150, margin: '6px 24px', display: 'flex', flexDirection: 'column', borderRadius: 12 }}
+      style={{
+        background: '#202020',
+        height: 150,
+        margin: '6px 24px',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: 12,
+      }}
     >
       <div style={row} role="button" onClick={() => choose('gallery')} data-testid="image-from-gallery">
         Image from Gallery

@@ -12,6 +12,7 @@ interface Props {
 /**
  * Twelve numbered items in a 100-pixel window, each 60 pixels high, snapping to the centre. The
  * item under the centre is the choice; tapping an item turns the wheel to it.
+ * Ours, not ion-picker-column: Ionic's wheel has fixed 34-pixel rows, not 60-pixel rows with a star beside the number.
  */
 export function LevelWheel({ startIndex, icon, onChange }: Props) {
   const ref = useRef<HTMLDivElement>(null);

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { openDialog } from '../../../ui/dialogs/dialogHost';
-import { AlertFrame } from './AlertFrame';
+import { StandardAlert } from '../../../ui/dialogs/StandardAlert';
+import { cancelOkButtons, dialogContentWidth } from './editorAlert';
 import { applyInputRule, type InputRule } from './dialogResults';
 
 export interface TextFieldSpec extends InputRule {
@@ -26,7 +27,16 @@ function TextEntryDialog({ title, fields, close }: Props) {
     element.setSelectionRange(element.value.length, element.value.length);
   }, []);
   return (
-    <AlertFrame title={title} onCancel={() => close()} onOk={() => close(texts)} testId="text-dialog">
+    <StandardAlert
+      look="editor"
+      title={title}
+      width={dialogContentWidth()}
+      testId="text-dialog"
+      buttons={cancelOkButtons(
+        () => close(),
+        () => close(texts),
+      )}
+    >
       <div className={fields.length > 1 ? 'editor-field-row' : undefined}>
         {fields.map((field, index) => (
           <TextField
@@ -35,19 +45,21 @@ function TextEntryDialog({ title, fields, close }: Props) {
             value={texts[index]!}
             inputRef={index === 0 ? first : undefined}
             onChange={(typed) =>
-              setTexts((old) => old.map((text, i) => (i === index ? applyInputRule(text, typed, field) : text)))
+              setTexts((old) =>
+                old.map((text, i) => (i === index ? applyInputRule(text, typed, field) : text)),
+              )
             }
           />
         ))}
       </div>
-    </AlertFrame>
+    </StandardAlert>
   );
 }
 
 interface FieldProps {
   field: TextFieldSpec;
   value: string;
-  inputRef?: React.RefObject<HTMLInputElement & HTMLTextAreaElement | null>;
+  inputRef?: React.RefObject<(HTMLInputElement & HTMLTextAreaElement) | null>;
   onChange: (typed: string) => void;
 }
 
@@ -63,7 +75,8 @@ function TextField({ field, value, inputRef, onChange }: FieldProps) {
   const common = {
     className: 'editor-field-input',
     value,
-    onChange: (event: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChange(event.target.value),
+    onChange: (event: React.ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+      onChange(event.target.value),
     'aria-label': field.label,
   };
   return (
@@ -97,7 +110,10 @@ function TextField({ field, value, inputRef, onChange }: FieldProps) {
 }
 
 /** Opens a text dialog; resolves to the entered texts, or undefined on "Cancel", a tap outside or back. */
-export function openTextEntryDialog(title: string, fields: readonly TextFieldSpec[]): Promise<string[] | undefined> {
+export function openTextEntryDialog(
+  title: string,
+  fields: readonly TextFieldSpec[],
+): Promise<string[] | undefined> {
   return openDialog<string[]>((close) => <TextEntryDialog title={title} fields={fields} close={close} />, {
     panel: 'plain',
   }).result;

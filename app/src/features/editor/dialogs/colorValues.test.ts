@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { argbToRgba, hsvaToHsla, hsvaToRgba, rgbaToArgb, rgbaToHsva } from './colorValues';
 
 describe('colour values', () => {
-  it.each([0xff000000, 0xffffffff, 0x80ff8000, 0x00000000, 0xff123456])('ARGB %i survives the round trip through HSV', (argb) => {
-    expect(rgbaToArgb(hsvaToRgba(rgbaToHsva(argbToRgba(argb))))).toBe(argb);
-  });
+  it.each([0xff000000, 0xffffffff, 0x80ff8000, 0x00000000, 0xff123456])(
+    'ARGB %i survives the round trip through HSV',
+    (argb) => {
+      expect(rgbaToArgb(hsvaToRgba(rgbaToHsva(argbToRgba(argb))))).toBe(argb);
+    },
+  );
 
   it('gives unsigned values, opaque black being 4278190080', () => {
     expect(rgbaToArgb({ r: 0, g: 0, b: 0, a: 1 })).toBe(4278190080);

@@ -3,7 +3,8 @@ import { cardTheme, type VarkonCardRarity } from '@varkon/core';
 import { HiveManager } from '../../../store/HiveManager';
 import { ColorPickerBottomModal } from './ColorPickerBottomModal';
 import { openDialog } from '../../../ui/dialogs/dialogHost';
-import { AlertFrame } from './AlertFrame';
+import { StandardAlert } from '../../../ui/dialogs/StandardAlert';
+import { cancelOkButtons, dialogContentWidth } from './editorAlert';
 import { useElementSize } from '../../../ui/useElementSize';
 import { initialRarity, unsignedColor, type RarityResult } from './dialogResults';
 import { RARITY_ENTRIES, RarityPreviewStrip } from './RarityPreviewStrip';
@@ -20,11 +21,15 @@ function RarityDialog({ unit, close }: { unit: number; close: (result?: RarityRe
   const list = useRef<HTMLDivElement>(null);
   const width = Math.min(Math.max(useElementSize(list).width - 16, 0), 500);
   return (
-    <AlertFrame
+    <StandardAlert
+      look="editor"
       title="Card Rarity"
-      onCancel={() => close()}
-      onOk={() => close({ rarity: choice, color })}
+      width={dialogContentWidth()}
       testId="rarity-dialog"
+      buttons={cancelOkButtons(
+        () => close(),
+        () => close({ rarity: choice, color }),
+      )}
     >
       <div className="rarity-info">
         <span className="rarity-info-icon">i</span>
@@ -50,7 +55,7 @@ function RarityDialog({ unit, close }: { unit: number; close: (result?: RarityRe
             />
           ))}
       </div>
-    </AlertFrame>
+    </StandardAlert>
   );
 }
 

@@ -61,10 +61,19 @@ export const levelWheelStartIndex = (cardLevel: number | null | undefined): numb
 export const clampLevel = (n: number): number => Math.min(Math.max(Math.trunc(n), 1), 12);
 
 /** The attribute rows, in the order offered. */
-export const ATTRIBUTE_CHOICES = ['Light', 'Dark', 'Divine', 'Earth', 'Fire', 'Water', 'Wind'] as const satisfies readonly CardSymbol[];
+export const ATTRIBUTE_CHOICES = [
+  'Light',
+  'Dark',
+  'Divine',
+  'Earth',
+  'Fire',
+  'Water',
+  'Wind',
+] as const satisfies readonly CardSymbol[];
 
 // The search covers every member, so a stored Spell, Trap or None marks no row and "Ok" keeps it.
-export const initialAttribute = (stored: string | null): CardSymbol => resolveMember(CARD_SYMBOLS, stored, 'Earth');
+export const initialAttribute = (stored: string | null): CardSymbol =>
+  resolveMember(CARD_SYMBOLS, stored, 'Earth');
 export const initialSpellTrapType = (stored: string | null): SpellTrapType =>
   resolveMember(SPELL_TRAP_TYPES, stored, 'None');
 export const initialEffect = (stored: string | null): ImageLayerEffect =>

@@ -2,18 +2,31 @@ import { useRef } from 'react';
 import { CLASSIC_LEVEL_STAR, CLASSIC_RANK_STAR } from '@varkon/core';
 import { HiveManager } from '../../../store/HiveManager';
 import { openDialog } from '../../../ui/dialogs/dialogHost';
-import { AlertFrame } from './AlertFrame';
+import { StandardAlert } from '../../../ui/dialogs/StandardAlert';
+import { cancelOkButtons, dialogContentWidth } from './editorAlert';
 import { clampLevel, levelWheelStartIndex } from './dialogResults';
 import { LevelWheel } from './LevelWheel';
 
-function LevelDialog({ isLevel, stored, close }: { isLevel: boolean; stored: number; close: (n?: number) => void }) {
+function LevelDialog({
+  isLevel,
+  stored,
+  close,
+}: {
+  isLevel: boolean;
+  stored: number;
+  close: (n?: number) => void;
+}) {
   const current = useRef(stored);
   return (
-    <AlertFrame
+    <StandardAlert
+      look="editor"
       title={`Monster ${isLevel ? 'Level' : 'Rank'}`}
-      onCancel={() => close()}
-      onOk={() => close(clampLevel(current.current))}
+      width={dialogContentWidth()}
       testId="level-dialog"
+      buttons={cancelOkButtons(
+        () => close(),
+        () => close(clampLevel(current.current)),
+      )}
     >
       <LevelWheel
         startIndex={levelWheelStartIndex(stored)}
@@ -21,7 +34,7 @@ function LevelDialog({ isLevel, stored, close }: { isLevel: boolean; stored: num
         icon={isLevel ? CLASSIC_LEVEL_STAR : CLASSIC_RANK_STAR}
         onChange={(index) => (current.current = index + 1)}
       />
-    </AlertFrame>
+    </StandardAlert>
   );
 }
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { RUSH_DUEL_DECORATIONS } from '@varkon/core';
 import { HiveManager } from '../../../store/HiveManager';
 import { openDialog } from '../../../ui/dialogs/dialogHost';
-import { dialogContentWidth } from './AlertFrame';
+import { dialogContentWidth } from './editorAlert';
 import { countLinks, linkDialogGeometry } from './linkDialogGeometry';
 import { useElementSize } from '../../../ui/useElementSize';
 
@@ -27,17 +27,33 @@ function LinkDialog({ initial, close }: { initial: boolean[]; close: (flags: boo
     fontWeight: 700,
   };
   return (
-    <div ref={frame} style={{ width: dialogContentWidth(), maxWidth: '100%' }} data-testid="link-dialog" className="link-dialog">
-      <div style={{ fontSize: 0.06 * b, fontWeight: 700, margin: 8, textAlign: 'left' }}>Tap the &quot;Arrows&quot; to link</div>
+    <div
+      ref={frame}
+      style={{ width: dialogContentWidth(), maxWidth: '100%' }}
+      data-testid="link-dialog"
+      className="link-dialog"
+    >
+      <div style={{ fontSize: 0.06 * b, fontWeight: 700, margin: 8, textAlign: 'left' }}>
+        Tap the &quot;Arrows&quot; to link
+      </div>
       <div style={{ width: b, height: b, padding: 0.1 * b, boxSizing: 'border-box' }}>
         <div style={{ position: 'relative', width: g.side, height: g.side }}>
           <img
             src={RUSH_DUEL_DECORATIONS.arrowFrame}
             alt=""
-            style={{ position: 'absolute', left: 0, top: '50%', width: '100%', transform: 'translateY(-50%)' }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: '50%',
+              width: '100%',
+              transform: 'translateY(-50%)',
+            }}
           />
           {/* The outline copy under the filled one: white digits with a black edge that scales with the dialog. */}
-          <span aria-hidden style={{ ...numberStyle, color: '#000', WebkitTextStroke: `${g.number.strokeWidth}px #000` }}>
+          <span
+            aria-hidden
+            style={{ ...numberStyle, color: '#000', WebkitTextStroke: `${g.number.strokeWidth}px #000` }}
+          >
             {count}
           </span>
           <span style={{ ...numberStyle, color: '#fff' }} data-testid="link-count">
@@ -49,9 +65,18 @@ function LinkDialog({ initial, close }: { initial: boolean[]; close: (flags: boo
               data-testid={`link-zone-${index}`}
               data-on={flags[index] === true}
               onClick={() => toggle(index)}
-              style={{ position: 'absolute', left: zone.left, top: zone.top, width: zone.width, height: zone.height, cursor: 'pointer' }}
+              style={{
+                position: 'absolute',
+                left: zone.left,
+                top: zone.top,
+                width: zone.width,
+                height: zone.height,
+                cursor: 'pointer',
+              }}
             >
-              {flags[index] === true && <img src={zone.image} alt="" style={{ width: '100%', display: 'block' }} />}
+              {flags[index] === true && (
+                <img src={zone.image} alt="" style={{ width: '100%', display: 'block' }} />
+              )}
             </div>
           ))}
         </div>

@@ -50,7 +50,14 @@ export function linkDialogGeometry(available: number): LinkDialogGeometry {
     contentWidth,
     side,
     zones,
-    number: { left: 0.348 * side, top: 0.517 * side, width: 0.29 * side, height: 0.29 * side, fontSize: 0.29 * side, strokeWidth: 0.06 * side },
+    number: {
+      left: 0.348 * side,
+      top: 0.517 * side,
+      width: 0.29 * side,
+      height: 0.29 * side,
+      fontSize: 0.29 * side,
+      strokeWidth: 0.06 * side,
+    },
   };
 }
 

@@ -1,4 +1,10 @@
-import { IMAGE_LAYER_EFFECTS, SPELL_TRAP_TYPES, attributeAssetPath, spaceCapital, subtypeIconAssetPath } from '@varkon/core';
+import {
+  IMAGE_LAYER_EFFECTS,
+  SPELL_TRAP_TYPES,
+  attributeAssetPath,
+  spaceCapital,
+  subtypeIconAssetPath,
+} from '@varkon/core';
 import { HiveManager } from '../../../store/HiveManager';
 import { openChoiceListDialog } from './ChoiceListDialog';
 import { ATTRIBUTE_CHOICES, initialAttribute, initialEffect, initialSpellTrapType } from './dialogResults';
@@ -18,7 +24,11 @@ export function dialogPickSymbol(): Promise<string | undefined> {
 /** Every sub-type, for spells and traps alike; QuickPlay reads "Quick Play". */
 export function dialogPickSpellTrapType(): Promise<string | undefined> {
   const card = HiveManager.instance.currentEditingCard;
-  const rows = SPELL_TRAP_TYPES.map((type) => ({ value: type, label: spaceCapital(type), icon: subtypeIconAssetPath(type) }));
+  const rows = SPELL_TRAP_TYPES.map((type) => ({
+    value: type,
+    label: spaceCapital(type),
+    icon: subtypeIconAssetPath(type),
+  }));
   return openChoiceListDialog<string>('Card Type', rows, initialSpellTrapType(card.spellTrapType));
 }
 

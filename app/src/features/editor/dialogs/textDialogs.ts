@@ -14,7 +14,8 @@ const POINTS_RULE = { numeric: true, digitsOnly: true, maxLength: 5 } as const;
 
 export const dialogNameCard = () => singleText('Card Name', { initial: stored().cardName ?? '' });
 
-export const dialogDescCard = () => singleText('Card Description', { initial: stored().cardDesc ?? '', multiline: true });
+export const dialogDescCard = () =>
+  singleText('Card Description', { initial: stored().cardDesc ?? '', multiline: true });
 
 export const dialogYourName = () => singleText('Your Name', { initial: stored().yourName ?? '' });
 

@@ -2,7 +2,12 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { _MatrixGestureDetectorState, type Matrix4 } from '@varkon/core';
 import { useScaleGesture } from './useScaleGesture';
 
-export type MatrixGestureCallback = (matrix: Matrix4, translation: Matrix4, scale: Matrix4, rotation: Matrix4) => void;
+export type MatrixGestureCallback = (
+  matrix: Matrix4,
+  translation: Matrix4,
+  scale: Matrix4,
+  rotation: Matrix4,
+) => void;
 
 interface Props {
   /** Read when the view is created only; give a new key to start from another matrix. */
@@ -15,7 +20,14 @@ interface Props {
 }
 
 /** Moves, scales and rotates a transform with the fingers; its child is clipped to its bounds. */
-export function MatrixGestureDetectorCustom({ matrix, onMatrixUpdate, children, className, style, testId }: Props) {
+export function MatrixGestureDetectorCustom({
+  matrix,
+  onMatrixUpdate,
+  children,
+  className,
+  style,
+  testId,
+}: Props) {
   const [state] = useState(() => new _MatrixGestureDetectorState(matrix));
   const ref = useRef<HTMLDivElement>(null);
   useScaleGesture(ref, {
@@ -26,7 +38,12 @@ export function MatrixGestureDetectorCustom({ matrix, onMatrixUpdate, children, 
     },
   });
   return (
-    <div ref={ref} className={className} style={{ overflow: 'hidden', touchAction: 'none', ...style }} data-testid={testId}>
+    <div
+      ref={ref}
+      className={className}
+      style={{ overflow: 'hidden', touchAction: 'none', ...style }}
+      data-testid={testId}
+    >
       {children}
     </div>
   );

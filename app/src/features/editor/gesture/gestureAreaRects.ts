@@ -6,7 +6,9 @@ import type { UnitRect } from '@varkon/core';
  * 5 units right of and 4 below the window's corner, which moves the pivot by as much.
  */
 export function classicGestureAreaRect(isPendulum: boolean): UnitRect {
-  return isPendulum ? { left: 51, top: 205, width: 716, height: 542 } : { left: 90, top: 205, width: 640, height: 640 };
+  return isPendulum
+    ? { left: 51, top: 205, width: 716, height: 542 }
+    : { left: 90, top: 205, width: 640, height: 640 };
 }
 
 export function rushDuelGestureAreaRect(isPendulum: boolean): UnitRect {

@@ -27,7 +27,10 @@ function FittedCaption({ text }: { text: string }) {
   }, [text]);
   return (
     <div ref={box} className="theme-caption">
-      <span ref={label} style={{ transform: `scale(${scale})`, display: 'inline-block', transformOrigin: 'left top' }}>
+      <span
+        ref={label}
+        style={{ transform: `scale(${scale})`, display: 'inline-block', transformOrigin: 'left top' }}
+      >
         {text}
       </span>
       <span className="theme-caption-height" style={{ height: `${scale * 1.2}em` }} />
@@ -35,7 +38,13 @@ function FittedCaption({ text }: { text: string }) {
   );
 }
 
-function ThemeGrid({ isRushDuel, choose }: { isRushDuel: boolean; choose: (theme: VarkonCardTheme) => void }) {
+function ThemeGrid({
+  isRushDuel,
+  choose,
+}: {
+  isRushDuel: boolean;
+  choose: (theme: VarkonCardTheme) => void;
+}) {
   return (
     <div className="theme-grid" data-testid={`theme-grid-${isRushDuel ? 'rush' : 'classic'}`}>
       {themeThumbnails(isRushDuel).map(({ theme, thumbnail }) => (
