@@ -35,6 +35,23 @@ export default tseslint.config(
     },
   },
   {
+    // Only platform/ touches the browser; the test pages may, being test tools themselves.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', 'app/src/testing/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'history', 'navigator', 'indexedDB', 'location'].map((name) => ({
+          name,
+          message: `The browser is reached through app/src/platform only; add what you need of \`${name}\` there.`,
+        })),
+        ...['innerWidth', 'innerHeight', 'devicePixelRatio', 'screen', 'localStorage', 'sessionStorage'].map(
+          (name) => ({ name, message: `\`${name}\` is the window's: read it through app/src/platform.` }),
+        ),
+      ],
+    },
+  },
+  {
     files: ['tools/**/*.ts', 'app/e2e/**/*.ts', '*.config.{js,ts}', 'app/*.config.ts'],
     languageOptions: { globals: globals.node },
   },

@@ -2,7 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-export default defineConfig({
+/** Test builds (`vite build --mode e2e`) add the card engine's test page; the app itself is the same. */
+const E2E_MODE = 'e2e';
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   base: '/',
   build: {
@@ -10,10 +13,11 @@ export default defineConfig({
     assetsDir: 'bundle',
     outDir: 'dist',
     rolldownOptions: {
-      // The card engine's test page is built beside the app.
       input: {
         main: fileURLToPath(new URL('index.html', import.meta.url)),
-        renderHarness: fileURLToPath(new URL('render-harness.html', import.meta.url)),
+        ...(mode === E2E_MODE && {
+          renderHarness: fileURLToPath(new URL('render-harness.html', import.meta.url)),
+        }),
       },
       treeshake: {
         moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id),
@@ -22,4 +26,4 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1' },
   server: { host: '127.0.0.1' },
-});
+}));

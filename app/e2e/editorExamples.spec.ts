@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { VarkonCardJson } from '@varkon/core';
-import { fillFields, openEditor, settled, storedCardAfterReload, tapButton, tapUnits, turnWheel } from './editorHarness';
+import {
+  fillFields,
+  openEditor,
+  settled,
+  storedCardAfterReload,
+  tapButton,
+  tapUnits,
+  turnWheel,
+} from './editorHarness';
 
 // Two of the shipped examples, made from the default card by tapping alone, on each family.
 const FLAMING_DRAGON = {
@@ -70,7 +78,9 @@ async function pick(page: Page, at: readonly [number, number], value: string): P
 for (const rushDuel of [false, true]) {
   const family = rushDuel ? 'Rush Duel' : 'classic';
 
-  test(`FLAMING DRAGON is made from the default card by tapping, on the ${family} frames`, async ({ page }) => {
+  test(`FLAMING DRAGON is made from the default card by tapping, on the ${family} frames`, async ({
+    page,
+  }) => {
     await openEditor(page);
     const c = FLAMING_DRAGON;
     await chooseTheme(page, 'Fusion', rushDuel);
@@ -93,7 +103,9 @@ for (const rushDuel of [false, true]) {
     expect(await storedCardAfterReload(page)).toMatchObject({ ...c, isRushDuel: rushDuel });
   });
 
-  test(`GALAXY BLUE WHALE is made from the default card by tapping, on the ${family} frames`, async ({ page }) => {
+  test(`GALAXY BLUE WHALE is made from the default card by tapping, on the ${family} frames`, async ({
+    page,
+  }) => {
     await openEditor(page);
     const c = GALAXY_BLUE_WHALE;
     await chooseTheme(page, 'Link', rushDuel);
@@ -110,7 +122,12 @@ for (const rushDuel of [false, true]) {
       await expect(page.getByTestId('link-count')).toHaveText('4');
       await tapButton(page, 'OK');
     } else {
-      const diagonals: readonly (readonly [number, number])[] = [[107, 224], [706, 223], [706, 827], [109, 826]];
+      const diagonals: readonly (readonly [number, number])[] = [
+        [107, 224],
+        [706, 223],
+        [706, 827],
+        [109, 826],
+      ];
       for (const at of diagonals) await tapUnits(page, ...at);
     }
     expect(await storedCardAfterReload(page)).toMatchObject({ ...c, isRushDuel: rushDuel });

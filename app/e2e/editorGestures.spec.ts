@@ -2,7 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { artworkMatrix, fingerGesture, openEditor, storedCard, unitPoint } from './editorHarness';
 
 /** Where the matrix (column-major) takes a point. */
-const apply = (m: number[], p: { x: number; y: number }) => ({ x: m[0]! * p.x + m[4]! * p.y + m[12]!, y: m[1]! * p.x + m[5]! * p.y + m[13]! });
+const apply = (m: number[], p: { x: number; y: number }) => ({
+  x: m[0]! * p.x + m[4]! * p.y + m[12]!,
+  y: m[1]! * p.x + m[5]! * p.y + m[13]!,
+});
 
 /** Screen position of the classic artwork window's corner (90, 205): the gesture area's origin. */
 const windowOrigin = (page: Page) => unitPoint(page, 90, 205);
@@ -23,11 +26,15 @@ async function thumbnail(page: Page, source: { canvas: true } | { file: string }
     const ctx = canvas.getContext('2d')!;
     ctx.drawImage(image, 0, 0, 32, 32);
     const data = ctx.getImageData(0, 0, 32, 32).data;
-    return Array.from({ length: 32 * 32 }, (_, i) => (data[i * 4]! + data[i * 4 + 1]! + data[i * 4 + 2]!) / 3);
+    return Array.from(
+      { length: 32 * 32 },
+      (_, i) => (data[i * 4]! + data[i * 4 + 1]! + data[i * 4 + 2]!) / 3,
+    );
   }, source);
 }
 
-const meanDifference = (a: number[], b: number[]) => a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0) / a.length;
+const meanDifference = (a: number[], b: number[]) =>
+  a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0) / a.length;
 
 test('one finger drags the artwork by exactly its movement', async ({ page }) => {
   await openEditor(page);
@@ -44,8 +51,14 @@ test('a two-finger pinch and twist turns and scales about the point between the 
   const centre = await unitPoint(page, 410, 525);
   const d = 40;
   const turn = 0.6;
-  const from = [{ x: centre.x - d, y: centre.y }, { x: centre.x + d, y: centre.y }];
-  const end = (sign: number) => ({ x: centre.x + sign * 1.5 * d * Math.cos(turn), y: centre.y + sign * 1.5 * d * Math.sin(turn) });
+  const from = [
+    { x: centre.x - d, y: centre.y },
+    { x: centre.x + d, y: centre.y },
+  ];
+  const end = (sign: number) => ({
+    x: centre.x + sign * 1.5 * d * Math.cos(turn),
+    y: centre.y + sign * 1.5 * d * Math.sin(turn),
+  });
   const before = await thumbnail(page, { canvas: true });
   await fingerGesture(page, from, [end(-1), end(1)], 10);
 
@@ -58,7 +71,10 @@ test('a two-finger pinch and twist turns and scales about the point between the 
   expect(moved.y).toBeCloseTo(local.y, 0);
   // Scaled by the ratio of the finger distances; turned by the twist less its first report, which only records the angle.
   // Each finger reports its own move, first finger first: the first twist report comes when only it has moved.
-  const a = { x: from[0]!.x + (end(-1).x - from[0]!.x) * 0.1, y: from[0]!.y + (end(-1).y - from[0]!.y) * 0.1 };
+  const a = {
+    x: from[0]!.x + (end(-1).x - from[0]!.x) * 0.1,
+    y: from[0]!.y + (end(-1).y - from[0]!.y) * 0.1,
+  };
   const firstAngle = Math.atan2(from[1]!.y - a.y, from[1]!.x - a.x);
   expect(Math.hypot(m[0]!, m[1]!)).toBeCloseTo(1.5, 2);
   expect(Math.atan2(m[1]!, m[0]!)).toBeCloseTo(turn - firstAngle, 2);
@@ -92,7 +108,15 @@ test('with the targets hidden the card stands alone: no target, no gesture', asy
   await page.getByTestId('app-bar-show-hide').tap();
   await expect(page.getByTestId('editor-overlay')).toHaveCount(0);
   const p = await unitPoint(page, 400, 500);
-  await fingerGesture(page, [p, { x: p.x + 60, y: p.y }], [{ x: p.x - 30, y: p.y }, { x: p.x + 90, y: p.y + 10 }], 6);
+  await fingerGesture(
+    page,
+    [p, { x: p.x + 60, y: p.y }],
+    [
+      { x: p.x - 30, y: p.y },
+      { x: p.x + 90, y: p.y + 10 },
+    ],
+    6,
+  );
   await page.touchscreen.tap((await unitPoint(page, 0, 75)).x, (await unitPoint(page, 0, 75)).y);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await artworkMatrix(page)).toEqual([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);

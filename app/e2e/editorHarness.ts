@@ -2,9 +2,25 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { VarkonCardJson } from '@varkon/core';
 
 const ALL_TOPICS = [
-  'ShowHideComponent', 'CardTheme', 'CardRarity', 'CardImage', 'CardImageEffect', 'CardName', 'CardDescription',
-  'YourName', 'CardAttribute', 'CardAtkDef', 'CardRace', 'SpellTrapType', 'SpellTrapTypeRushDuel', 'CardLevel',
-  'CardLevelRankRushDuel', 'CardRank', 'CardLinkArrowRushDuel', 'PendulumDesc', 'PendulumButton',
+  'ShowHideComponent',
+  'CardTheme',
+  'CardRarity',
+  'CardImage',
+  'CardImageEffect',
+  'CardName',
+  'CardDescription',
+  'YourName',
+  'CardAttribute',
+  'CardAtkDef',
+  'CardRace',
+  'SpellTrapType',
+  'SpellTrapTypeRushDuel',
+  'CardLevel',
+  'CardLevelRankRushDuel',
+  'CardRank',
+  'CardLinkArrowRushDuel',
+  'PendulumDesc',
+  'PendulumButton',
 ] as const;
 
 export interface EditorSetup {
@@ -55,7 +71,7 @@ export async function storedCardAfterReload(page: Page): Promise<VarkonCardJson>
   return storedCard(page);
 }
 
-export async function cardRect(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+async function cardRect(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
   const box = await page.getByTestId('editor-card').boundingBox();
   if (!box) throw new Error('editor card not laid out');
   return box;
@@ -75,12 +91,19 @@ export async function tapUnits(page: Page, x: number, y: number): Promise<void> 
 
 /** Taps the top dialog's button with this label, in any case (the labels are shown in upper case). */
 export async function tapButton(page: Page, label: string): Promise<void> {
-  await page.getByRole('dialog').last().getByRole('button', { name: new RegExp(`^${label}$`, 'i') }).tap();
+  await page
+    .getByRole('dialog')
+    .last()
+    .getByRole('button', { name: new RegExp(`^${label}$`, 'i') })
+    .tap();
 }
 
 /** Taps outside the top dialog, on its backdrop. */
 export async function tapOutside(page: Page): Promise<void> {
-  await page.getByTestId('dialog-backdrop').last().tap({ position: { x: 5, y: 5 } });
+  await page
+    .getByTestId('dialog-backdrop')
+    .last()
+    .tap({ position: { x: 5, y: 5 } });
 }
 
 export async function expectNoDialog(page: Page): Promise<void> {
@@ -130,14 +153,17 @@ export async function fillFields(page: Page, ...texts: string[]): Promise<void> 
 export async function turnWheel(page: Page, n: number): Promise<void> {
   const wheel = page.getByTestId('level-wheel');
   await wheel.evaluate((element, top) => element.scrollTo({ top }), (n - 1) * 60);
-  await expect
-    .poll(() => wheel.evaluate((element) => Math.round(element.scrollTop / 60) + 1))
-    .toBe(n);
+  await expect.poll(() => wheel.evaluate((element) => Math.round(element.scrollTop / 60) + 1)).toBe(n);
 }
 
 /** Waits until the dialog layer holding this element has finished its opening animation. */
 export async function settled(locator: Locator): Promise<void> {
   await locator.evaluate((element) =>
-    Promise.all(element.closest('.dialog-host-layer')!.getAnimations({ subtree: true }).map((a) => a.finished)),
+    Promise.all(
+      element
+        .closest('.dialog-host-layer')!
+        .getAnimations({ subtree: true })
+        .map((a) => a.finished),
+    ),
   );
 }

@@ -7,7 +7,14 @@ test('the theme page opens on the family of the card, and a thumbnail writes the
   page,
 }) => {
   await openEditor(page, {
-    card: { themeCard: 'Effect', isPendulum: true, cardRarity: 'PlainColor', colorCardName: 0xffff0000, spellTrapType: 'Field', cardSymbol: 'Fire' },
+    card: {
+      themeCard: 'Effect',
+      isPendulum: true,
+      cardRarity: 'PlainColor',
+      colorCardName: 0xffff0000,
+      spellTrapType: 'Field',
+      cardSymbol: 'Fire',
+    },
   });
   const before = await storedCard(page);
   await tapUnits(page, ...THEME_TARGET);
@@ -28,7 +35,13 @@ test('the theme page opens on the family of the card, and a thumbnail writes the
   await page.getByTestId('theme-Xyz').tap();
   await expect(screen).toHaveCount(0);
   const xyz = await storedCardAfterReload(page);
-  expect(xyz).toEqual({ ...before, themeCard: 'Xyz', colorCardName: 0xffffffff, isUsingLevel: false, isRushDuel: false });
+  expect(xyz).toEqual({
+    ...before,
+    themeCard: 'Xyz',
+    colorCardName: 0xffffffff,
+    isUsingLevel: false,
+    isRushDuel: false,
+  });
   await expect(page.getByTestId('target-rank')).toBeVisible();
 
   // Rush Duel tab, then Spell: family switches, sub-type and attribute kept.
@@ -37,7 +50,13 @@ test('the theme page opens on the family of the card, and a thumbnail writes the
   await expect(page.getByTestId('theme-grid-rush')).toBeVisible();
   await page.getByTestId('theme-Spell').tap();
   const spell = await storedCardAfterReload(page);
-  expect(spell).toEqual({ ...xyz, themeCard: 'Spell', colorCardName: 0xff000000, isUsingLevel: true, isRushDuel: true });
+  expect(spell).toEqual({
+    ...xyz,
+    themeCard: 'Spell',
+    colorCardName: 0xff000000,
+    isUsingLevel: true,
+    isRushDuel: true,
+  });
   await expect(page.getByTestId('target-spellTrapType')).toBeVisible();
   await expect(page.getByTestId('target-attribute')).toHaveCount(0);
 
@@ -53,5 +72,9 @@ test('the theme page opens on the family of the card, and a thumbnail writes the
   await page.getByRole('tab', { name: 'Classic DUEL' }).tap();
   await page.getByTestId('theme-Effect').tap();
   await expect(page.getByTestId('target-pendulumDesc')).toBeVisible();
-  expect(await storedCard(page)).toMatchObject({ isPendulum: true, cardRarity: 'PlainColor', colorCardName: 0xff000000 });
+  expect(await storedCard(page)).toMatchObject({
+    isPendulum: true,
+    cardRarity: 'PlainColor',
+    colorCardName: 0xff000000,
+  });
 });

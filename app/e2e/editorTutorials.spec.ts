@@ -6,7 +6,10 @@ const PENDULUM_SWITCH = [0, 1185] as const;
 test('the pendulum switch shows its tutorial only the first time it turns the pendulum on, and never to turn it off', async ({
   page,
 }) => {
-  await openEditor(page, { card: { themeCard: 'Effect', isPendulum: false }, unseenTopics: ['PendulumButton'] });
+  await openEditor(page, {
+    card: { themeCard: 'Effect', isPendulum: false },
+    unseenTopics: ['PendulumButton'],
+  });
   await expect(page.getByTestId('dot-PendulumButton')).toBeVisible();
 
   await tapUnits(page, ...PENDULUM_SWITCH);
@@ -30,7 +33,10 @@ test('the pendulum switch shows its tutorial only the first time it turns the pe
 });
 
 test('a pendulum card switched off never sees the tutorial, even unseen', async ({ page }) => {
-  await openEditor(page, { card: { themeCard: 'Normal', isPendulum: true }, unseenTopics: ['PendulumButton'] });
+  await openEditor(page, {
+    card: { themeCard: 'Normal', isPendulum: true },
+    unseenTopics: ['PendulumButton'],
+  });
   await tapUnits(page, ...PENDULUM_SWITCH);
   await expectNoDialog(page);
   expect((await storedCard(page)).isPendulum).toBe(false);
@@ -54,8 +60,13 @@ test('a first tap shows the tutorial, then the dialog once it is closed, even by
   await expect(page.getByTestId('tutorial-dialog')).toHaveCount(0);
 });
 
-test('the Rush Duel level and link targets have topics of their own, and "Help" brings every dot back', async ({ page }) => {
-  await openEditor(page, { card: { themeCard: 'Link', isRushDuel: true }, unseenTopics: ['CardLinkArrowRushDuel'] });
+test('the Rush Duel level and link targets have topics of their own, and "Help" brings every dot back', async ({
+  page,
+}) => {
+  await openEditor(page, {
+    card: { themeCard: 'Link', isRushDuel: true },
+    unseenTopics: ['CardLinkArrowRushDuel'],
+  });
   await expect(page.locator('[data-testid^="dot-"]')).toHaveCount(1);
   await tapUnits(page, 129, 743);
   await expect(page.getByTestId('tutorial-dialog')).toBeVisible();

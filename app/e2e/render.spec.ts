@@ -14,16 +14,29 @@ async function canvasState(page: Page, selector: string) {
       colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
     }
     const box = canvas.getBoundingClientRect();
-    return { width: canvas.width, height: canvas.height, cssWidth: box.width, cssHeight: box.height, drawn: drawn / samples, colours: colours.size };
+    return {
+      width: canvas.width,
+      height: canvas.height,
+      cssWidth: box.width,
+      cssHeight: box.height,
+      drawn: drawn / samples,
+      colours: colours.size,
+    };
   });
 }
 
-test('the card view draws a full card sized for the device pixel ratio and exports it as a PNG', async ({ page }) => {
+test('the card view draws a full card sized for the device pixel ratio and exports it as a PNG', async ({
+  page,
+}) => {
   await page.goto('/render-harness.html');
   const canvas = page.locator('[data-testid="card-view"] canvas');
   await expect(canvas).toBeVisible();
   // Fonts and frame images arrive asynchronously: wait until the frame covers the card.
-  await expect.poll(async () => (await canvasState(page, '[data-testid="card-view"] canvas')).drawn, { timeout: 15_000 }).toBeGreaterThan(0.95);
+  await expect
+    .poll(async () => (await canvasState(page, '[data-testid="card-view"] canvas')).drawn, {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0.95);
   const state = await canvasState(page, '[data-testid="card-view"] canvas');
   expect(state.cssWidth).toBeCloseTo(393, 0);
   expect(state.cssHeight).toBeCloseTo((393 * 1185) / 813, 0);
@@ -36,19 +49,32 @@ test('the card view draws a full card sized for the device pixel ratio and expor
   const png = await page.evaluate((p) => window.renderHarness!.pngSize(p), path!);
   expect(png).toEqual({ width: state.width, height: state.height, type: 'png' });
   // Nothing drawn under a key: no path, nothing thrown.
-  expect(await page.evaluate(() => window.renderHarness!.exportKey('render-e2e-none', 'no-such-key'))).toBeNull();
+  expect(
+    await page.evaluate(() => window.renderHarness!.exportKey('render-e2e-none', 'no-such-key')),
+  ).toBeNull();
 });
 
-test('a card 360 pixels wide exports 1080 pixels wide at pixel ratio 3; without a card the view shows the loading picture', async ({ page }) => {
+test('a card 360 pixels wide exports 1080 pixels wide at pixel ratio 3; without a card the view shows the loading picture', async ({
+  page,
+}) => {
   await page.goto('/render-harness.html?width=360');
-  await expect.poll(async () => (await canvasState(page, '[data-testid="card-view"] canvas')).drawn, { timeout: 15_000 }).toBeGreaterThan(0.95);
+  await expect
+    .poll(async () => (await canvasState(page, '[data-testid="card-view"] canvas')).drawn, {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0.95);
   const path = await page.evaluate(() => window.renderHarness!.exportCard('1700000000'));
-  expect(await page.evaluate((p) => window.renderHarness!.pngSize(p), path!)).toMatchObject({ width: 1080, type: 'png' });
+  expect(await page.evaluate((p) => window.renderHarness!.pngSize(p), path!)).toMatchObject({
+    width: 1080,
+    type: 'png',
+  });
   // The same name again replaces the file.
   expect(await page.evaluate(() => window.renderHarness!.exportCard('1700000000'))).toBe(path);
   // Into the gallery: on the web, a download of the PNG.
   const download = page.waitForEvent('download');
-  expect(await page.evaluate(() => window.renderHarness!.exportCardToGallery('1700000001'))).toBe('/1700000001.png');
+  expect(await page.evaluate(() => window.renderHarness!.exportCardToGallery('1700000001'))).toBe(
+    '/1700000001.png',
+  );
   expect((await download).suggestedFilename()).toBe('1700000001.png');
 
   await page.goto('/render-harness.html?nocard=1');
@@ -58,7 +84,9 @@ test('a card 360 pixels wide exports 1080 pixels wide at pixel ratio 3; without 
   await expect(page.locator('[data-testid="card-view"] canvas')).toHaveCount(0);
 });
 
-test('a network artwork is retried three times 100 ms apart, then drawn; one that keeps failing keeps the placeholder', async ({ page }) => {
+test('a network artwork is retried three times 100 ms apart, then drawn; one that keeps failing keeps the placeholder', async ({
+  page,
+}) => {
   const artwork = await page.request.get('/assets/images/loading1.jpg');
   const bytes = await artwork.body();
   const attempts: Record<string, number[]> = { flaky: [], dead: [] };
@@ -75,7 +103,8 @@ test('a network artwork is retried three times 100 ms apart, then drawn; one tha
       const y = Math.round((300 / 1185) * canvas.height);
       return Array.from(canvas.getContext('2d')!.getImageData(x, y, 1, 1).data);
     });
-  const remote = (name: string) => `/render-harness.html?image=${encodeURIComponent(new URL(`/remote/${name}.jpg`, artwork.url()).href)}`;
+  const remote = (name: string) =>
+    `/render-harness.html?image=${encodeURIComponent(new URL(`/remote/${name}.jpg`, artwork.url()).href)}`;
   await page.goto(remote('flaky'));
   const canvas = '[data-testid="card-view"] canvas';
   await expect.poll(() => attempts.flaky.length, { timeout: 10_000 }).toBe(4);
@@ -95,15 +124,25 @@ test('a network artwork is retried three times 100 ms apart, then drawn; one tha
   expect(g).toBe(b);
 });
 
-test('the editor card moves only its artwork canvas with the transform, and captures the artwork window alone', async ({ page }) => {
+test('the editor card moves only its artwork canvas with the transform, and captures the artwork window alone', async ({
+  page,
+}) => {
   await page.goto('/render-harness.html?editor=1');
   const artwork = page.locator('[data-testid="editor-card"] canvas[data-image-card-key]');
   const rest = page.locator('[data-testid="editor-card"] canvas:not([data-image-card-key])');
   await expect(artwork).toBeVisible();
-  await expect.poll(async () => (await canvasState(page, '[data-testid="editor-card"] canvas:not([data-image-card-key])')).drawn, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect
+    .poll(
+      async () =>
+        (await canvasState(page, '[data-testid="editor-card"] canvas:not([data-image-card-key])')).drawn,
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0.5);
   const before = await artwork.screenshot();
   const restBefore = await rest.evaluate((c: HTMLCanvasElement) => c.toDataURL());
-  await page.evaluate(() => window.renderHarness!.setArtworkMatrix([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 40, 25, 0, 1]));
+  await page.evaluate(() =>
+    window.renderHarness!.setArtworkMatrix([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 40, 25, 0, 1]),
+  );
   await expect.poll(async () => (await artwork.screenshot()).equals(before)).toBe(false);
   expect(await rest.evaluate((c: HTMLCanvasElement) => c.toDataURL())).toBe(restBefore);
 
@@ -120,7 +159,9 @@ test('the editor card moves only its artwork canvas with the transform, and capt
 function drawnAroundArtwork(page: Page) {
   return page.locator('[data-testid="editor-card"]').evaluate((card) => {
     const rest = card.querySelector<HTMLCanvasElement>('canvas:not([data-image-card-key])')!;
-    const window = card.querySelector<HTMLCanvasElement>('canvas[data-image-card-key]')!.getBoundingClientRect();
+    const window = card
+      .querySelector<HTMLCanvasElement>('canvas[data-image-card-key]')!
+      .getBoundingClientRect();
     const box = rest.getBoundingClientRect();
     const scale = rest.width / box.width;
     const data = rest.getContext('2d')!.getImageData(0, 0, rest.width, rest.height).data;
@@ -130,7 +171,13 @@ function drawnAroundArtwork(page: Page) {
       for (let x = 0; x < rest.width; x += 7) {
         const cssX = box.left + x / scale;
         const cssY = box.top + y / scale;
-        if (cssX >= window.left - 2 && cssX <= window.right + 2 && cssY >= window.top - 2 && cssY <= window.bottom + 2) continue;
+        if (
+          cssX >= window.left - 2 &&
+          cssX <= window.right + 2 &&
+          cssY >= window.top - 2 &&
+          cssY <= window.bottom + 2
+        )
+          continue;
         samples++;
         if (data[(y * rest.width + x) * 4 + 3] > 0) drawn++;
       }
@@ -148,15 +195,24 @@ test('every theme of both families draws completely, in view and in editor mode'
       const pendulum = ['Link', 'Token', 'Spell', 'Trap'].includes(theme) ? '0' : '1';
       await page.goto(`/render-harness.html?theme=${theme}&rush=${rush}&pendulum=${pendulum}`);
       await expect
-        .poll(async () => (await canvasState(page, '[data-testid="card-view"] canvas')).drawn, { message: `${theme} rush=${rush} view`, timeout: 15_000 })
+        .poll(async () => (await canvasState(page, '[data-testid="card-view"] canvas')).drawn, {
+          message: `${theme} rush=${rush} view`,
+          timeout: 15_000,
+        })
         .toBeGreaterThan(0.97);
       await page.goto(`/render-harness.html?theme=${theme}&rush=${rush}&pendulum=${pendulum}&editor=1`);
       const label = `${theme} rush=${rush} editor`;
       await expect
-        .poll(async () => (await canvasState(page, '[data-testid="editor-card"] canvas[data-image-card-key]')).drawn, { message: label, timeout: 15_000 })
+        .poll(
+          async () =>
+            (await canvasState(page, '[data-testid="editor-card"] canvas[data-image-card-key]')).drawn,
+          { message: label, timeout: 15_000 },
+        )
         .toBe(1);
       // Everything around the artwork window, which stays clear for the artwork canvas under it.
-      await expect.poll(() => drawnAroundArtwork(page), { message: label, timeout: 15_000 }).toBeGreaterThan(0.97);
+      await expect
+        .poll(() => drawnAroundArtwork(page), { message: label, timeout: 15_000 })
+        .toBeGreaterThan(0.97);
     }
   }
 });

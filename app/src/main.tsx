@@ -14,7 +14,9 @@ import { appRootElement, startAtRoot } from './platform/page';
 import { installAppBackKey } from './navigation/backKeyRouting';
 import { RemoteConfigService } from './services/RemoteConfigService';
 import { HiveManager } from './store/HiveManager';
-import { exposeTestHandle } from './testing/testHandle';
+
+/** The build mode of the end-to-end tests' builds. */
+const E2E_MODE = 'e2e';
 
 /** The advertising step: this app shows none, so it completes at once. */
 async function initializeAdvertising(): Promise<void> {}
@@ -40,7 +42,8 @@ async function start(): Promise<void> {
   await loadFonts();
   installTutorialPresenter();
   installAppBackKey();
-  exposeTestHandle();
+  // The end-to-end tests' store handle exists only in test builds (`vite build --mode e2e`).
+  if (import.meta.env.MODE === E2E_MODE) (await import('./testing/testHandle')).exposeTestHandle();
   // Every run starts at the loading screen, which measures the screen before anything else is built.
   startAtRoot();
   createRoot(appRootElement()).render(<App />);

@@ -7,11 +7,14 @@ import { comparePngs, goldenPath, renderGolden } from './goldenImages';
 const MAX_DIFFERING_SHARE = 0.005;
 
 describe('golden card images (npm run golden regenerates them)', () => {
-  it.each(GOLDEN_CASES.map((golden) => [golden.name, golden] as const))('%s matches its golden image', async (_name, golden) => {
-    const expected = await readFile(goldenPath(golden.name));
-    const difference = await comparePngs(await renderGolden(golden), expected);
-    const hint = 'if the change of the picture is intended (new art, a layout change), run npm run golden';
-    expect(difference.sameSize, hint).toBe(true);
-    expect(difference.differingShare, hint).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
-  });
+  it.each(GOLDEN_CASES.map((golden) => [golden.name, golden] as const))(
+    '%s matches its golden image',
+    async (_name, golden) => {
+      const expected = await readFile(goldenPath(golden.name));
+      const difference = await comparePngs(await renderGolden(golden), expected);
+      const hint = 'if the change of the picture is intended (new art, a layout change), run npm run golden';
+      expect(difference.sameSize, hint).toBe(true);
+      expect(difference.differingShare, hint).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
+    },
+  );
 });

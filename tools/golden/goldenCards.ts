@@ -1,12 +1,18 @@
 /** The matrix of cards whose renders are kept as golden images. */
-import { allowPendulum, VARKON_CARD_RARITIES, VARKON_CARD_THEMES, VarkonCard, type VarkonCardFields } from '@varkon/core';
+import {
+  allowPendulum,
+  VARKON_CARD_RARITIES,
+  VARKON_CARD_THEMES,
+  VarkonCard,
+  type VarkonCardFields,
+} from '@varkon/core';
 
 export const GOLDEN_WIDTH = 240;
 export const GOLDEN_PIXEL_RATIO = 1;
 
 const LONG_TEXT =
   'When this card is summoned: you can target 1 card on the field; destroy it, and if you do, draw 1 card. ' +
-  'Once per turn, during either player\'s turn: you can banish 1 monster from your graveyard; this card gains 500 ATK ' +
+  "Once per turn, during either player's turn: you can banish 1 monster from your graveyard; this card gains 500 ATK " +
   'until the end of this turn. If this card is destroyed by battle or by a card effect, you can add 1 card from your ' +
   'deck to your hand, then shuffle your deck. You can only use each effect of this card once per turn, and only ' +
   'once per duel while you control another card with the same name.';
@@ -27,7 +33,7 @@ const BASE: Partial<VarkonCardFields> = {
   cardSymbol: 'Fire',
   isPendulum: false,
   isRushDuel: false,
-  pendulumDesc: 'Once per turn: you can change this card\'s scale to 4.',
+  pendulumDesc: "Once per turn: you can change this card's scale to 4.",
   redPendulum: '3',
   bluePendulum: '3',
   imageLayerEffect: 'None',
@@ -64,16 +70,28 @@ function familyCases(isRushDuel: boolean): GoldenCase[] {
     };
     cases.push({ name: `${family}-${theme.toLowerCase()}`, card: card(themed) });
     if (allowPendulum(theme)) {
-      cases.push({ name: `${family}-${theme.toLowerCase()}-pendulum`, card: card({ ...themed, isPendulum: true }) });
+      cases.push({
+        name: `${family}-${theme.toLowerCase()}-pendulum`,
+        card: card({ ...themed, isPendulum: true }),
+      });
     }
   });
   for (const rarity of VARKON_CARD_RARITIES) {
-    cases.push({ name: `${family}-rarity-${rarity.toLowerCase()}`, card: card({ isRushDuel, cardRarity: rarity, themeCard: 'Effect', colorCardName: 0xffc62828 }) });
+    cases.push({
+      name: `${family}-rarity-${rarity.toLowerCase()}`,
+      card: card({ isRushDuel, cardRarity: rarity, themeCard: 'Effect', colorCardName: 0xffc62828 }),
+    });
   }
   cases.push(
     {
       name: `${family}-link-all-arrows`,
-      card: card({ isRushDuel, themeCard: 'Link', linkArray: Array(8).fill(true), cardAtk: '12000', cardSymbol: 'Light' }),
+      card: card({
+        isRushDuel,
+        themeCard: 'Link',
+        linkArray: Array(8).fill(true),
+        cardAtk: '12000',
+        cardSymbol: 'Light',
+      }),
     },
     {
       name: `${family}-long-texts`,
@@ -96,10 +114,25 @@ function familyCases(isRushDuel: boolean): GoldenCase[] {
     },
     {
       name: `${family}-empty-texts`,
-      card: card({ isRushDuel, cardName: '', cardDesc: '', cardRace: '', yourName: '', cardAtk: '', cardDef: '', cardSymbol: 'None' }),
+      card: card({
+        isRushDuel,
+        cardName: '',
+        cardDesc: '',
+        cardRace: '',
+        yourName: '',
+        cardAtk: '',
+        cardDef: '',
+        cardSymbol: 'None',
+      }),
     },
-    { name: `${family}-unknown-theme`, card: card({ isRushDuel, themeCard: 'Galaxy', cardRarity: 'Mythic', colorCardName: 0xff2e7d32 }) },
-    { name: `${family}-plain-spell`, card: card({ isRushDuel, themeCard: 'Spell', spellTrapType: 'None', cardSymbol: 'Spell' }) },
+    {
+      name: `${family}-unknown-theme`,
+      card: card({ isRushDuel, themeCard: 'Galaxy', cardRarity: 'Mythic', colorCardName: 0xff2e7d32 }),
+    },
+    {
+      name: `${family}-plain-spell`,
+      card: card({ isRushDuel, themeCard: 'Spell', spellTrapType: 'None', cardSymbol: 'Spell' }),
+    },
   );
   return cases;
 }

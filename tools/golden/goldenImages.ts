@@ -19,7 +19,11 @@ export interface ImageDifference {
 }
 
 /** Two PNGs compared pixel by pixel, ignoring channel differences up to `tolerance` (anti-aliasing). */
-export async function comparePngs(actual: Buffer, expected: Buffer, tolerance = 24): Promise<ImageDifference> {
+export async function comparePngs(
+  actual: Buffer,
+  expected: Buffer,
+  tolerance = 24,
+): Promise<ImageDifference> {
   const [a, b] = await Promise.all([loadImage(actual), loadImage(expected)]);
   if (a.width !== b.width || a.height !== b.height) return { sameSize: false, differingShare: 1 };
   const pixels = (image: typeof a) => {

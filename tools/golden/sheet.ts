@@ -6,7 +6,9 @@ import { GOLDEN_DIR } from './goldenImages';
 
 const out = process.argv[2] ?? 'out/golden-sheet.png';
 const filter = process.argv[3] ?? '';
-const names = (await readdir(GOLDEN_DIR)).filter((name) => name.endsWith('.png') && name.includes(filter)).sort();
+const names = (await readdir(GOLDEN_DIR))
+  .filter((name) => name.endsWith('.png') && name.includes(filter))
+  .sort();
 const images = await Promise.all(names.map((name) => loadImage(path.join(GOLDEN_DIR, name))));
 const columns = 6;
 const cellWidth = Math.max(...images.map((image) => image.width));

@@ -16,7 +16,7 @@ export interface Crop {
 }
 
 /** 2 wide to 3 high, the tutorial dialog's media area. */
-export const CLIP_SIZE = { width: 400, height: 600 } as const;
+const CLIP_SIZE = { width: 400, height: 600 } as const;
 const FPS = 30;
 /** The end fades into the first frame, so the loop's seam is invisible. */
 const LOOP_FADE = 0.5;

@@ -3,7 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 
-export interface RecordedFrame {
+interface RecordedFrame {
   readonly file: string;
   /** Seconds since the recording started. */
   readonly at: number;

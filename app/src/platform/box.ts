@@ -1,7 +1,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import type { Listenable } from './listenable';
 
-export type BoxListener = (key: string) => void;
+type BoxListener = (key: string) => void;
 
 /**
  * A named persistent key-value box. The whole box lives in memory once open: reads are immediate,

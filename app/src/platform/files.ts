@@ -4,9 +4,9 @@
  */
 
 /** Folder for the user's documents (picked pictures, saved artworks). */
-export const DOCUMENTS_DIR = '/documents';
+const DOCUMENTS_DIR = '/documents';
 /** Folder for files that may be thrown away (share copies, uploads). */
-export const TEMPORARY_DIR = '/tmp';
+const TEMPORARY_DIR = '/tmp';
 
 function partsOf(path: string): string[] {
   const parts = path.split('/').filter((part) => part !== '' && part !== '.');
@@ -37,16 +37,7 @@ export async function temporaryDirectory(): Promise<string> {
   return TEMPORARY_DIR;
 }
 
-export async function directoryExists(path: string): Promise<boolean> {
-  try {
-    await folderAt(partsOf(path), false);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export async function createDirectory(path: string): Promise<void> {
+async function createDirectory(path: string): Promise<void> {
   await folderAt(partsOf(path), true);
 }
 
@@ -71,16 +62,5 @@ export async function fileExists(path: string): Promise<boolean> {
     return true;
   } catch {
     return false;
-  }
-}
-
-export async function deleteFile(path: string): Promise<void> {
-  const parts = partsOf(path);
-  const name = parts.pop();
-  if (!name) return;
-  try {
-    await (await folderAt(parts, false)).removeEntry(name);
-  } catch {
-    // Already gone.
   }
 }

@@ -49,7 +49,7 @@ export async function downloadWithRetry(
 const networkCache = new LRUCache<string, Promise<PaintableImage>>({ max: NETWORK_CACHE_ENTRIES });
 
 /** Decodes an image reference by its kind. */
-export function loadCardImage(src: string): Promise<PaintableImage> {
+function loadCardImage(src: string): Promise<PaintableImage> {
   switch (Utils.UrlValid.checkUrl(src)) {
     case 'asset':
       return fetchBlob(assetUrl(src)).then(decode);
@@ -79,7 +79,7 @@ type Entry =
  * drawn card asks `keepingPrevious()` for a source of its own that keeps showing a layer's
  * previous image until the new one is ready.
  */
-export class CardImageCache implements CardImageSource {
+class CardImageCache implements CardImageSource {
   // Frames and icons are about a hundred images; the rest of the room holds recent artworks.
   private readonly entries = new LRUCache<string, Entry>({ max: 200 });
   private readonly listeners = new Set<() => void>();

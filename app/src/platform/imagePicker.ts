@@ -10,7 +10,7 @@ export type PickedFileSaver = (file: File) => Promise<string>;
  * Lets the user pick one picture, from the library or (rear) camera, at full size. Resolves to the
  * file, or to nothing when the user cancels. A browser gives no lasting path, so callers keep a copy.
  */
-export function pickImageFile(source: ImageSource): Promise<File | undefined> {
+function pickImageFile(source: ImageSource): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

@@ -14,8 +14,3 @@ export function appRootElement(): HTMLElement {
   if (!root) throw new Error('The page has no #root element');
   return root;
 }
-
-/** Whether the address asks for a query parameter (`?e2e`, `?width=`). */
-export function queryParameters(): URLSearchParams {
-  return new URLSearchParams(location.search);
-}

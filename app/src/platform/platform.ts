@@ -3,17 +3,12 @@ export type AppPlatform = 'android' | 'ios' | 'web';
 
 interface CapacitorGlobal {
   getPlatform?: () => string;
-  isNativePlatform?: () => boolean;
   Plugins?: Record<string, Record<string, (...args: never[]) => Promise<unknown>> | undefined>;
 }
 
 /** The native shell's bridge, present only inside the Android and iOS apps. */
 export function capacitor(): CapacitorGlobal | undefined {
   return (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
-}
-
-export function isNativePlatform(): boolean {
-  return capacitor()?.isNativePlatform?.() === true;
 }
 
 export function nativePlatform(): AppPlatform {

@@ -11,7 +11,7 @@ import { devicePlatform, nativePlatform, type AppPlatform } from '../platform/pl
 /** Renders the registered picture at a pixel ratio and encodes it as PNG. */
 export type CaptureRenderer = (pixelRatio: number) => Promise<Blob>;
 
-export const EXPORT_ALBUM = '.Varkon Card Maker';
+const EXPORT_ALBUM = '.Varkon Card Maker';
 
 const captures = new Map<string, CaptureRenderer>();
 let keyCounter = 0;
@@ -30,10 +30,6 @@ export function registerCapture(key: string, render: CaptureRenderer): () => voi
   };
 }
 
-export function hasCapture(key: string | null): boolean {
-  return key !== null && captures.has(key);
-}
-
 // A boundary built in the same frame as the export may not have registered yet.
 const CAPTURE_ATTEMPTS = 3;
 const CAPTURE_RETRY_MS = 100;
@@ -48,7 +44,7 @@ async function capture(key: string | null, pixelRatio: number): Promise<Blob> {
 }
 
 /** Re-encodes image bytes as PNG: the image compressor with PNG output and no other option. */
-export async function compressToPng(bytes: Blob): Promise<Blob> {
+async function compressToPng(bytes: Blob): Promise<Blob> {
   const bitmap = await createImageBitmap(bytes);
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -62,13 +58,13 @@ export async function compressToPng(bytes: Blob): Promise<Blob> {
 }
 
 /** The export folder: Android's documents plus the app's folder, iOS's documents, none elsewhere. */
-export async function exportFolder(platform: AppPlatform): Promise<string> {
+async function exportFolder(platform: AppPlatform): Promise<string> {
   if (platform === 'android') return `${await documentsDirectory()}/${EXPORT_ALBUM}`;
   if (platform === 'ios') return documentsDirectory();
   return '';
 }
 
-export interface ExportOptions {
+interface ExportOptions {
   /** Default: the measured screen's pixel ratio (`MyAppSize`), 1 before it is measured. */
   readonly pixelRatio?: number;
   readonly gallerySaver?: GallerySaver;

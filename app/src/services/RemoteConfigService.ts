@@ -1,5 +1,5 @@
 /** The gallery service's address until a remote value is activated: the app's own origin. */
-export const DEFAULT_GALLERY_BASE_URL = '';
+const DEFAULT_GALLERY_BASE_URL = '';
 
 /**
  * The app's remote settings, read once per run during start-up. Until the remote document is

@@ -1,8 +1,8 @@
 import { readBrowserMetrics, viewportSize, type ScreenMetrics } from '../platform/screen';
 
 /** The design the app's layouts are drawn for: a phone in portrait, in logical pixels. */
-export const DESIGN_WIDTH = 393;
-export const DESIGN_HEIGHT = 851;
+const DESIGN_WIDTH = 393;
+const DESIGN_HEIGHT = 851;
 
 /** Measures the screen once per run and turns design sizes into screen sizes. */
 export class MyAppSize {
@@ -74,5 +74,8 @@ export function shorterScreenSide(): number {
   return Math.ceil(Math.min(width, height));
 }
 
-/** The design-size getters together, for callers that prefer one name: `MyCustomSize.w(16)`. */
+/**
+ * The design-size getters under their one name, `MyCustomSize.w(16)`; the app calls them bare.
+ * @public
+ */
 export const MyCustomSize = { w, h, sp, sw, sh } as const;

@@ -17,11 +17,3 @@ export function resetImageCard(): void {
   imageCardMatrix.value = identityMatrix4();
   imageCardState.value = imageCardState.value + 1;
 }
-
-/**
- * Back to the untransformed artwork, keeping the gesture area's key: for a card copied into the
- * editor from another page, whose return to the editor builds a new gesture area anyway.
- */
-export function resetImageCardMatrix(): void {
-  imageCardMatrix.value = identityMatrix4();
-}

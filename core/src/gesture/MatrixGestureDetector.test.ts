@@ -46,12 +46,14 @@ describe('matrix arithmetic', () => {
   });
 
   it('stores rows column by column, as CSS matrix3d reads them', () => {
-    expect(matrix4FromRows([
-      [1, 2, 3, 4],
-      [5, 6, 7, 8],
-      [9, 10, 11, 12],
-      [13, 14, 15, 16],
-    ])).toEqual([1, 5, 9, 13, 2, 6, 10, 14, 3, 7, 11, 15, 4, 8, 12, 16]);
+    expect(
+      matrix4FromRows([
+        [1, 2, 3, 4],
+        [5, 6, 7, 8],
+        [9, 10, 11, 12],
+        [13, 14, 15, 16],
+      ]),
+    ).toEqual([1, 5, 9, 13, 2, 6, 10, 14, 3, 7, 11, 15, 4, 8, 12, 16]);
   });
 
   it('rotates about the given point, which stays put', () => {
@@ -82,8 +84,14 @@ describe('_MatrixGestureDetectorState', () => {
   it('doubles the picture about the point between the fingers on a pinch to twice the distance', () => {
     const start = identityMatrix4();
     const m = runGesture(start, [
-      [{ x: 150, y: 300 }, { x: 250, y: 300 }],
-      [{ x: 100, y: 300 }, { x: 300, y: 300 }],
+      [
+        { x: 150, y: 300 },
+        { x: 250, y: 300 },
+      ],
+      [
+        { x: 100, y: 300 },
+        { x: 300, y: 300 },
+      ],
     ]);
     const focal = local({ x: 200, y: 300 });
     expectPoint(transformPoint(m, focal), focal);
@@ -123,7 +131,12 @@ describe('_MatrixGestureDetectorState', () => {
     const start = translationMatrix4(-3, 4);
     const state = new _MatrixGestureDetectorState(start);
     state.onScaleStart({ x: 0, y: 0 });
-    const update = state.onScaleUpdate({ focalPoint: { x: 2, y: 1 }, localFocalPoint: { x: 0, y: 0 }, scale: 1, rotation: 0 });
+    const update = state.onScaleUpdate({
+      focalPoint: { x: 2, y: 1 },
+      localFocalPoint: { x: 0, y: 0 },
+      scale: 1,
+      rotation: 0,
+    });
     expect(update.translation).toEqual(translationMatrix4(2, 1));
     expect(update.scale).toEqual(identityMatrix4());
     expect(update.matrix).toEqual(translationMatrix4(-1, 5));
@@ -132,8 +145,18 @@ describe('_MatrixGestureDetectorState', () => {
   it('acts in the order translate, scale, rotate, each from the left', () => {
     const state = new _MatrixGestureDetectorState(identityMatrix4());
     state.onScaleStart({ x: 0, y: 0 });
-    state.onScaleUpdate({ focalPoint: { x: 0, y: 0 }, localFocalPoint: { x: 0, y: 0 }, scale: 1, rotation: 0.1 });
-    const u = state.onScaleUpdate({ focalPoint: { x: 4, y: 0 }, localFocalPoint: { x: 1, y: 1 }, scale: 2, rotation: 0.2 });
+    state.onScaleUpdate({
+      focalPoint: { x: 0, y: 0 },
+      localFocalPoint: { x: 0, y: 0 },
+      scale: 1,
+      rotation: 0.1,
+    });
+    const u = state.onScaleUpdate({
+      focalPoint: { x: 4, y: 0 },
+      localFocalPoint: { x: 1, y: 1 },
+      scale: 2,
+      rotation: 0.2,
+    });
     expect(u.matrix).toEqual(multiplyMatrix4(u.rotation, multiplyMatrix4(u.scale, u.translation)));
   });
 });

@@ -3,10 +3,22 @@
  * setTransform(a, b, c, d, e, f) picks from: a = m[0], b = m[1], c = m[4], d = m[5], e = m[12], f = m[13]).
  */
 export type Matrix4 = readonly [
-  number, number, number, number,
-  number, number, number, number,
-  number, number, number, number,
-  number, number, number, number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
+  number,
 ];
 
 export interface Offset {

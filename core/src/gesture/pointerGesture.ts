@@ -37,7 +37,8 @@ export class PointerScaleTracker {
     const span = this.span(focalPoint);
     const scale = this.initialSpan > 0 ? span / this.initialSpan : 1;
     const angle = this.angle();
-    const rotation = angle === null || this.initialAngle === null ? 0 : normaliseAngle(angle - this.initialAngle);
+    const rotation =
+      angle === null || this.initialAngle === null ? 0 : normaliseAngle(angle - this.initialAngle);
     return { focalPoint, scale, rotation };
   }
 

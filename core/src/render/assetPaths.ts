@@ -2,7 +2,12 @@
  * Every shipped image the card layouts reference, at the exact paths the app serves (spaces and
  * case included). The asset generator draws to these paths and its manifest test checks them.
  */
-import { VARKON_CARD_THEMES, type CardSymbol, type SpellTrapType, type VarkonCardTheme } from '../model/vocabularies';
+import {
+  VARKON_CARD_THEMES,
+  type CardSymbol,
+  type SpellTrapType,
+  type VarkonCardTheme,
+} from '../model/vocabularies';
 
 export const LEGACY_ASSETS = 'assets/legacy_card_assets/';
 export const RUSH_DUEL_ASSETS = 'assets/rush_duel_card_assets/';
@@ -120,7 +125,9 @@ export const LINK_ARROW_NAMES = [
   'Left',
 ] as const;
 
-export const CLASSIC_ARROW_PATHS: readonly string[] = LINK_ARROW_NAMES.map((name) => `${LEGACY_ASSETS}arrows/${name}.png`);
+export const CLASSIC_ARROW_PATHS: readonly string[] = LINK_ARROW_NAMES.map(
+  (name) => `${LEGACY_ASSETS}arrows/${name}.png`,
+);
 export const RUSH_DUEL_ARROW_PATHS: readonly string[] = LINK_ARROW_NAMES.map(
   (name) => `${RUSH_DUEL_ASSETS}arrows/${name}.png`,
 );

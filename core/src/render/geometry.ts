@@ -82,7 +82,16 @@ export interface UnitOpenValueBox {
 }
 
 /** Link arrows in index order: Top Left, Top, Top Right, Right, Bottom Right, Bottom, Bottom Left, Left. */
-export type LinkArrowRects = readonly [UnitRect, UnitRect, UnitRect, UnitRect, UnitRect, UnitRect, UnitRect, UnitRect];
+export type LinkArrowRects = readonly [
+  UnitRect,
+  UnitRect,
+  UnitRect,
+  UnitRect,
+  UnitRect,
+  UnitRect,
+  UnitRect,
+  UnitRect,
+];
 
 export const WHOLE_CARD: UnitRect = { left: 0, top: 0, width: CARD_WIDTH_UNITS, height: CARD_HEIGHT_UNITS };
 
@@ -228,7 +237,15 @@ export const RUSH_DUEL_LAYOUT = {
 };
 
 /** Rush Duel monster layers that move up by `PENDULUM_SHIFT` on a pendulum card. */
-export const RUSH_DUEL_PENDULUM_SHIFTED = ['levelBar', 'levelBadge', 'levelNumber', 'atkLabel', 'atk', 'defLabel', 'def'] as const;
+export const RUSH_DUEL_PENDULUM_SHIFTED = [
+  'levelBar',
+  'levelBadge',
+  'levelNumber',
+  'atkLabel',
+  'atk',
+  'defLabel',
+  'def',
+] as const;
 export type RushDuelShiftedLayer = (typeof RUSH_DUEL_PENDULUM_SHIFTED)[number];
 
 /** The top of a shifting Rush Duel layer, on a pendulum card or not. */

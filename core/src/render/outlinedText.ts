@@ -39,7 +39,12 @@ export function outlinedText(env: LayoutEnv, request: OutlinedRequest): GroupLay
   const anchor = { x: request.x, y: request.top, alignX: request.alignX, alignY: 'top' } as const;
   const below: TextLayer = plainTextLayer(
     env,
-    { id: request.id, text: request.text, style: { ...request.style, weight: outline.weight ?? request.style.weight }, paint: stroke },
+    {
+      id: request.id,
+      text: request.text,
+      style: { ...request.style, weight: outline.weight ?? request.style.weight },
+      paint: stroke,
+    },
     anchor,
     request.options,
   );
@@ -54,7 +59,12 @@ export function outlinedText(env: LayoutEnv, request: OutlinedRequest): GroupLay
   return {
     type: 'group',
     id: request.id,
-    rect: { left, top: request.top, width: right - left, height: Math.max(below.rect.height, above.rect.height) },
+    rect: {
+      left,
+      top: request.top,
+      width: right - left,
+      height: Math.max(below.rect.height, above.rect.height),
+    },
     children: [below, above],
     transform: null,
   };

@@ -32,7 +32,17 @@ export interface PaintContext extends MeasureContext {
   beginPath(): void;
   rect(x: number, y: number, width: number, height: number): void;
   clip(): void;
-  drawImage(image: never, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void;
+  drawImage(
+    image: never,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): GradientLike;
 }
 

@@ -4,7 +4,15 @@
  */
 import { argbToCss } from './colors';
 import { matrix4ToAffine } from './matrix4';
-import type { ArtworkLayer, ArtworkPlacement, CardLayer, CardPicture, GroupLayer, ImageLayer, TextLayer } from './picture';
+import type {
+  ArtworkLayer,
+  ArtworkPlacement,
+  CardLayer,
+  CardPicture,
+  GroupLayer,
+  ImageLayer,
+  TextLayer,
+} from './picture';
 import type { PaintableImage, PaintContext } from './paintContext';
 import type { CardRenderConfig } from './renderConfig';
 import { cssFont } from './textMeasure';
@@ -29,7 +37,14 @@ export function paintCardPicture(ctx: PaintContext, picture: CardPicture, config
     if (artwork) {
       const u = picture.unit;
       ctx.translate(-artwork.rect.left * u, -artwork.rect.top * u);
-      if (config.clear !== false) clearRect(ctx, artwork.rect.left * u, artwork.rect.top * u, artwork.rect.width * u, artwork.rect.height * u);
+      if (config.clear !== false)
+        clearRect(
+          ctx,
+          artwork.rect.left * u,
+          artwork.rect.top * u,
+          artwork.rect.width * u,
+          artwork.rect.height * u,
+        );
       paintArtwork(state, artwork);
     }
     ctx.restore();
@@ -81,7 +96,14 @@ function readyImage(state: PaintState, src: string, layerId: string): PaintableI
   return status.state === 'ready' && status.image.width > 0 && status.image.height > 0 ? status.image : null;
 }
 
-function drawImage(ctx: PaintContext, image: PaintableImage, x: number, y: number, width: number, height: number): void {
+function drawImage(
+  ctx: PaintContext,
+  image: PaintableImage,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): void {
   ctx.drawImage(image.image as never, 0, 0, image.width, image.height, x, y, width, height);
 }
 
@@ -108,7 +130,12 @@ function paintImage(state: PaintState, layer: ImageLayer): void {
 }
 
 /** Where an artwork-like image goes inside a box of the given logical size, from the box's corner. */
-function place(placement: ArtworkPlacement | 'fill', image: PaintableImage, boxWidth: number, boxHeight: number) {
+function place(
+  placement: ArtworkPlacement | 'fill',
+  image: PaintableImage,
+  boxWidth: number,
+  boxHeight: number,
+) {
   if (placement === 'fill') return { x: 0, y: 0, width: boxWidth, height: boxHeight };
   if (placement === 'fitWidth') {
     const height = (image.height * boxWidth) / image.width;
@@ -192,7 +219,8 @@ function paintText(state: PaintState, layer: TextLayer): void {
   if (paint.kind === 'fill' && paint.color >>> 24 === 0) return;
   ctx.save();
   ctx.font = cssFont({ family: style.family, size: style.size * unit, weight: style.weight });
-  if ('letterSpacing' in ctx || style.letterSpacing !== 0) ctx.letterSpacing = `${style.letterSpacing * unit}px`;
+  if ('letterSpacing' in ctx || style.letterSpacing !== 0)
+    ctx.letterSpacing = `${style.letterSpacing * unit}px`;
   ctx.textBaseline = 'alphabetic';
   ctx.textAlign = 'left';
   const left = layer.rect.left * unit;
@@ -218,7 +246,8 @@ function paintText(state: PaintState, layer: TextLayer): void {
   for (const line of layer.lines) {
     const y = top + line.baseline * unit;
     if (line.words) {
-      for (const word of line.words) if (word.text !== '') draw(word.text, left + (line.left + word.left) * unit, y);
+      for (const word of line.words)
+        if (word.text !== '') draw(word.text, left + (line.left + word.left) * unit, y);
     } else if (line.text !== '') {
       draw(line.text, left + line.left * unit, y);
     }

@@ -9,7 +9,10 @@ const measurer = nodeTextMeasurer();
 
 function layout(fields: Partial<VarkonCardFields> = {}, isEditor = false): CardPicture {
   const card = VarkonCard.fromJson({ ...varkonCardDefault().toJson(), isRushDuel: true, ...fields });
-  return VarkonCardLayoutHelper.generateLayoutBuilder({ maxWidth: 813, maxHeight: Infinity }, card, { isEditor, measurer });
+  return VarkonCardLayoutHelper.generateLayoutBuilder({ maxWidth: 813, maxHeight: Infinity }, card, {
+    isEditor,
+    measurer,
+  });
 }
 
 const ids = (picture: CardPicture) => picture.layers.map((layer) => layer.id);
@@ -23,8 +26,14 @@ const right = (l: { rect: { left: number; width: number } }) => l.rect.left + l.
 
 describe('Rush Duel monsters', () => {
   it.each([
-    [false, { levelBar: 788, levelBadge: 713, levelNumber: 784, atkLabel: 795, atk: 808, defLabel: 795, def: 808 }],
-    [true, { levelBar: 650, levelBadge: 575, levelNumber: 646, atkLabel: 657, atk: 670, defLabel: 657, def: 670 }],
+    [
+      false,
+      { levelBar: 788, levelBadge: 713, levelNumber: 784, atkLabel: 795, atk: 808, defLabel: 795, def: 808 },
+    ],
+    [
+      true,
+      { levelBar: 650, levelBadge: 575, levelNumber: 646, atkLabel: 657, atk: 670, defLabel: 657, def: 670 },
+    ],
   ])('pendulum %s puts the level row at its tops', (isPendulum, tops) => {
     const picture = layout({ themeCard: 'Normal', isPendulum });
     for (const [id, top] of Object.entries(tops)) expect(layer(picture, id).rect.top, id).toBeCloseTo(top, 9);
@@ -32,13 +41,45 @@ describe('Rush Duel monsters', () => {
 
   it('adds the pendulum bar, labels, scale values and text only on a pendulum card, in paint order', () => {
     expect(ids(layout({ isPendulum: true }))).toEqual([
-      'artwork', 'frame', 'name', 'attribute', 'levelBar', 'pendulumBar', 'leftScaleLabel', 'leftScale', 'pendulumLabel',
-      'rightScale', 'rightScaleLabel', 'levelBadge', 'levelNumber', 'atkLabel', 'atk', 'defLabel', 'def', 'race', 'desc',
-      'pendulumDesc', 'author', 'watermark',
+      'artwork',
+      'frame',
+      'name',
+      'attribute',
+      'levelBar',
+      'pendulumBar',
+      'leftScaleLabel',
+      'leftScale',
+      'pendulumLabel',
+      'rightScale',
+      'rightScaleLabel',
+      'levelBadge',
+      'levelNumber',
+      'atkLabel',
+      'atk',
+      'defLabel',
+      'def',
+      'race',
+      'desc',
+      'pendulumDesc',
+      'author',
+      'watermark',
     ]);
     expect(ids(layout({ isPendulum: false }))).toEqual([
-      'artwork', 'frame', 'name', 'attribute', 'levelBar', 'levelBadge', 'levelNumber', 'atkLabel', 'atk', 'defLabel', 'def',
-      'race', 'desc', 'author', 'watermark',
+      'artwork',
+      'frame',
+      'name',
+      'attribute',
+      'levelBar',
+      'levelBadge',
+      'levelNumber',
+      'atkLabel',
+      'atk',
+      'defLabel',
+      'def',
+      'race',
+      'desc',
+      'author',
+      'watermark',
     ]);
     // Token allows no pendulum.
     expect(ids(layout({ themeCard: 'Token', isPendulum: true }))).not.toContain('pendulumBar');
@@ -46,7 +87,10 @@ describe('Rush Duel monsters', () => {
 
   it('draws the bars at 60 % and the artwork 740 square with or without pendulum', () => {
     const picture = layout({ isPendulum: true });
-    expect(layer<ImageLayer>(picture, 'levelBar')).toMatchObject({ opacity: 0.6, src: 'assets/rush_duel_card_assets/frame monster/level/Bar.png' });
+    expect(layer<ImageLayer>(picture, 'levelBar')).toMatchObject({
+      opacity: 0.6,
+      src: 'assets/rush_duel_card_assets/frame monster/level/Bar.png',
+    });
     expect(layer<ImageLayer>(picture, 'pendulumBar').opacity).toBe(0.6);
     expect(layer(picture, 'artwork').rect).toEqual({ left: 35, top: 115, width: 740, height: 740 });
   });
@@ -58,7 +102,14 @@ describe('Rush Duel monsters', () => {
     const number = layer<GroupLayer>(layout({ cardLevel }), 'levelNumber');
     const [outline, fill] = parts(number);
     expect(fill.text).toBe(text);
-    expect(outline.paint).toEqual({ kind: 'stroke', color: 0xffc14133, width: 13, widthUnit: 'units', cap: 'round', join: 'round' });
+    expect(outline.paint).toEqual({
+      kind: 'stroke',
+      color: 0xffc14133,
+      width: 13,
+      widthUnit: 'units',
+      cap: 'round',
+      join: 'round',
+    });
     expect(fill.paint).toEqual({ kind: 'fill', color: 0xffffffff });
     // Centred at the top of its 112-wide box.
     expect(fill.rect.left + fill.rect.width / 2).toBeCloseTo(50 + 56, 9);
@@ -97,9 +148,15 @@ describe('Rush Duel monsters', () => {
     expect(race.style).toMatchObject({ family: 'CardRaceFont', size: 29, weight: 700, lineHeight: 0.8 });
   });
 
-  it.each(['Normal', 'Xyz', 'Link', 'Spell', 'Trap'])('writes the author in white on a %s card', (themeCard) => {
-    expect(layer<TextLayer>(layout({ themeCard }), 'author').paint).toEqual({ kind: 'fill', color: 0xffffffff });
-  });
+  it.each(['Normal', 'Xyz', 'Link', 'Spell', 'Trap'])(
+    'writes the author in white on a %s card',
+    (themeCard) => {
+      expect(layer<TextLayer>(layout({ themeCard }), 'author').paint).toEqual({
+        kind: 'fill',
+        color: 0xffffffff,
+      });
+    },
+  );
 
   it('puts the author and watermark 48 units above the bottom edge', () => {
     const picture = layout();
@@ -122,7 +179,11 @@ describe('Rush Duel scale badges', () => {
 
   it('shrinks a wide scale about the centre of its 60-unit box, horizontally only', () => {
     const scale = layer<GroupLayer>(layout({ isPendulum: true, bluePendulum: '88888' }), 'leftScale');
-    const measured = Utils.textSize('88888', { family: 'RushDuel', size: 34.44, weight: 700, letterSpacing: 0, lineHeight: 1 }, { measurer });
+    const measured = Utils.textSize(
+      '88888',
+      { family: 'RushDuel', size: 34.44, weight: 700, letterSpacing: 0, lineHeight: 1 },
+      { measurer },
+    );
     expect(measured.width).toBeGreaterThan(54);
     expect(scale.transform?.scaleX).toBeCloseTo(54 / measured.width, 12);
     expect(scale.transform?.scaleX).toBeLessThan(1);
@@ -135,15 +196,46 @@ describe('Rush Duel Link', () => {
   it('shows all eight arrows smoothed and the rating 8 in LinkRushDuel', () => {
     const picture = layout({ themeCard: 'Link', linkArray: Array(8).fill(true) });
     expect(ids(picture)).toEqual([
-      'artwork', 'frame', 'name', 'attribute', 'linkBar', 'arrowFrame', 'linkRating', 'atkLabel', 'atk', 'race', 'desc',
-      'arrow0', 'arrow1', 'arrow2', 'arrow3', 'arrow4', 'arrow5', 'arrow6', 'arrow7', 'author', 'watermark',
+      'artwork',
+      'frame',
+      'name',
+      'attribute',
+      'linkBar',
+      'arrowFrame',
+      'linkRating',
+      'atkLabel',
+      'atk',
+      'race',
+      'desc',
+      'arrow0',
+      'arrow1',
+      'arrow2',
+      'arrow3',
+      'arrow4',
+      'arrow5',
+      'arrow6',
+      'arrow7',
+      'author',
+      'watermark',
     ]);
-    const arrows = picture.layers.filter((l): l is ImageLayer => l.id.startsWith('arrow') && l.id !== 'arrowFrame');
+    const arrows = picture.layers.filter(
+      (l): l is ImageLayer => l.id.startsWith('arrow') && l.id !== 'arrowFrame',
+    );
     expect(arrows.every((arrow) => arrow.sampling === 'smooth')).toBe(true);
-    expect(arrows[7]).toMatchObject({ src: 'assets/rush_duel_card_assets/arrows/Left.png', rect: { left: 43, top: 743, width: 19, height: 36 } });
+    expect(arrows[7]).toMatchObject({
+      src: 'assets/rush_duel_card_assets/arrows/Left.png',
+      rect: { left: 43, top: 743, width: 19, height: 36 },
+    });
     const [outline, fill] = parts(layer<GroupLayer>(picture, 'linkRating'));
     expect(fill).toMatchObject({ text: '8', style: { family: 'LinkRushDuel', size: 50, weight: 700 } });
-    expect(outline.paint).toEqual({ kind: 'stroke', color: 0xff000000, width: 10, widthUnit: 'units', cap: 'butt', join: 'miter' });
+    expect(outline.paint).toEqual({
+      kind: 'stroke',
+      color: 0xff000000,
+      width: 10,
+      widthUnit: 'units',
+      cap: 'butt',
+      join: 'miter',
+    });
     expect(outline.style.weight).toBe(400);
     expect(layer<ImageLayer>(picture, 'linkBar').opacity).toBe(0.6);
     expect(layer<ImageLayer>(picture, 'arrowFrame').sampling).toBe('nearest');
@@ -174,8 +266,15 @@ describe('Rush Duel Spell and Trap bracket line', () => {
   it('writes the sub-type row: opening text, spaced sub-type, icon, closing bracket, on one bottom line', () => {
     const bracket = layer<GroupLayer>(layout({ themeCard: 'Trap', spellTrapType: 'Counter' }), 'bracket');
     const [open, subtype, icon, close] = bracket.children;
-    expect([open, subtype, close].map((part) => (part as TextLayer).text)).toEqual(['[Trap Card /', 'Counter', ']']);
-    expect(icon).toMatchObject({ type: 'image', src: 'assets/legacy_card_assets/frame other/icon/Counter.png' });
+    expect([open, subtype, close].map((part) => (part as TextLayer).text)).toEqual([
+      '[Trap Card /',
+      'Counter',
+      ']',
+    ]);
+    expect(icon).toMatchObject({
+      type: 'image',
+      src: 'assets/legacy_card_assets/frame other/icon/Counter.png',
+    });
     expect(icon.rect).toMatchObject({ width: 30, height: 30 });
     for (const part of bracket.children) expect(part.rect.top + part.rect.height).toBeCloseTo(1185 - 295, 9);
     // No space between the slash and the sub-type.
@@ -188,7 +287,10 @@ describe('Rush Duel Spell and Trap bracket line', () => {
     ['QuickPlay', 'Quick Play', 'Quick-Play.png'],
     ['Mystery', 'Mystery', 'Quick-Play.png'],
   ])('spells "%s" out as "%s" with the %s icon', (spellTrapType, text, icon) => {
-    const [, subtype, image] = layer<GroupLayer>(layout({ themeCard: 'Spell', spellTrapType }), 'bracket').children;
+    const [, subtype, image] = layer<GroupLayer>(
+      layout({ themeCard: 'Spell', spellTrapType }),
+      'bracket',
+    ).children;
     expect((subtype as TextLayer).text).toBe(text);
     expect((image as ImageLayer).src.endsWith(icon)).toBe(true);
   });
@@ -201,8 +303,19 @@ describe('Rush Duel Spell and Trap bracket line', () => {
     const bracket = layer<TextLayer>(picture, 'bracket');
     expect(bracket).toMatchObject({ type: 'text', text, paint: { kind: 'fill', color: 0xff1f1f1f } });
     expect(bracket.rect.top + bracket.rect.height).toBeCloseTo(890, 9);
-    expect(ids(picture)).toEqual(['artwork', 'frame', 'name', 'attribute', 'bracket', 'desc', 'author', 'watermark']);
-    expect(layer<ImageLayer>(picture, 'frame').src).toBe(`assets/rush_duel_card_assets/frame/${themeCard}.png`);
+    expect(ids(picture)).toEqual([
+      'artwork',
+      'frame',
+      'name',
+      'attribute',
+      'bracket',
+      'desc',
+      'author',
+      'watermark',
+    ]);
+    expect(layer<ImageLayer>(picture, 'frame').src).toBe(
+      `assets/rush_duel_card_assets/frame/${themeCard}.png`,
+    );
   });
 });
 
@@ -218,7 +331,9 @@ describe('Rush Duel artwork box', () => {
 
   it('places the rainbow like the artwork in both modes', () => {
     for (const isEditor of [false, true]) {
-      expect(layout({ imageLayerEffect: 'rainbow' }, isEditor).layers[0]).toMatchObject({ overlay: { placement: 'naturalScaleDown' } });
+      expect(layout({ imageLayerEffect: 'rainbow' }, isEditor).layers[0]).toMatchObject({
+        overlay: { placement: 'naturalScaleDown' },
+      });
     }
   });
 });

@@ -1,13 +1,23 @@
 /** The author's name and the app's watermark at the bottom of every card. */
 import { WATERMARK_FILL, WHITE } from './colors';
-import { CARD_HEIGHT_UNITS, CARD_WIDTH_UNITS, type UnitLeftBottomAnchor, type UnitRightBottomAnchor } from './geometry';
+import {
+  CARD_HEIGHT_UNITS,
+  CARD_WIDTH_UNITS,
+  type UnitLeftBottomAnchor,
+  type UnitRightBottomAnchor,
+} from './geometry';
 import type { GroupLayer, TextLayer } from './picture';
 import { plainTextLayer, type LayoutEnv } from './textLayers';
 
-export const WATERMARK_TEXT = 'CARD MAKER FOR VKN!';
+const WATERMARK_TEXT = 'CARD MAKER FOR VKN!';
 
 /** One line at its natural size growing leftwards from its corner; never shrunk. */
-export function authorLayer(env: LayoutEnv, name: string, color: number, anchor: UnitRightBottomAnchor): TextLayer {
+export function authorLayer(
+  env: LayoutEnv,
+  name: string,
+  color: number,
+  anchor: UnitRightBottomAnchor,
+): TextLayer {
   return plainTextLayer(
     env,
     {
@@ -16,17 +26,32 @@ export function authorLayer(env: LayoutEnv, name: string, color: number, anchor:
       style: { family: 'StoneSerif', size: 22, weight: 400, lineHeight: 1, letterSpacing: 0 },
       paint: { kind: 'fill', color },
     },
-    { x: CARD_WIDTH_UNITS - anchor.right, y: CARD_HEIGHT_UNITS - anchor.bottom, alignX: 'right', alignY: 'bottom' },
+    {
+      x: CARD_WIDTH_UNITS - anchor.right,
+      y: CARD_HEIGHT_UNITS - anchor.bottom,
+      alignX: 'right',
+      alignY: 'bottom',
+    },
   );
 }
 
 /** A bold yellow fill under a thin white outline in normal weight, both at the same place. */
 export function watermarkLayer(env: LayoutEnv, anchor: UnitLeftBottomAnchor): GroupLayer {
-  const at = { x: anchor.left, y: CARD_HEIGHT_UNITS - anchor.bottom, alignX: 'left', alignY: 'bottom' } as const;
+  const at = {
+    x: anchor.left,
+    y: CARD_HEIGHT_UNITS - anchor.bottom,
+    alignX: 'left',
+    alignY: 'bottom',
+  } as const;
   const base = { family: 'StoneSerif', size: 18, lineHeight: 1, letterSpacing: 0 };
   const below = plainTextLayer(
     env,
-    { id: 'watermark', text: WATERMARK_TEXT, style: { ...base, weight: 700 }, paint: { kind: 'fill', color: WATERMARK_FILL } },
+    {
+      id: 'watermark',
+      text: WATERMARK_TEXT,
+      style: { ...base, weight: 700 },
+      paint: { kind: 'fill', color: WATERMARK_FILL },
+    },
     at,
   );
   // The outline stays 0.1 logical pixel wide whatever the card size.
@@ -36,7 +61,14 @@ export function watermarkLayer(env: LayoutEnv, anchor: UnitLeftBottomAnchor): Gr
       id: 'watermark',
       text: WATERMARK_TEXT,
       style: { ...base, weight: 400 },
-      paint: { kind: 'stroke', color: WHITE, width: 0.1, widthUnit: 'logicalPixels', cap: 'round', join: 'round' },
+      paint: {
+        kind: 'stroke',
+        color: WHITE,
+        width: 0.1,
+        widthUnit: 'logicalPixels',
+        cap: 'round',
+        join: 'round',
+      },
     },
     at,
   );

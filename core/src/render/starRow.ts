@@ -7,7 +7,7 @@ import type { LayoutEnv } from './textLayers';
  * Outside data may carry any level; beyond ten rows of stars nothing more is drawn, so a
  * corrupt record cannot make a layout build millions of layers.
  */
-export const MAX_STARS = 120;
+const MAX_STARS = 120;
 
 export interface StarRowRequest {
   readonly src: string;
@@ -36,7 +36,12 @@ export function starRow(env: LayoutEnv, request: StarRowRequest): GroupLayer {
     children.push({
       type: 'image',
       id: 'star',
-      rect: { left: rowStart + column * starWidth, top: stars.top + row * starHeight, width: starWidth, height: starHeight },
+      rect: {
+        left: rowStart + column * starWidth,
+        top: stars.top + row * starHeight,
+        width: starWidth,
+        height: starHeight,
+      },
       src: request.src,
       opacity: 1,
       sampling: 'nearest',

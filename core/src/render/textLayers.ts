@@ -49,7 +49,12 @@ export interface ResizeOptions {
 }
 
 function fontAt(style: TextStyle, unit: number, sizePx: number): FontSpec {
-  return { family: style.family, size: sizePx, weight: style.weight, letterSpacing: style.letterSpacing * unit };
+  return {
+    family: style.family,
+    size: sizePx,
+    weight: style.weight,
+    letterSpacing: style.letterSpacing * unit,
+  };
 }
 
 function offsetFor(place: HorizontalPlace | VerticalPlace, free: number): number {
@@ -106,7 +111,12 @@ function toLayer(
  * A text that fits itself to its box: while its measured height exceeds the box height the size
  * drops by 0.1 logical pixel; a one-line text is then squeezed sideways to the box width.
  */
-export function resizeTextLayer(env: LayoutEnv, spec: TextSpec, box: FitBox, options: ResizeOptions = {}): TextLayer {
+export function resizeTextLayer(
+  env: LayoutEnv,
+  spec: TextSpec,
+  box: FitBox,
+  options: ResizeOptions = {},
+): TextLayer {
   const { maxLines = 1, textAlign = 'left', placeX = 'left', placeY = 'top' } = options;
   const u = env.unit;
   const maxWidth = box.width * u;
@@ -169,7 +179,12 @@ export interface PlainTextOptions {
 }
 
 /** A text at its natural size (never fitted), placed by an anchor point in card units. */
-export function plainTextLayer(env: LayoutEnv, spec: TextSpec, anchor: TextAnchor, options: PlainTextOptions = {}): TextLayer {
+export function plainTextLayer(
+  env: LayoutEnv,
+  spec: TextSpec,
+  anchor: TextAnchor,
+  options: PlainTextOptions = {},
+): TextLayer {
   const u = env.unit;
   const sizePx = spec.style.size * u;
   const laidOut = layoutText(
@@ -184,11 +199,30 @@ export function plainTextLayer(env: LayoutEnv, spec: TextSpec, anchor: TextAncho
   );
   const left = anchor.x * u - offsetFor(anchor.alignX, laidOut.width);
   const top = anchor.y * u - offsetFor(anchor.alignY, laidOut.height);
-  return toLayer(env, spec, laidOut, spec.style.size, left, top, laidOut.width, options.textAlign ?? 'left', 1);
+  return toLayer(
+    env,
+    spec,
+    laidOut,
+    spec.style.size,
+    left,
+    top,
+    laidOut.width,
+    options.textAlign ?? 'left',
+    1,
+  );
 }
 
 /** `Utils.textSize` of a card text whose sizes are in card units; the result is in logical pixels. */
-export function textSizeOf(env: LayoutEnv, text: string, style: TextStyle, maxLines = 1): { width: number; height: number } {
+export function textSizeOf(
+  env: LayoutEnv,
+  text: string,
+  style: TextStyle,
+  maxLines = 1,
+): { width: number; height: number } {
   const u = env.unit;
-  return Utils.textSize(text, { ...fontAt(style, u, style.size * u), lineHeight: style.lineHeight }, { maxLines, measurer: env.measurer });
+  return Utils.textSize(
+    text,
+    { ...fontAt(style, u, style.size * u), lineHeight: style.lineHeight },
+    { maxLines, measurer: env.measurer },
+  );
 }

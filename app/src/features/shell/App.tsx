@@ -15,8 +15,6 @@ import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 import { TabsScreen } from './TabsScreen';
 import { RoutePath } from '../../navigation/routes';
 
-export { APP_TITLE };
-
 const OUTLET_ID = 'main-content';
 
 /** Tells the app where the router is, and lets the side menu exist only on the main screen. */

@@ -33,7 +33,7 @@ interface DrawerItem {
 }
 
 /** "New": after confirmation, the default card with an untransformed artwork; the page stays. */
-export function confirmNewCard(): void {
+function confirmNewCard(): void {
   CustomDialog.instance.showAlertDialogCustom(
     'Your current card will be lost!!!',
     () => {

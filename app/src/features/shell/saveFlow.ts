@@ -8,8 +8,8 @@ import { currentRoute } from '../../navigation/currentRoute';
 import type { NativeAdScreenProvider } from '../../state/NativeAdScreenProvider';
 import { RoutePath } from '../../navigation/routes';
 
-export const HISTORY_UNREADABLE_TITLE = 'Not added to History';
-export const HISTORY_UNREADABLE_MESSAGE =
+const HISTORY_UNREADABLE_TITLE = 'Not added to History';
+const HISTORY_UNREADABLE_MESSAGE =
   'Your card is kept as the card being edited, but the saved cards on this device cannot be read, so it was not added to History. They have been left as they are.';
 
 /** The card as saved: a new id, and the captured artwork when the capture gave one. */

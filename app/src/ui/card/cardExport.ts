@@ -8,7 +8,7 @@ import { shareFile } from '../../platform/share';
 import { ImageExport } from '../../services/ImageExport';
 
 export const ERROR_TOAST = 'Error! Please try later!';
-export const SAVED_TOAST = 'Saved to Gallery!';
+const SAVED_TOAST = 'Saved to Gallery!';
 
 /** Exports are named by the current time in whole seconds. */
 const exportName = (): string => String(Math.floor(Date.now() / 1000));

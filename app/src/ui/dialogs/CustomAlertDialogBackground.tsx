@@ -10,7 +10,7 @@ const GLOW_SIGMA = 5;
  * Paints the framed dark panel of W × H at (0, 0): the accent line, the same line blurred into a
  * glow, then the dark fill, which covers the inner half of the line.
  */
-export function paintCustomAlertDialogBackground(
+function paintCustomAlertDialogBackground(
   ctx: CanvasRenderingContext2D,
   width: number,
   height: number,

@@ -1,6 +1,6 @@
 import { APP_DARK } from './dialogColors';
 
-export const EXIT_QUESTION = 'Are you sure you want to exit?';
+const EXIT_QUESTION = 'Are you sure you want to exit?';
 
 /** The small white exit confirmation; its buttons only call their actions, they do not close it. */
 export function ExitAppDialog({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {

@@ -5,7 +5,7 @@ import { ToastOutlet } from './Toast';
 import './dialogs.css';
 import './dialogHost.css';
 
-export type DialogKind = 'dialog' | 'sheet' | 'fullscreen';
+type DialogKind = 'dialog' | 'sheet' | 'fullscreen';
 
 export interface DialogOptions {
   /** Tap outside and the back key close it with no value (default true). */
@@ -17,7 +17,7 @@ export interface DialogOptions {
  * The panel a centred dialog sits on: the framed dark panel with its glow, a plain white
  * alert panel, or none when the content draws its own.
  */
-export type DialogPanel = 'glow' | 'plain' | 'none';
+type DialogPanel = 'glow' | 'plain' | 'none';
 
 /** The host's own options on top of the public ones, for the app's standard dialogs and menus. */
 export interface OpenDialogOptions extends DialogOptions {

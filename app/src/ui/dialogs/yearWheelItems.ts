@@ -1,5 +1,5 @@
 /** The first year on the wheel. */
-export const FIRST_YEAR = 1970;
+const FIRST_YEAR = 1970;
 /** The placeholder at the wheel's end, standing for the current year minus 3. */
 export const YEAR_PLACEHOLDER = '- - - -';
 
@@ -21,7 +21,7 @@ export function yearOfItem(index: number): number {
 /** Shared by every year dialog of the run: created as the current year minus 3, never stored. */
 let selectedYear: number | undefined;
 
-export function getSelectedYear(now: Date = new Date()): number {
+function getSelectedYear(now: Date = new Date()): number {
   selectedYear ??= now.getFullYear() - 3;
   return selectedYear;
 }

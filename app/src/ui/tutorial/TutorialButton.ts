@@ -114,8 +114,6 @@ export const TutorialButton = Object.fromEntries(Object.keys(TUTORIALS).map((nam
   readonly [K in TutorialButton]: K;
 };
 
-export const TUTORIAL_BUTTONS = Object.keys(TUTORIALS) as TutorialButton[];
-
 export function isTutorialButton(topic: string): topic is TutorialButton {
   return Object.hasOwn(TUTORIALS, topic);
 }

@@ -6,7 +6,7 @@ import { h, sh, sp, sw, w } from '../../state/MyAppSize';
 import { colorByTypeCard } from './listColorByTypeCard';
 import './CardViewerOverlay.css';
 
-export const NOISE_EFFECT = 'assets/images/noise_effect.png';
+const NOISE_EFFECT = 'assets/images/noise_effect.png';
 
 /** The page colour of the card's theme, with the noise picture stretched over the whole screen. */
 export function CardViewerBackground({ themeCard }: { themeCard: string | null | undefined }) {

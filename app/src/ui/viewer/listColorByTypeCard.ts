@@ -1,5 +1,5 @@
 /** Page background and name glow of the full-screen viewers, by the card's theme (ARGB). */
-export const listColorByTypeCard: Readonly<Record<string, number>> = {
+const listColorByTypeCard: Readonly<Record<string, number>> = {
   Normal: 0xffffeb3b,
   Effect: 0xffff9800,
   Fusion: 0xff8f00ff,

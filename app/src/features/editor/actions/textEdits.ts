@@ -11,7 +11,7 @@ import { dialogPickEffect, dialogPickSpellTrapType, dialogPickSymbol } from '../
 import { updateEditingCard } from './updateEditingCard';
 
 /** The targets whose dialog resolves to one text, and the card field that text is stored in. */
-export const TEXT_EDITS = {
+const TEXT_EDITS = {
   name: { open: dialogNameCard, field: 'cardName' },
   desc: { open: dialogDescCard, field: 'cardDesc' },
   yourName: { open: dialogYourName, field: 'yourName' },

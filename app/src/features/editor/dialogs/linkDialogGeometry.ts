@@ -1,6 +1,6 @@
 import { RUSH_DUEL_ARROW_PATHS } from '@varkon/core';
 
-export interface SquareRect {
+interface SquareRect {
   readonly left: number;
   readonly top: number;
   readonly width: number;

@@ -2,7 +2,7 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { _MatrixGestureDetectorState, type Matrix4 } from '@varkon/core';
 import { useScaleGesture } from './useScaleGesture';
 
-export type MatrixGestureCallback = (
+type MatrixGestureCallback = (
   matrix: Matrix4,
   translation: Matrix4,
   scale: Matrix4,

@@ -28,7 +28,7 @@ export type TargetAction = TapAction | { readonly kind: 'artworkGesture' };
 /** Where the "Select" marker of an arrow target sits in its box. */
 export type SelectPlacement = 'topCentre' | 'bottomCentreTurned' | 'topLeft';
 
-export type TargetLook =
+type TargetLook =
   | { readonly type: 'icon'; readonly image: string }
   | { readonly type: 'select'; readonly placement: SelectPlacement }
   | { readonly type: 'linkArrow'; readonly image: string; readonly shown: boolean }
@@ -61,7 +61,7 @@ export type TapTarget = EditorTarget & { readonly action: TapAction };
 export const isTapTarget = (target: EditorTarget): target is TapTarget =>
   target.action.kind !== 'artworkGesture';
 
-export const ICON_SIZE = 100;
+const ICON_SIZE = 100;
 export const DOT_DIAMETER = 30;
 /** Width of the "Select" marker on arrow targets. */
 export const SELECT_WIDTH = 38.5;

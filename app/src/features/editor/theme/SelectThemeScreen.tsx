@@ -60,7 +60,7 @@ function ThemeGrid({
 }
 
 /** The frame chooser: two tabs switched only by tapping their labels; a thumbnail writes the card and closes. */
-export function SelectThemeScreen({ initialTab, close }: { initialTab: number; close: () => void }) {
+function SelectThemeScreen({ initialTab, close }: { initialTab: number; close: () => void }) {
   const [tab, setTab] = useState(initialTab === 1 ? 1 : 0);
   const choose = (theme: VarkonCardTheme) => {
     updateEditingCard(themeChanges(theme, tab === 1));

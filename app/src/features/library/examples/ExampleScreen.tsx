@@ -14,8 +14,8 @@ const GRID = { maxTileWidth: 200, aspectRatio: 7 / 12, rowGap: 10, columnGap: 20
 /** Name line: 5 above, 5 below, and the line itself. */
 const NAME_BAND = 5 + 20 + 5;
 
-export const COPY_TITLE = 'Copy this card';
-export const COPY_MESSAGE = 'You current card will be lost! Do you want to OVERWRITE this card?';
+const COPY_TITLE = 'Copy this card';
+const COPY_MESSAGE = 'You current card will be lost! Do you want to OVERWRITE this card?';
 
 /** The eight finished cards that ship with the app; tapping one starts the editor from it. */
 export function ExampleScreen() {

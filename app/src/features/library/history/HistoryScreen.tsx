@@ -17,8 +17,8 @@ import '../library.css';
 
 const GRID = { maxTileWidth: 200, aspectRatio: 7 / 12, rowGap: 20, columnGap: 20 } as const;
 
-export const DELETE_TITLE = 'Delete card';
-export const DELETE_MESSAGE =
+const DELETE_TITLE = 'Delete card';
+const DELETE_MESSAGE =
   "Deleting this card will also permanently remove it from the server if it's already uploaded. Are you sure you want to proceed?";
 
 type HistoryRead = { cards: VarkonCard[]; error: null } | { cards: []; error: StoredValueError };

@@ -5,7 +5,7 @@ import type { VarkonCard } from '@varkon/core';
 import { h, w } from '../../../state/MyAppSize';
 import { CachedCardCanvas } from '../../../ui/card/CachedCardCanvas';
 
-export interface TileButton {
+interface TileButton {
   readonly key: string;
   readonly icon: string;
   readonly label: string;
@@ -24,7 +24,7 @@ export interface HistoryTileProps {
   readonly leadingButtons?: readonly TileButton[];
 }
 
-export const DELETE_RED = '#f44336';
+const DELETE_RED = '#f44336';
 
 /** One saved card: its picture above a row of equal buttons. */
 export function HistoryTile({

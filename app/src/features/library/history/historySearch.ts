@@ -1,7 +1,7 @@
 import type { VarkonCard } from '@varkon/core';
 
 /** Name, effect text and author are searched; the monster type line is deliberately not. */
-export function matchesSearch(card: VarkonCard, searchText: string): boolean {
+function matchesSearch(card: VarkonCard, searchText: string): boolean {
   const needle = searchText.toLowerCase();
   return [card.cardName, card.cardDesc, card.yourName].some((field) =>
     (field ?? '').toLowerCase().includes(needle),

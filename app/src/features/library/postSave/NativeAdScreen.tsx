@@ -15,7 +15,7 @@ import { VarkonCardWidget } from '../../../ui/card/VarkonCardWidget';
 import { RoutePath } from '../../../navigation/routes';
 
 /** The capture handle of the card shown here. */
-export const NATIVE_AD_CAPTURE_KEY = 'native-ad-screen-card';
+const NATIVE_AD_CAPTURE_KEY = 'native-ad-screen-card';
 
 /** Route "/native_ad_screen": the card just saved, large, with "SHARE". */
 export function NativeAdScreen() {

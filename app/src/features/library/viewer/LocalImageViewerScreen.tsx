@@ -23,8 +23,8 @@ export interface LocalImageViewerScreenProps {
   readonly onClose: () => void;
 }
 
-export const OVERWRITE_TITLE = 'Overwrite current card?';
-export const OVERWRITE_MESSAGE = 'Your current card will be replaced by this card!';
+const OVERWRITE_TITLE = 'Overwrite current card?';
+const OVERWRITE_MESSAGE = 'Your current card will be replaced by this card!';
 
 /** The saved cards full screen, one per page, with copy into the editor, hide, save and share. */
 export function LocalImageViewerScreen({
