@@ -55,18 +55,18 @@ async function answerOf(cache: ResponseCache, policy: CachePolicy = LIST_CACHE_P
 
 describe('the three rules', () => {
   it.each([
-    ['a list page', LIST_CACHE_POLICY, 15 * MINUTE - 1, 'up', 'stored'],
-    ['a list page', LIST_CACHE_POLICY, 15 * MINUTE, 'up', 'new'],
-    ['a list page', LIST_CACHE_POLICY, 3 * DAY - 1, '500', 'stored'],
-    ['a list page', LIST_CACHE_POLICY, 2 * DAY, 'reset', 'stored'],
-    ['a list page', LIST_CACHE_POLICY, 2 * DAY, 'stall', 'stored'],
-    ['a list page', LIST_CACHE_POLICY, 3 * DAY, '500', 'failure'],
-    ['a like', LIKE_REPORT_CACHE_POLICY, 15 * DAY - 1, 'up', 'stored'],
-    ['a like', LIKE_REPORT_CACHE_POLICY, 15 * DAY, 'up', 'new'],
-    ['a like', LIKE_REPORT_CACHE_POLICY, 15 * DAY, 'reset', 'failure'],
+    ['a list page', 15 * MINUTE - 1, 'up', 'stored', LIST_CACHE_POLICY],
+    ['a list page', 15 * MINUTE, 'up', 'new', LIST_CACHE_POLICY],
+    ['a list page', 3 * DAY - 1, '500', 'stored', LIST_CACHE_POLICY],
+    ['a list page', 2 * DAY, 'reset', 'stored', LIST_CACHE_POLICY],
+    ['a list page', 2 * DAY, 'stall', 'stored', LIST_CACHE_POLICY],
+    ['a list page', 3 * DAY, '500', 'failure', LIST_CACHE_POLICY],
+    ['a like', 15 * DAY - 1, 'up', 'stored', LIKE_REPORT_CACHE_POLICY],
+    ['a like', 15 * DAY, 'up', 'new', LIKE_REPORT_CACHE_POLICY],
+    ['a like', 15 * DAY, 'reset', 'failure', LIKE_REPORT_CACHE_POLICY],
   ] as const)(
-    '%s asked again after %i ms with the network %s gives the %s answer',
-    async (_what, policy, later, network, expected) => {
+    '%s asked again %i ms later with the network %s gives the %s answer',
+    async (_what, later, network, expected, policy) => {
       const cache = openCache();
       expect(await answerOf(cache, policy)).toEqual({ status: 201, answer: 1 });
       now += later;
