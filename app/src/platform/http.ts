@@ -101,6 +101,11 @@ export async function sendHttpRequest(request: HttpRequest): Promise<HttpRespons
   }
 }
 
+/** The request's address as a URL; a relative one is taken against the page the app was served from. */
+export function resolveUrl(url: string): URL {
+  return new URL(url, globalThis.location?.href);
+}
+
 /** The error's message with its cause, which is where fetch puts the network's own reason. */
 export function describeHttpError(error: unknown): string {
   if (!(error instanceof Error)) return String(error);

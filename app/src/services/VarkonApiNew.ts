@@ -47,16 +47,18 @@ export interface VarkonApiOptions {
   readonly now: () => number;
 }
 
-function defaultOptions(): VarkonApiOptions {
+/** What the app runs with; a cache is opened only when none is handed in. */
+function withDefaults(options: Partial<VarkonApiOptions>): VarkonApiOptions {
   return {
     baseUrl: () => RemoteConfigService.instance.baseUrl,
     getOwnerToken: () => undefined,
     imageCompressor: canvasImageCompressor,
     temporaryFiles: appTemporaryFiles,
-    responseCache: new ResponseCache(openResponseStore()),
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
     uploadTimeoutMs: UPLOAD_STEP_TIMEOUT_MS,
     now: Date.now,
+    ...options,
+    responseCache: options.responseCache ?? new ResponseCache(openResponseStore()),
   };
 }
 
@@ -99,7 +101,7 @@ export class VarkonApiNew {
   private constructor(private readonly options: VarkonApiOptions) {}
 
   private static _internal(options: Partial<VarkonApiOptions> = {}): VarkonApiNew {
-    return new VarkonApiNew({ ...defaultOptions(), ...options });
+    return new VarkonApiNew(withDefaults(options));
   }
 
   static get instance(): VarkonApiNew {

@@ -1,6 +1,6 @@
 import { LRUCache } from 'lru-cache';
 import type { ResponseStore, StoredResponse } from '../platform/cacheStore';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
+import { resolveUrl, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/http';
 
 /** How long a stored response answers instead of the network, and how long it covers a failure. */
 export interface CachePolicy {
@@ -19,7 +19,7 @@ export const MEMORY_ENTRIES = 100;
 /** Method, host, path, query and body: two requests that agree on all five share one answer. */
 export function cacheKey(request: HttpRequest): string {
   if (request.body?.kind === 'file') throw new TypeError('Multipart requests are never cached');
-  const url = new URL(request.url, globalThis.location?.href);
+  const url = resolveUrl(request.url);
   return JSON.stringify([request.method, url.host, url.pathname, url.search, request.body?.text ?? '']);
 }
 
