@@ -132,7 +132,7 @@ function breakParagraph(
   flush(true);
 }
 
-/** A start of a word's text wider than this many code units is measured before the whole word. */
+/** A word longer than this (in code units) is measured by its start first, doubled until wider than the line or whole. */
 const FIRST_PROBE_LENGTH = 256;
 
 /**
