@@ -304,7 +304,7 @@ const LINK_BAR_RIGHT = R.linkBar.left + R.linkBar.width;
 const LINK_BAR_BOTTOM = R.linkBar.top + R.linkBar.height;
 
 /** Behind the arrow frame: the frame with the bar's thin margin all round. */
-export const LINK_BAR_FRAME_PLATE: UnitRect = {
+const LINK_BAR_FRAME_PLATE: UnitRect = {
   left: R.linkBar.left,
   top: R.linkBar.top,
   width: R.arrowFrame.width + 2 * (R.arrowFrame.left - R.linkBar.left),
