@@ -1,56 +1,251 @@
 import { loadImage } from '@napi-rs/canvas';
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { varkonCardDefault } from '@varkon/core';
-import { main } from './cli';
+import { EXIT, main } from './cli';
+import { makeFixture, startLoopbackServer, type LoopbackServer } from './testing';
 
-let dir: string;
+let fixture: Awaited<ReturnType<typeof makeFixture>>;
+let server: LoopbackServer;
 let errors: string[];
+let printed: string[];
 
-beforeEach(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'render-cli-'));
+beforeAll(async () => {
+  fixture = await makeFixture();
+  server = await startLoopbackServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
   errors = [];
+  printed = [];
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args.join(' ')));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
 });
 afterEach(() => vi.restoreAllMocks());
 
-async function cardFile(content: string): Promise<string> {
-  const file = path.join(dir, 'card.json');
-  await writeFile(file, content);
-  return file;
+const limits = { networkTimeoutMs: 300, maxCardBytes: 64 * 1024 };
+
+let fileCount = 0;
+/** A card file in the fixture's card folder, and a fresh output path beside it. */
+async function cardFile(content: string | object): Promise<{ file: string; out: string }> {
+  const name = `card-${++fileCount}`;
+  const file = path.join(fixture.cards, `${name}.json`);
+  await writeFile(
+    file,
+    typeof content === 'string' ? content : JSON.stringify({ ...varkonCardDefault().toJson(), ...content }),
+  );
+  return { file, out: path.join(fixture.cards, `${name}.png`) };
 }
+
+const exists = (file: string) =>
+  readFile(file).then(
+    () => true,
+    () => false,
+  );
 
 describe('npm run render', () => {
   it('writes the PNG at width × pixel ratio and the card picture as JSON', async () => {
-    const file = await cardFile(JSON.stringify({ ...varkonCardDefault().toJson(), themeCard: 'Link', linkArray: [true, true, false, false, false, false, false, false] }));
-    const out = path.join(dir, 'card.png');
-    const layers = path.join(dir, 'picture.json');
+    const { file, out } = await cardFile({
+      themeCard: 'Link',
+      linkArray: [true, true, false, false, false, false, false, false],
+    });
+    const layers = path.join(fixture.cards, 'picture.json');
     expect(await main([file, '-o', out, '--width', '300', '--pixel-ratio', '2', '--layers', layers])).toBe(0);
     const image = await loadImage(await readFile(out));
     expect([image.width, image.height]).toEqual([600, Math.round(((300 * 1185) / 813) * 2)]);
     const picture = JSON.parse(await readFile(layers, 'utf8'));
     expect(picture.width).toBe(300);
     expect(picture.layers.map((layer: { id: string }) => layer.id)).toContain('arrow1');
+    expect(errors).toEqual([]);
   });
 
-  it.each([
-    ['[1, 2]', /expected a JSON object/],
-    ['{"name": "not a card"}', /none of the card's keys/],
-    ['{"cardLevel": "seven"}', /"cardLevel": expected integer/],
-    ['{not json', /is not JSON/],
-  ])('refuses %s with a clear error and exit code 1', async (content, message) => {
-    const out = path.join(dir, 'never.png');
-    expect(await main([await cardFile(content), '-o', out])).toBe(1);
+  it('documents every exit code in its help', async () => {
+    expect(await main(['--help'])).toBe(EXIT.ok);
+    for (const code of Object.values(EXIT))
+      expect(printed.join('\n')).toMatch(new RegExp(`^  ${code}  \\S`, 'm'));
+  });
+
+  type Case = [string, (f: { file: string; out: string }) => string[], object | string, number, RegExp];
+  it.each<Case>([
+    ['no arguments', () => [], {}, EXIT.usage, /one card file and -o/],
+    [
+      'a width that is not positive',
+      (f) => [f.file, '-o', f.out, '--width', '0'],
+      {},
+      EXIT.usage,
+      /--width must be a positive number/,
+    ],
+    ['a width of 20000', (f) => [f.file, '-o', f.out, '--width', '20000'], {}, EXIT.usage, /20000 px.*8192/],
+    [
+      'width × pixel ratio past the cap',
+      (f) => [f.file, '-o', f.out, '--width', '5000', '--pixel-ratio', '2'],
+      {},
+      EXIT.usage,
+      /10000 px/,
+    ],
+    [
+      'an unknown option',
+      (f) => [f.file, '-o', f.out, '--colour'],
+      {},
+      EXIT.usage,
+      /Unknown option '--colour'/,
+    ],
+    [
+      'the same file for the PNG and the layers',
+      (f) => [f.file, '-o', f.out, '--layers', f.out],
+      {},
+      EXIT.usage,
+      /same file/,
+    ],
+    [
+      'an --images folder that is not one',
+      (f) => [f.file, '-o', f.out, '--images', f.file],
+      {},
+      EXIT.usage,
+      /is not a folder/,
+    ],
+    [
+      'a missing card file',
+      (f) => [`${f.file}.missing`, '-o', f.out],
+      {},
+      EXIT.notACard,
+      /cannot read .*: no such file/,
+    ],
+    [
+      'a device as the card file',
+      (f) => ['/dev/zero', '-o', f.out],
+      {},
+      EXIT.notACard,
+      /\/dev\/zero: is not a regular file/,
+    ],
+    [
+      'a FIFO as the card file',
+      (f) => [path.join(fixture.cards, 'fifo.png'), '-o', f.out],
+      {},
+      EXIT.notACard,
+      /is not a regular file/,
+    ],
+    [
+      'a card file past the cap',
+      (f) => [f.file, '-o', f.out],
+      { cardDesc: 'x'.repeat(70_000) },
+      EXIT.notACard,
+      /is larger than 0.1 MB/,
+    ],
+    ['a JSON array', (f) => [f.file, '-o', f.out], '[1, 2]', EXIT.notACard, /expected a JSON object/],
+    [
+      'an object that is not a card',
+      (f) => [f.file, '-o', f.out],
+      '{"name": "not a card"}',
+      EXIT.notACard,
+      /none of the card's keys/,
+    ],
+    [
+      'a card key of the wrong type',
+      (f) => [f.file, '-o', f.out],
+      '{"cardLevel": "seven"}',
+      EXIT.notACard,
+      /"cardLevel": expected integer/,
+    ],
+    ['a file that is not JSON', (f) => [f.file, '-o', f.out], '{not json', EXIT.notACard, /is not JSON/],
+    [
+      'a missing output folder',
+      (f) => [f.file, '-o', path.join(fixture.root, 'nowhere', 'card.png')],
+      {},
+      EXIT.notWritten,
+      /the folder .*nowhere does not exist/,
+    ],
+    ['a folder as the output', (f) => [f.file, '-o', fixture.pics], {}, EXIT.notWritten, /is a folder/],
+    [
+      'artwork outside the allowed folders',
+      (f) => [f.file, '-o', f.out, '--strict'],
+      { cardImage: '../secret.png' },
+      EXIT.imageNotLoaded,
+      /image "..\/secret.png" not loaded: it lies outside/,
+    ],
+    [
+      'artwork that is a FIFO',
+      (f) => [f.file, '-o', f.out, '--strict'],
+      { cardImage: 'fifo.png' },
+      EXIT.imageNotLoaded,
+      /not a regular file/,
+    ],
+    [
+      'artwork that does not decode',
+      (f) => [f.file, '-o', f.out, '--strict'],
+      { cardImage: 'broken.png' },
+      EXIT.imageNotLoaded,
+      /not an image that can be decoded/,
+    ],
+    [
+      'an asset path climbing out',
+      (f) => [f.file, '-o', f.out, '--strict'],
+      { cardImage: 'assets/../../package.json' },
+      EXIT.imageNotLoaded,
+      /climbs out of app\/public/,
+    ],
+    [
+      'network artwork without --allow-network',
+      (f) => [f.file, '-o', f.out, '--strict'],
+      { cardImage: 'http://127.0.0.1:1/a.png' },
+      EXIT.imageNotLoaded,
+      /need --allow-network/,
+    ],
+  ])('%s: its exit code and one-line message', async (_, args, content, code, message) => {
+    const files = await cardFile(content);
+    expect(await main(args(files), limits)).toBe(code);
     expect(errors.join('\n')).toMatch(message);
-    await expect(readFile(out)).rejects.toThrow();
+    expect(
+      errors.every((line) => !line.includes('\n') && !/\bat .*:\d+:\d+/.test(line)),
+      errors.join('\n'),
+    ).toBe(true);
+    expect(await exists(files.out)).toBe(false);
   });
 
-  it('explains its usage for missing or bad arguments', async () => {
-    expect(await main([])).toBe(2);
-    expect(await main([await cardFile('{}'), '-o', path.join(dir, 'x.png'), '--width', '-3'])).toBe(2);
-    expect(errors.join('\n')).toMatch(/usage: npm run render/);
+  it.each<[string, () => string, string[], RegExp]>([
+    ['artwork of an --images folder, by its name', () => 'p.png', ['--images'], /^$/],
+    [
+      'artwork that cannot be loaded, without --strict',
+      () => '../secret.png',
+      [],
+      /^render: warning: image "..\/secret.png" not loaded/,
+    ],
+    [
+      'network artwork that is not allowed',
+      () => `${server.url}/ok`,
+      [],
+      /^render: warning: .* need --allow-network$/,
+    ],
+    ['network artwork that is allowed', () => `${server.url}/ok`, ['--allow-network'], /^$/],
+  ])('%s: drawn or warned about, and the card written', async (_, cardImage, flags, warning) => {
+    server.requests.clear();
+    const { file, out } = await cardFile({ cardImage: cardImage() });
+    const extra = flags.flatMap((flag) => (flag === '--images' ? [flag, fixture.pics] : [flag]));
+    expect(await main([file, '-o', out, ...extra], limits)).toBe(EXIT.ok);
+    expect(errors.join('\n')).toMatch(warning);
+    expect(await exists(out)).toBe(true);
+    // The server is asked only with leave.
+    expect(server.requests.get('/ok') ?? 0).toBe(flags.includes('--allow-network') ? 1 : 0);
+  });
+
+  it('fails a silent server with --strict within the time-out, writing nothing', async () => {
+    const { file, out } = await cardFile({ cardImage: `${server.url}/silent` });
+    expect(await main([file, '-o', out, '--allow-network', '--strict'], limits)).toBe(EXIT.imageNotLoaded);
+    expect(errors).toEqual([
+      `render: image "${server.url}/silent" not loaded: no complete answer within 0.3 s`,
+    ]);
+    expect(await exists(out)).toBe(false);
+  });
+
+  it('writes all outputs or none: a failing --layers leaves neither the PNG nor a temporary file', async () => {
+    const { file, out } = await cardFile({});
+    await writeFile(out, 'the previous picture');
+    const before = await readdir(fixture.cards);
+    expect(
+      await main([file, '-o', out, '--layers', path.join(fixture.root, 'nowhere', 'picture.json')]),
+    ).toBe(EXIT.notWritten);
+    expect(await readFile(out, 'utf8')).toBe('the previous picture');
+    expect(await readdir(fixture.cards)).toEqual(before);
   });
 });

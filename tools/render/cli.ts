@@ -1,24 +1,99 @@
 /** The command-line renderer's work: arguments in, files out, an exit code back. */
-import { writeFile } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { renderCardInNode } from './nodeRenderer';
-import { NotACardError, readCardFile } from './readCardFile';
+import { DEFAULT_MAX_IMAGE_BYTES, DEFAULT_NETWORK_TIMEOUT_MS } from './imageAccess';
+import { renderCardInNode, checkCanvasWidth, CanvasTooLargeError, MAX_CANVAS_WIDTH } from './nodeRenderer';
+import { OutputError, writeOutputs, type OutputFile } from './outputFiles';
+import { MAX_CARD_BYTES, NotACardError, readCardFile } from './readCardFile';
+import { megabytes } from './safeFiles';
 
-const USAGE = 'usage: npm run render -- <card.json> -o <out.png> [--width N] [--pixel-ratio R] [--layers <picture.json>] [--editor]';
+export const EXIT = {
+  ok: 0,
+  notACard: 1,
+  usage: 2,
+  imageNotLoaded: 3,
+  notWritten: 4,
+  renderFailed: 5,
+} as const;
+
+const USAGE = 'usage: npm run render -- <card.json> -o <out.png> [options]';
+
+const HELP = `${USAGE}
+
+Renders a card JSON file with the app's own engine, fonts and art (docs/card-json.md describes the file).
+
+Options:
+  -o, --out FILE       the PNG to write
+  --width N            card width in logical pixels (default 813)
+  --pixel-ratio R      pixels per logical pixel (default 1); width × ratio at most ${MAX_CANVAS_WIDTH}
+  --layers FILE        also write the card picture, its layers as laid out, as JSON
+  --editor             lay the card out as the editor shows it
+  --images DIR         a further folder local artwork may be read from (may be repeated)
+  --allow-network      fetch http(s) artwork: within ${DEFAULT_NETWORK_TIMEOUT_MS / 1000} s, at most ${megabytes(DEFAULT_MAX_IMAGE_BYTES)}
+  --strict             fail when an image cannot be loaded (else a warning, and the image left out)
+  -h, --help           this text
+
+Artwork ("cardImage"): an "assets/..." path is read from app/public and may not climb out of it;
+a local path must name a regular file below the card file's folder or an --images folder (a
+relative path is looked for in that order); an http(s) address is fetched only with --allow-network.
+
+Outputs are written only when everything succeeded; a file already there is then replaced.
+
+Exit codes:
+  0  written (warnings, if any, on stderr)
+  1  the card file is missing, unreadable, too large or not a card
+  2  bad or missing arguments
+  3  an image could not be loaded and --strict was given
+  4  an output could not be written
+  5  the card could not be rendered`;
+
+class UsageError extends Error {}
+
+/** Limits the tests lower to reach them quickly; the command line keeps the defaults. */
+export interface RenderLimits {
+  readonly networkTimeoutMs?: number;
+  readonly maxImageBytes?: number;
+  readonly maxCardBytes?: number;
+}
 
 function positiveNumber(value: string | undefined, name: string, fallback: number): number {
   if (value === undefined) return fallback;
   const number = Number(value);
-  if (!Number.isFinite(number) || number <= 0) throw new UsageError(`${name} must be a positive number, got "${value}"`);
+  if (!Number.isFinite(number) || number <= 0)
+    throw new UsageError(`${name} must be a positive number, got "${value}"`);
   return number;
 }
 
-class UsageError extends Error {}
+async function checkFolder(dir: string): Promise<string> {
+  const stats = await stat(dir).catch(() => null);
+  if (!stats?.isDirectory()) throw new UsageError(`--images ${dir} is not a folder`);
+  return path.resolve(dir);
+}
 
-export async function main(argv: readonly string[]): Promise<number> {
+const oneLine = (text: string): string => text.replace(/\s*\n\s*/g, ' ');
+
+function fail(code: number, message: string): number {
+  console.error(`render: ${oneLine(message)}`);
+  return code;
+}
+
+const usageFailure = (message: string): number => fail(EXIT.usage, `${message}; ${USAGE}, --help for more`);
+
+/** Runs the renderer on command-line arguments; every failure is one line on stderr and an exit code. */
+export async function main(argv: readonly string[], limits: RenderLimits = {}): Promise<number> {
   try {
-    const { values, positionals } = parseArgs({
+    return await run(argv, limits);
+  } catch (error) {
+    return fail(EXIT.renderFailed, `failed: ${(error as Error).message}`);
+  }
+}
+
+async function run(argv: readonly string[], limits: RenderLimits): Promise<number> {
+  let values;
+  let positionals;
+  try {
+    ({ values, positionals } = parseArgs({
       args: [...argv],
       allowPositionals: true,
       options: {
@@ -27,32 +102,73 @@ export async function main(argv: readonly string[]): Promise<number> {
         'pixel-ratio': { type: 'string' },
         layers: { type: 'string' },
         editor: { type: 'boolean' },
+        images: { type: 'string', multiple: true },
+        'allow-network': { type: 'boolean' },
+        strict: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
       },
-    });
-    if (positionals.length !== 1 || !values.out) throw new UsageError('one card file and -o <out.png> are required');
-    const cardFile = positionals[0];
-    const card = await readCardFile(cardFile);
-    const render = await renderCardInNode(card, {
-      width: positiveNumber(values.width, '--width', 813),
-      pixelRatio: positiveNumber(values['pixel-ratio'], '--pixel-ratio', 1),
-      isEditor: values.editor ?? false,
-      baseDir: path.dirname(path.resolve(cardFile)),
-    });
-    await writeFile(values.out, render.png);
-    if (values.layers) await writeFile(values.layers, JSON.stringify(render.picture, null, 2) + '\n');
-    console.log(`${values.out}: ${render.canvasWidth} × ${render.canvasHeight} px, ${render.picture.layers.length} layers`);
-    return 0;
+    }));
   } catch (error) {
-    if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
-      console.error(`render: ${(error as Error).message}\n${USAGE}`);
-      return 2;
-    }
-    if (error instanceof NotACardError) {
-      console.error(`render: ${error.message}`);
-      return 1;
-    }
-    console.error('render: failed:', error);
-    return 1;
+    return usageFailure((error as Error).message);
   }
-}
+  if (values.help) {
+    console.log(HELP);
+    return EXIT.ok;
+  }
 
+  let options;
+  try {
+    if (positionals.length !== 1 || !values.out)
+      throw new UsageError('one card file and -o <out.png> are required');
+    if (values.layers !== undefined && path.resolve(values.layers) === path.resolve(values.out)) {
+      throw new UsageError('--layers and -o name the same file');
+    }
+    const width = positiveNumber(values.width, '--width', 813);
+    const pixelRatio = positiveNumber(values['pixel-ratio'], '--pixel-ratio', 1);
+    checkCanvasWidth(width, pixelRatio);
+    options = {
+      width,
+      pixelRatio,
+      isEditor: values.editor ?? false,
+      baseDir: path.dirname(path.resolve(positionals[0])),
+      imageDirs: await Promise.all((values.images ?? []).map(checkFolder)),
+      allowNetwork: values['allow-network'] ?? false,
+      networkTimeoutMs: limits.networkTimeoutMs,
+      maxImageBytes: limits.maxImageBytes,
+    };
+  } catch (error) {
+    if (error instanceof UsageError || error instanceof CanvasTooLargeError)
+      return usageFailure(error.message);
+    throw error;
+  }
+
+  let card;
+  try {
+    card = await readCardFile(positionals[0], limits.maxCardBytes ?? MAX_CARD_BYTES);
+  } catch (error) {
+    if (error instanceof NotACardError) return fail(EXIT.notACard, error.message);
+    return fail(EXIT.notACard, `cannot read ${positionals[0]}: ${(error as Error).message}`);
+  }
+
+  const render = await renderCardInNode(card, options);
+  for (const { src, reason } of render.imageFailures) {
+    console.error(
+      `render: ${values.strict ? '' : 'warning: '}image ${JSON.stringify(src)} not loaded: ${oneLine(reason)}`,
+    );
+  }
+  if (values.strict && render.imageFailures.length > 0) return EXIT.imageNotLoaded;
+
+  const outputs: OutputFile[] = [{ file: values.out, data: render.png }];
+  if (values.layers)
+    outputs.push({ file: values.layers, data: JSON.stringify(render.picture, null, 2) + '\n' });
+  try {
+    await writeOutputs(outputs);
+  } catch (error) {
+    if (error instanceof OutputError) return fail(EXIT.notWritten, error.message);
+    return fail(EXIT.notWritten, `cannot write the outputs: ${(error as Error).message}`);
+  }
+  console.log(
+    `${values.out}: ${render.canvasWidth} × ${render.canvasHeight} px, ${render.picture.layers.length} layers`,
+  );
+  return EXIT.ok;
+}

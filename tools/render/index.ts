@@ -1,6 +1,6 @@
 /**
- * Command-line renderer: npm run render -- <card.json> -o <out.png> [--width N] [--pixel-ratio R] [--layers <picture.json>]
- * Renders a card with the app's own engine, fonts and art; --layers also writes the card picture as JSON.
+ * Command-line renderer: npm run render -- <card.json> -o <out.png> [options]; --help lists the
+ * options and exit codes. Renders a card with the app's own engine, fonts and art.
  */
 import { main } from './cli';
 

@@ -1,87 +1,123 @@
 /** Loads every image a card picture references, in Node, into a synchronous image source. */
 import { loadImage } from '@napi-rs/canvas';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import { pictureImageSources, Utils, type CardImageSource, type CardPicture, type ImageStatus, type PaintableImage } from '@varkon/core';
+import {
+  pictureImageSources,
+  Utils,
+  type CardImageSource,
+  type CardPicture,
+  type ImageStatus,
+  type PaintableImage,
+} from '@varkon/core';
 import { PUBLIC_DIR } from '../node-fonts';
-
-const RETRIES = 3;
-const RETRY_DELAY_MS = 100;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** A download, tried once and then up to three more times, 100 ms apart. */
-async function download(url: string): Promise<Buffer> {
-  let lastError: unknown;
-  for (let attempt = 0; attempt <= RETRIES; attempt++) {
-    if (attempt > 0) await sleep(RETRY_DELAY_MS);
-    try {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return Buffer.from(await response.arrayBuffer());
-    } catch (error) {
-      lastError = error;
-    }
-  }
-  throw lastError;
-}
+import {
+  DEFAULT_MAX_IMAGE_BYTES,
+  DEFAULT_NETWORK_TIMEOUT_MS,
+  ImageRefusedError,
+  readImageBytes,
+  type ImageAccess,
+} from './imageAccess';
 
 export interface NodeImageOptions {
   /** Folder of the app's public files, where "assets/..." paths live. */
   readonly publicDir?: string;
-  /** Folder that relative local file paths start from. */
+  /** The card file's folder: relative local paths start here, and local files may be read below it. */
   readonly baseDir?: string;
+  /** Further folders local files may be read from. */
+  readonly imageDirs?: readonly string[];
+  /** Whether http(s) images may be fetched at all (default no). */
+  readonly allowNetwork?: boolean;
+  readonly networkTimeoutMs?: number;
+  readonly maxImageBytes?: number;
 }
 
-/** The bytes of an image reference by its kind: app asset, network URL or local file. */
-async function readImageBytes(src: string, options: NodeImageOptions): Promise<Buffer> {
-  switch (Utils.UrlValid.checkUrl(src)) {
-    case 'asset':
-      return readFile(path.join(options.publicDir ?? PUBLIC_DIR, src));
-    case 'network':
-      return download(src);
-    case 'file':
-      return readFile(path.resolve(options.baseDir ?? process.cwd(), src));
+/** An image of the picture that could not be loaded, and why. */
+export interface ImageFailure {
+  readonly src: string;
+  readonly reason: string;
+}
+
+type Loaded = { readonly image: PaintableImage } | { readonly reason: string };
+
+function accessOf(options: NodeImageOptions): ImageAccess {
+  return {
+    publicDir: options.publicDir ?? PUBLIC_DIR,
+    localDirs: [...(options.baseDir === undefined ? [] : [options.baseDir]), ...(options.imageDirs ?? [])],
+    allowNetwork: options.allowNetwork ?? false,
+    networkTimeoutMs: options.networkTimeoutMs ?? DEFAULT_NETWORK_TIMEOUT_MS,
+    maxImageBytes: options.maxImageBytes ?? DEFAULT_MAX_IMAGE_BYTES,
+  };
+}
+
+async function loadOnce(src: string, access: ImageAccess): Promise<Loaded> {
+  let bytes: Buffer;
+  try {
+    bytes = await readImageBytes(src, access);
+  } catch (error) {
+    if (error instanceof ImageRefusedError) return { reason: error.message };
+    throw error;
+  }
+  try {
+    const image = await loadImage(bytes);
+    return { image: { image, width: image.width, height: image.height } };
+  } catch {
+    return { reason: 'not an image that can be decoded' };
   }
 }
 
-const decoded = new Map<string, Promise<PaintableImage | null>>();
+// The shipped art never changes during a run, so it is decoded once; cards' own images are read
+// each time, as they are asked for.
+const decodedAssets = new Map<string, Promise<Loaded>>();
 
-/** Decodes an image once per run; unreadable images resolve to null. */
-export function loadNodeImage(src: string, options: NodeImageOptions = {}): Promise<PaintableImage | null> {
-  const key = `${options.publicDir ?? ''}|${options.baseDir ?? ''}|${src}`;
-  let pending = decoded.get(key);
+function loadNodeImage(src: string, access: ImageAccess): Promise<Loaded> {
+  if (Utils.UrlValid.checkUrl(src) !== 'asset') return loadOnce(src, access);
+  const key = `${access.publicDir}|${access.maxImageBytes}|${src}`;
+  let pending = decodedAssets.get(key);
   if (!pending) {
-    pending = readImageBytes(src, options)
-      .then((bytes) => loadImage(bytes))
-      .then((image) => ({ image, width: image.width, height: image.height }))
-      .catch(() => null);
-    decoded.set(key, pending);
+    pending = loadOnce(src, access);
+    decodedAssets.set(key, pending);
   }
   return pending;
 }
 
+export interface PictureImages extends CardImageSource {
+  /** The images that could not be loaded; the painter shows them as failed. */
+  readonly failures: readonly ImageFailure[];
+}
+
 /** Waits for every image of the picture, then answers synchronously: ready, or failed when unreadable. */
-export async function loadPictureImages(picture: CardPicture, options: NodeImageOptions = {}): Promise<CardImageSource> {
+export async function loadPictureImages(
+  picture: CardPicture,
+  options: NodeImageOptions = {},
+): Promise<PictureImages> {
+  const access = accessOf(options);
   const sources = pictureImageSources(picture);
-  const images = new Map<string, PaintableImage | null>();
-  await Promise.all(sources.map(async (src) => images.set(src, await loadNodeImage(src, options))));
+  const loaded = new Map<string, Loaded>();
+  await Promise.all(sources.map(async (src) => loaded.set(src, await loadNodeImage(src, access))));
   const failed: ImageStatus = { state: 'failed' };
+  const failures = sources.flatMap((src) => {
+    const result = loaded.get(src);
+    return result && 'reason' in result ? [{ src, reason: result.reason }] : [];
+  });
   return {
+    failures,
     status(src) {
-      const image = images.get(src);
-      return image ? { state: 'ready', image } : failed;
+      const result = loaded.get(src);
+      return result && 'image' in result ? { state: 'ready', image: result.image } : failed;
     },
   };
 }
 
-/** Width / height of a shipped image, read synchronously from what was loaded; null when unknown. */
-export async function imageAspects(srcs: readonly string[], options: NodeImageOptions = {}): Promise<Map<string, number>> {
+/** Width / height of shipped images, for those that could be loaded. */
+export async function imageAspects(
+  srcs: readonly string[],
+  options: NodeImageOptions = {},
+): Promise<Map<string, number>> {
+  const access = accessOf(options);
   const aspects = new Map<string, number>();
   await Promise.all(
     srcs.map(async (src) => {
-      const image = await loadNodeImage(src, options);
-      if (image) aspects.set(src, image.width / image.height);
+      const result = await loadNodeImage(src, access);
+      if ('image' in result) aspects.set(src, result.image.width / result.image.height);
     }),
   );
   return aspects;

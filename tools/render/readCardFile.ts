@@ -1,15 +1,18 @@
 /** Reads a card JSON file strictly: a file that is not a card is an error naming the reason. */
-import { readFile } from 'node:fs/promises';
 import { isJsonMap, VARKON_CARD_KEYS, VarkonCard } from '@varkon/core';
+import { readRegularFile } from './safeFiles';
+
+/** A card is a few kilobytes; this leaves room for texts far longer than any card holds. */
+export const MAX_CARD_BYTES = 4 * 2 ** 20;
 
 export class NotACardError extends Error {
   override name = 'NotACardError';
 }
 
-export async function readCardFile(file: string): Promise<VarkonCard> {
+export async function readCardFile(file: string, maxBytes = MAX_CARD_BYTES): Promise<VarkonCard> {
   let text: string;
   try {
-    text = await readFile(file, 'utf8');
+    text = (await readRegularFile(file, maxBytes)).toString('utf8');
   } catch (error) {
     throw new NotACardError(`cannot read ${file}: ${(error as Error).message}`);
   }
@@ -25,7 +28,9 @@ export function parseCardJson(text: string, file = 'input'): VarkonCard {
   }
   if (!isJsonMap(decoded)) throw new NotACardError(`${file} is not a card: expected a JSON object`);
   if (!VARKON_CARD_KEYS.some((key) => key in decoded)) {
-    throw new NotACardError(`${file} is not a card: it has none of the card's keys (${VARKON_CARD_KEYS.slice(1, 4).join(', ')}, ...)`);
+    throw new NotACardError(
+      `${file} is not a card: it has none of the card's keys (${VARKON_CARD_KEYS.slice(1, 4).join(', ')}, ...)`,
+    );
   }
   try {
     return VarkonCard.fromJson(decoded);

@@ -1,65 +1,41 @@
+import { JsonTypeError, isJsonMap, isString, parseObjectArray, type JsonMap } from './json';
 import {
-  JsonTypeError,
-  isJsonMap,
-  isString,
-  parseObjectArray,
-  readBool,
-  readInt,
-  readList,
-  readMap,
-  readString,
-  type JsonMap,
-} from './json';
-import { VarkonCard, type VarkonCardJson } from './VarkonCard';
+  alwaysListField,
+  boolField,
+  copyFields,
+  fieldKeys,
+  intField,
+  readFields,
+  recordClass,
+  recordField,
+  textField,
+  writeFields,
+  type FieldJson,
+  type FieldValues,
+} from './fieldTable';
+import { VarkonCard } from './VarkonCard';
 
-export interface GalleryCardJson {
-  id: string | null;
-  isVerified: boolean | null;
-  varkonCardId: string | null;
-  varkonCard: VarkonCardJson | null;
-  createdAt: number | null;
-  likeCount: number | null;
-  reportCount: number | null;
-  isDeveloperChoice: boolean | null;
-  cardTags: string[];
-}
+/** Every field of a gallery entry, in declaration order, which is also the order of its JSON keys. */
+const GALLERY_CARD_TABLE = {
+  id: textField,
+  isVerified: boolField,
+  varkonCardId: textField,
+  varkonCard: recordField(VarkonCard.fromJson, (card: VarkonCard) => card.toJson()),
+  createdAt: intField,
+  likeCount: intField,
+  reportCount: intField,
+  isDeveloperChoice: boolField,
+  cardTags: alwaysListField('string', isString),
+};
 
-export interface GalleryCardFields {
-  id: string | null;
-  isVerified: boolean | null;
-  varkonCardId: string | null;
-  varkonCard: VarkonCard | null;
-  createdAt: number | null;
-  likeCount: number | null;
-  reportCount: number | null;
-  isDeveloperChoice: boolean | null;
-  cardTags: string[] | null;
-}
+export type GalleryCardFields = FieldValues<typeof GALLERY_CARD_TABLE>;
+export type GalleryCardJson = FieldJson<typeof GALLERY_CARD_TABLE>;
+export type GalleryCardChanges = Partial<GalleryCardFields>;
+
+export const GALLERY_CARD_KEYS: readonly (keyof GalleryCardFields)[] = fieldKeys(GALLERY_CARD_TABLE);
 
 /** One entry of the online gallery: a published card and the gallery's own data about it. */
-export class GalleryCard {
-  id: string | null;
-  isVerified: boolean | null;
-  varkonCardId: string | null;
-  varkonCard: VarkonCard | null;
-  createdAt: number | null;
-  likeCount: number | null;
-  reportCount: number | null;
-  isDeveloperChoice: boolean | null;
-  cardTags: string[] | null;
-
-  constructor(fields: Partial<GalleryCardFields> = {}) {
-    this.id = fields.id ?? null;
-    this.isVerified = fields.isVerified ?? null;
-    this.varkonCardId = fields.varkonCardId ?? null;
-    this.varkonCard = fields.varkonCard ?? null;
-    this.createdAt = fields.createdAt ?? null;
-    this.likeCount = fields.likeCount ?? null;
-    this.reportCount = fields.reportCount ?? null;
-    this.isDeveloperChoice = fields.isDeveloperChoice ?? null;
-    this.cardTags = fields.cardTags ? [...fields.cardTags] : null;
-  }
-
+export class GalleryCard extends recordClass(GALLERY_CARD_TABLE) {
   /** A new entry for publication, stamped with the current time. */
   static empty(): GalleryCard {
     return new GalleryCard({
@@ -73,34 +49,22 @@ export class GalleryCard {
     });
   }
 
+  /**
+   * Decodes a JSON object: missing or null keys give absent fields (and no tags); a wrong type,
+   * here or in the nested card, throws a `JsonTypeError` naming the key.
+   */
   static fromJson(map: JsonMap): GalleryCard {
-    const card = readMap(map, 'varkonCard');
-    return new GalleryCard({
-      id: readString(map, 'id'),
-      isVerified: readBool(map, 'isVerified'),
-      varkonCardId: readString(map, 'varkonCardId'),
-      varkonCard: card ? VarkonCard.fromJson(card) : null,
-      createdAt: readInt(map, 'createdAt'),
-      likeCount: readInt(map, 'likeCount'),
-      reportCount: readInt(map, 'reportCount'),
-      isDeveloperChoice: readBool(map, 'isDeveloperChoice'),
-      cardTags: readList(map, 'cardTags', 'string', isString) ?? [],
-    });
+    return new GalleryCard(readFields(GALLERY_CARD_TABLE, map));
   }
 
   /** All nine keys in declaration order; absent values as null, except `cardTags`, always an array. */
   toJson(): GalleryCardJson {
-    return {
-      id: this.id,
-      isVerified: this.isVerified,
-      varkonCardId: this.varkonCardId,
-      varkonCard: this.varkonCard ? this.varkonCard.toJson() : null,
-      createdAt: this.createdAt,
-      likeCount: this.likeCount,
-      reportCount: this.reportCount,
-      isDeveloperChoice: this.isDeveloperChoice,
-      cardTags: [...(this.cardTags ?? [])],
-    };
+    return writeFields(GALLERY_CARD_TABLE, this);
+  }
+
+  /** A new record; a change that is missing or null keeps the source's value. The card is shared. */
+  copyWith(changes: GalleryCardChanges = {}): GalleryCard {
+    return new GalleryCard(copyFields(GALLERY_CARD_TABLE, this, changes));
   }
 }
 

@@ -6,7 +6,80 @@ import {
   listVarkonCardFromJson,
   listVarkonCardToJson,
   varkonCardDefault,
+  type VarkonCardChanges,
+  type VarkonCardJson,
 } from './VarkonCard';
+
+/** The stored form's key order, written out so that a reordered or missing field shows. */
+const STORED_KEY_ORDER = [
+  'id',
+  'cardName',
+  'cardRarity',
+  'cardDesc',
+  'isLoreDesc',
+  'cardRace',
+  'cardImage',
+  'colorCardName',
+  'cardAtk',
+  'cardDef',
+  'cardLevel',
+  'isUsingLevel',
+  'cardSymbol',
+  'isPendulum',
+  'isRushDuel',
+  'pendulumDesc',
+  'redPendulum',
+  'bluePendulum',
+  'imageLayerEffect',
+  'themeCard',
+  'spellTrapType',
+  'yourName',
+  'linkArray',
+];
+
+/** Every field set, none to the default card's value. */
+const FULL: VarkonCardJson = {
+  id: '6f1c2a9e-3b4d-4e5f-8a7b-9c0d1e2f3a4b',
+  cardName: 'Blue Flame Dragon',
+  cardRarity: 'UltraRare',
+  cardDesc: 'First line\nsecond line',
+  isLoreDesc: true,
+  cardRace: '[DRAGON / EFFECT]',
+  cardImage: '/files/artwork.png',
+  colorCardName: 4278190080,
+  cardAtk: '?',
+  cardDef: '1200',
+  cardLevel: 12,
+  isUsingLevel: false,
+  cardSymbol: 'Dark',
+  isPendulum: true,
+  isRushDuel: true,
+  pendulumDesc: 'Scale effect',
+  redPendulum: '4',
+  bluePendulum: '1',
+  imageLayerEffect: 'Rainbow',
+  themeCard: 'Xyz',
+  spellTrapType: 'QuickPlay',
+  yourName: 'Ana',
+  linkArray: [true, false, true, false, false, true, false, true],
+};
+
+function thrownBy(action: () => unknown): Error {
+  try {
+    action();
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected a failure');
+}
+
+/** A value of another JSON type than the field's, per kind of field. */
+function wrongTypeFor(value: unknown): unknown {
+  if (typeof value === 'string') return 12;
+  if (typeof value === 'boolean') return 'true';
+  if (typeof value === 'number') return '7';
+  return [true, 3];
+}
 
 describe('VarkonCard JSON form', () => {
   it('writes all 23 keys in declaration order, absent ones as null, and reads the same record back', () => {
@@ -46,6 +119,77 @@ describe('VarkonCard JSON form', () => {
     const decode = () => VarkonCard.fromJson({ ...varkonCardDefault().toJson(), [key]: value });
     expect(decode).toThrow(JsonTypeError);
     expect(decode).toThrow(new RegExp(`"${key}`));
+  });
+});
+
+describe('VarkonCard field table', () => {
+  it('writes every key, in the stored order, and a JSON round trip keeps every field', () => {
+    const card = VarkonCard.fromJson(FULL);
+    expect(Object.keys(card.toJson())).toEqual(STORED_KEY_ORDER);
+    expect(VARKON_CARD_KEYS).toEqual(STORED_KEY_ORDER);
+    expect(VarkonCard.fromJson(JSON.parse(JSON.stringify(card.toJson()))).toJson()).toStrictEqual(FULL);
+    expect(Object.keys(new VarkonCard().toJson())).toEqual(STORED_KEY_ORDER);
+  });
+
+  it.each(STORED_KEY_ORDER)('refuses a wrong type in %s, naming the key', (key) => {
+    const map = { ...FULL, [key]: wrongTypeFor(FULL[key as keyof VarkonCardJson]) };
+    expect(() => VarkonCard.fromJson(map)).toThrow(JsonTypeError);
+    expect(() => VarkonCard.fromJson(map)).toThrow(`JSON key "${key}`);
+  });
+
+  it.each([
+    [{ cardLevel: '7' }, 'JSON key "cardLevel": expected integer, got string'],
+    [{ cardLevel: 7.5 }, 'JSON key "cardLevel": expected integer, got fractional number 7.5'],
+    [{ isPendulum: null, cardName: [] }, 'JSON key "cardName": expected string, got array'],
+    [{ linkArray: 'true' }, 'JSON key "linkArray": expected array of boolean, got string'],
+    [{ linkArray: [true, null] }, 'JSON key "linkArray[1]": expected boolean, got null'],
+  ])('fails on %j with the message %j', (map, message) => {
+    const error = thrownBy(() => VarkonCard.fromJson(map));
+    expect(error).toBeInstanceOf(JsonTypeError);
+    expect(error.message).toBe(message);
+  });
+
+  const other = VarkonCard.fromJson({
+    id: 'other-id',
+    cardName: 'Other',
+    cardRarity: 'Rare',
+    cardDesc: 'Other text',
+    cardRace: '[WARRIOR]',
+    cardImage: 'assets/images/other.jpg',
+    colorCardName: -1,
+    cardAtk: '0',
+    cardDef: '?',
+    cardLevel: 1,
+    isUsingLevel: true,
+    cardSymbol: 'Fire',
+    isPendulum: false,
+    isRushDuel: false,
+    pendulumDesc: 'Other scale',
+    redPendulum: '13',
+    bluePendulum: '0',
+    imageLayerEffect: 'None',
+    themeCard: 'Link',
+    spellTrapType: 'Field',
+    yourName: 'Bo',
+    linkArray: [false, true, false, true, true, false, true, false],
+  });
+  const changeable = STORED_KEY_ORDER.filter((key) => key !== 'isLoreDesc') as (keyof VarkonCardChanges)[];
+
+  it.each(changeable)('copyWith changes %s and nothing else', (key) => {
+    const changes = { [key]: other[key] } as VarkonCardChanges;
+    expect(VarkonCard.fromJson(FULL).copyWith(changes).toJson()).toStrictEqual({
+      ...FULL,
+      [key]: other[key],
+    });
+  });
+
+  it('copyWith keeps isLoreDesc from the source even when one is passed', () => {
+    const sneaked = { isLoreDesc: false } as VarkonCardChanges;
+    expect(VarkonCard.fromJson(FULL).copyWith(sneaked).isLoreDesc).toBe(true);
+    expect(other.copyWith({ ...FULL, isLoreDesc: true } as VarkonCardChanges).toJson()).toStrictEqual({
+      ...FULL,
+      isLoreDesc: null,
+    });
   });
 });
 

@@ -1,11 +1,12 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import type { UnitRect } from '@varkon/core';
+import { RUSH_DUEL_LAYOUT, type UnitRect } from '@varkon/core';
 import type { Ctx } from '../lib/paint';
 
 type Point = readonly [number, number];
 
 // Arrowheads in the unit square of their box, in index order: Top Left, Top, Top Right, Right,
 // Bottom Right, Bottom, Bottom Left, Left. The fourth point notches the back of each head.
+// prettier-ignore
 const ARROW_SHAPES: readonly (readonly Point[])[] = [
   [[0, 0], [1, 0], [0.38, 0.38], [0, 1]],
   [[0, 1], [0.5, 0], [1, 1], [0.5, 0.72]],
@@ -41,7 +42,14 @@ export function drawLitArrow(index: number, size: { width: number; height: numbe
   const rect = { left: 0, top: 0, width: size.width, height: size.height };
   const inset = Math.max(1, Math.min(size.width, size.height) * 0.04);
   linkArrowPath(ctx, index, rect, inset);
-  const g = ctx.createRadialGradient(size.width / 2, size.height / 2, 1, size.width / 2, size.height / 2, Math.max(size.width, size.height) * 0.7);
+  const g = ctx.createRadialGradient(
+    size.width / 2,
+    size.height / 2,
+    1,
+    size.width / 2,
+    size.height / 2,
+    Math.max(size.width, size.height) * 0.7,
+  );
   g.addColorStop(0, '#ffd7a0');
   g.addColorStop(0.25, '#ff5a36');
   g.addColorStop(0.7, '#d4161a');
@@ -64,12 +72,40 @@ export function drawLitArrow(index: number, size: { width: number; height: numbe
   return canvas;
 }
 
+/** A circle in the arrow frame's own units, from its top-left corner. */
+export interface FrameCircle {
+  readonly cx: number;
+  readonly cy: number;
+  readonly radius: number;
+}
+
+const LINK_NUMBER = {
+  left: RUSH_DUEL_LAYOUT.linkRating.left - RUSH_DUEL_LAYOUT.arrowFrame.left,
+  top: RUSH_DUEL_LAYOUT.linkRating.top - RUSH_DUEL_LAYOUT.arrowFrame.top,
+};
+
+/**
+ * The round well that the LINK number stands in. The card writes the number from a fixed left
+ * edge, so its middle lies about half a digit (14 units) right of that edge and 24 units below
+ * its line's top; the arrows dialog centres the same number about 6 units further right and
+ * lower. The well's centre lies between the two, and it holds the outlined number in both.
+ */
+export const RUSH_LINK_WELL: FrameCircle = {
+  cx: LINK_NUMBER.left + 14,
+  cy: LINK_NUMBER.top + 27,
+  radius: 38,
+};
+
 /**
  * The Rush Duel arrow frame: a steel plate with the eight unlit arrow sockets where the lit
  * arrows are drawn (`arrows`, relative to the frame's top-left corner) and a round well for the
  * LINK number in the middle.
  */
-export function drawArrowFrame(size: { width: number; height: number }, arrows: readonly UnitRect[], scale: number): Canvas {
+export function drawArrowFrame(
+  size: { width: number; height: number },
+  arrows: readonly UnitRect[],
+  scale: number,
+): Canvas {
   const canvas = createCanvas(Math.round(size.width * scale), Math.round(size.height * scale));
   const ctx = canvas.getContext('2d');
   ctx.scale(scale, scale);
@@ -97,13 +133,12 @@ export function drawArrowFrame(size: { width: number; height: number }, arrows: 
     ctx.strokeStyle = '#05070a';
     ctx.stroke();
   });
-  const cx = width / 2;
-  const cy = height / 2 + 6;
-  const well = ctx.createRadialGradient(cx - 6, cy - 8, 4, cx, cy, 34);
+  const { cx, cy, radius } = RUSH_LINK_WELL;
+  const well = ctx.createRadialGradient(cx - radius * 0.2, cy - radius * 0.25, 4, cx, cy, radius + 2);
   well.addColorStop(0, '#3c5a90');
   well.addColorStop(1, '#0a1428');
   ctx.beginPath();
-  ctx.arc(cx, cy, 32, 0, Math.PI * 2);
+  ctx.arc(cx, cy, radius, 0, Math.PI * 2);
   ctx.fillStyle = well;
   ctx.fill();
   ctx.lineWidth = 2;

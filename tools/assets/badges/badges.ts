@@ -1,6 +1,6 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import type { CardSymbol, SpellTrapType } from '@varkon/core';
-import { css, darken, hex, lighten, rectPath, type Ctx, type Rgb } from '../lib/paint';
+import { RUSH_DUEL_LAYOUT, type CardSymbol, type SpellTrapType, type UnitRect } from '@varkon/core';
+import { css, darken, grow, hex, lighten, rectPath, type Ctx, type Rgb } from '../lib/paint';
 import { ATTRIBUTE_GLYPHS, GLYPH_STAR, SUBTYPE_GLYPHS, type Glyph } from './glyphs';
 
 /** Canvas of `width` × `height` card units drawn at `scale` pixels per unit. */
@@ -33,7 +33,15 @@ function drawGlyph(ctx: Ctx, glyph: Glyph, cx: number, cy: number, size: number,
 }
 
 /** A glossy orb: rim, coloured body lit from the top left, and a specular highlight. */
-function paintOrb(ctx: Ctx, cx: number, cy: number, radius: number, colour: Rgb, rim: string[], rimWidth: number): void {
+function paintOrb(
+  ctx: Ctx,
+  cx: number,
+  cy: number,
+  radius: number,
+  colour: Rgb,
+  rim: string[],
+  rimWidth: number,
+): void {
   const ring = ctx.createLinearGradient(cx - radius, cy - radius, cx + radius, cy + radius);
   rim.forEach((c, i) => ring.addColorStop(i / (rim.length - 1), c));
   ctx.beginPath();
@@ -135,6 +143,21 @@ function traceShield(ctx: Ctx): void {
   ctx.closePath();
 }
 
+/** An ellipse in a badge's own units, from its top-left corner. */
+export interface BadgeEllipse {
+  readonly cx: number;
+  readonly cy: number;
+  readonly rx: number;
+  readonly ry: number;
+}
+
+/**
+ * The plate of the Rush Duel badge on which the engine writes the Level or Rank number: its
+ * outlined digits fill the badge from about 69 to 111 units below its top, and two of them reach
+ * 31 units to either side of the middle.
+ */
+export const RUSH_BADGE_PLATE: BadgeEllipse = { cx: 56, cy: 90, rx: 39, ry: 30 };
+
 /**
  * The Rush Duel Level or Rank badge, 112 × 134 units: a star crest above a round plate on which
  * the engine writes the number (its text starts 71 units below the badge's top).
@@ -167,16 +190,17 @@ export function drawRushBadge(rank: boolean): Canvas {
   ctx.save();
   ctx.shadowColor = 'rgba(0,0,0,0.6)';
   ctx.shadowBlur = 3;
-  const gold = ctx.createLinearGradient(0, 12, 0, 62);
+  const gold = ctx.createLinearGradient(0, 11, 0, 59);
   gold.addColorStop(0, '#fffbe0');
   gold.addColorStop(0.5, rank ? '#f0c53a' : '#ffe46a');
   gold.addColorStop(1, '#b87a10');
-  drawGlyph(ctx, GLYPH_STAR, 56, 38, 50, gold as unknown as string);
+  drawGlyph(ctx, GLYPH_STAR, 56, 35, 48, gold as unknown as string);
   ctx.restore();
   // Number plate.
+  const p = RUSH_BADGE_PLATE;
   ctx.beginPath();
-  ctx.ellipse(56, 94, 34, 27, 0, 0, Math.PI * 2);
-  const plate = ctx.createRadialGradient(50, 86, 4, 56, 94, 36);
+  ctx.ellipse(p.cx, p.cy, p.rx, p.ry, 0, 0, Math.PI * 2);
+  const plate = ctx.createRadialGradient(p.cx - 6, p.cy - 8, 4, p.cx, p.cy, p.rx + 2);
   plate.addColorStop(0, rank ? '#4a4a58' : '#fff0d0');
   plate.addColorStop(1, rank ? '#101014' : '#f0a048');
   ctx.fillStyle = plate;
@@ -275,18 +299,66 @@ export function drawScaleLabel(side: 'left' | 'right'): Canvas {
   return canvas;
 }
 
-/** The Rush Duel link bar: a dark translucent plate behind the arrow frame and the ATK value. */
+const R = RUSH_DUEL_LAYOUT;
+const LINK_BAR_RIGHT = R.linkBar.left + R.linkBar.width;
+const LINK_BAR_BOTTOM = R.linkBar.top + R.linkBar.height;
+
+/** Behind the arrow frame: the frame with the bar's thin margin all round. */
+const LINK_BAR_FRAME_PLATE: UnitRect = {
+  left: R.linkBar.left,
+  top: R.linkBar.top,
+  width: R.arrowFrame.width + 2 * (R.arrowFrame.left - R.linkBar.left),
+  height: R.linkBar.height,
+};
+
+/**
+ * The strip that carries the ATK label and value, from behind the arrow frame to the bar's right
+ * end. The label stands higher than the value's digits: the strip's middle lies between theirs.
+ */
+export const LINK_BAR_ATK_STRIP: UnitRect = {
+  left: R.arrowFrame.left + R.arrowFrame.width / 2,
+  top: R.atkLabelLink.top - 4,
+  width: LINK_BAR_RIGHT - (R.arrowFrame.left + R.arrowFrame.width / 2),
+  height: LINK_BAR_BOTTOM - 1 - (R.atkLabelLink.top - 4),
+};
+
+/**
+ * The Rush Duel link bar: a dark translucent plate under the arrow frame and a strip under the
+ * ATK label and value; the rest of its box stays clear, so the artwork shows above the strip.
+ */
 export function drawLinkBar(): Canvas {
-  const { canvas, ctx } = unitCanvas(456, 179, 1.5);
-  rectPath(ctx, { left: 1, top: 1, width: 454, height: 177 }, 24);
-  const g = ctx.createLinearGradient(0, 0, 456, 0);
+  const bar = R.linkBar;
+  const { canvas, ctx } = unitCanvas(bar.width, bar.height, 1.5);
+  ctx.translate(-bar.left, -bar.top);
+  const frame = grow(LINK_BAR_FRAME_PLATE, -1);
+  const strip = LINK_BAR_ATK_STRIP;
+  const shape = (inset: number) => {
+    ctx.beginPath();
+    ctx.roundRect(
+      frame.left + inset,
+      frame.top + inset,
+      frame.width - 2 * inset,
+      frame.height - 2 * inset,
+      20 - inset,
+    );
+    ctx.roundRect(
+      strip.left + inset,
+      strip.top + inset,
+      strip.width - 2 * inset,
+      strip.height - 2 * inset,
+      strip.height / 2 - inset,
+    );
+  };
+  // The two plates as one outline: the light edge colour under the whole shape, the dark fill inset.
+  shape(0);
+  ctx.fillStyle = 'rgba(180,210,255,0.8)';
+  ctx.fill();
+  shape(2);
+  const g = ctx.createLinearGradient(bar.left, 0, LINK_BAR_RIGHT, 0);
   g.addColorStop(0, '#0b1c3c');
   g.addColorStop(0.7, '#16386e');
   g.addColorStop(1, '#1e4e96');
   ctx.fillStyle = g;
   ctx.fill();
-  ctx.lineWidth = 2;
-  ctx.strokeStyle = 'rgba(180,210,255,0.8)';
-  ctx.stroke();
   return canvas;
 }

@@ -1,7 +1,22 @@
 import type { Canvas } from '@napi-rs/canvas';
-import { CLASSIC_LAYOUT, insetsToRect, type UnitRect, type VarkonCardTheme } from '@varkon/core';
+import {
+  CLASSIC_LAYOUT,
+  cssFont,
+  insetsToRect,
+  layoutText,
+  type UnitRect,
+  type VarkonCardTheme,
+} from '@varkon/core';
+import { nodeTextMeasurer } from '../../render/nodeRenderer';
 import { css, darken, lighten, mix, rectPath, verticalGradient, type Ctx } from '../lib/paint';
-import { newFrameCanvas, paintArtworkWindow, paintBar, paintCardStock, paintLabel, paintTextPanel } from './common';
+import {
+  newFrameCanvas,
+  paintArtworkWindow,
+  paintBar,
+  paintCardStock,
+  paintLabel,
+  paintTextPanel,
+} from './common';
 import { linkArrowPath } from '../badges/arrows';
 import { INK, PENDULUM_COLOUR, THEME_COLOURS } from './palette';
 
@@ -16,24 +31,44 @@ export interface ClassicFrameOptions {
 /** The name bar reaches from the card's left margin to the far side of the attribute circle. */
 export const NAME_BAR: UnitRect = { left: 38, top: 42, width: 737, height: 96 };
 
+const PENDULUM_TEXT = insetsToRect(L.pendulumDesc);
+/** The pendulum text keeps this much room inside its panel on every side. */
+const PENDULUM_TEXT_MARGIN = 10;
+/** Where the texts' panel under the pendulum artwork begins. */
+const PENDULUM_TEXT_PANEL_TOP = 886;
+
 /**
- * The pendulum box lies over the lower part of the pendulum artwork: the two scale columns and
- * the pendulum text panel between them, reaching down to the artwork's bottom edge.
+ * The light panel of the pendulum text, between the two scale columns: the text's box with a
+ * margin all round, reaching down over the window's rim to just above the texts' panel.
+ */
+export const PENDULUM_PANEL: UnitRect = {
+  left: PENDULUM_TEXT.left - PENDULUM_TEXT_MARGIN,
+  top: PENDULUM_TEXT.top - PENDULUM_TEXT_MARGIN,
+  width: PENDULUM_TEXT.width + 2 * PENDULUM_TEXT_MARGIN,
+  height: PENDULUM_TEXT_PANEL_TOP - 2 - (PENDULUM_TEXT.top - PENDULUM_TEXT_MARGIN),
+};
+
+/**
+ * The pendulum box lies over the lower part of the pendulum artwork and the window's rim below
+ * it: the two scale columns and the pendulum text panel between them.
  */
 export const PENDULUM_BOX: UnitRect = {
   left: L.artworkPendulum.left,
-  top: 745,
+  top: PENDULUM_PANEL.top - 4,
   width: L.artworkPendulum.width,
-  height: L.artworkPendulum.top + L.artworkPendulum.height - 745,
+  height: PENDULUM_TEXT_PANEL_TOP - (PENDULUM_PANEL.top - 4),
 };
 
-const PENDULUM_TEXT = insetsToRect(L.pendulumDesc);
-const PENDULUM_PANEL: UnitRect = {
-  left: PENDULUM_TEXT.left - 6,
-  top: PENDULUM_BOX.top + 4,
-  width: PENDULUM_TEXT.width + 12,
-  height: PENDULUM_BOX.height - 8,
-};
+/**
+ * The plates of the two scale values, centred on their digits: a scale's digits stand in the
+ * lower part of its box, from about 17 to 58 units below its top.
+ */
+export const SCALE_PLATES: readonly [UnitRect, UnitRect] = [L.leftScale, L.rightScale].map((scale) => ({
+  left: scale.left - 2,
+  top: scale.top + 8,
+  width: scale.width + 4,
+  height: 60,
+})) as [UnitRect, UnitRect];
 
 export function drawClassicFrame(theme: VarkonCardTheme, options: ClassicFrameOptions): Canvas {
   const { canvas, ctx } = newFrameCanvas();
@@ -46,7 +81,14 @@ export function drawClassicFrame(theme: VarkonCardTheme, options: ClassicFrameOp
     name,
     (c) => {
       c.fillStyle = options.pendulum
-        ? verticalGradient(c, 0, 1185, [lighten(base, 0.1), base, base, mix(base, PENDULUM_COLOUR, 0.6), PENDULUM_COLOUR, darken(PENDULUM_COLOUR, 0.15)])
+        ? verticalGradient(c, 0, 1185, [
+            lighten(base, 0.1),
+            base,
+            base,
+            mix(base, PENDULUM_COLOUR, 0.6),
+            PENDULUM_COLOUR,
+            darken(PENDULUM_COLOUR, 0.15),
+          ])
         : verticalGradient(c, 0, 1185, [lighten(base, 0.12), base, darken(base, 0.12)]);
       c.fillRect(0, 0, 813, 1185);
     },
@@ -62,7 +104,12 @@ export function drawClassicFrame(theme: VarkonCardTheme, options: ClassicFrameOp
   const spellTrap = theme === 'Spell' || theme === 'Trap';
   const panel: UnitRect = spellTrap
     ? { left: 50, top: 882, width: 713, height: 236 }
-    : { left: 50, top: options.pendulum ? 886 : 884, width: 713, height: 1127 - (options.pendulum ? 886 : 884) };
+    : {
+        left: 50,
+        top: options.pendulum ? PENDULUM_TEXT_PANEL_TOP : 884,
+        width: 713,
+        height: 1127 - (options.pendulum ? PENDULUM_TEXT_PANEL_TOP : 884),
+      };
   paintTextPanel(ctx, panel, name);
 
   if (spellTrap) paintBracketLine(ctx, theme, options.withSubtype);
@@ -100,12 +147,41 @@ function paintStatLine(ctx: Ctx, theme: VarkonCardTheme): void {
   const top = L.atk.top + 1;
   if (theme === 'Link') {
     paintLabel(ctx, 'ATK/', L.atkLink.left - 10, top, statFont, INK, 'right', 'top');
-    const r = L.linkRating;
-    paintLabel(ctx, 'LINK–', r.left - 2, r.top + r.height - 1, 'bold 26px LinkCountFont', INK, 'right', 'bottom');
+    const label = classicLinkLabel();
+    paintLabel(ctx, label.text, label.right, label.baseline, label.font, INK, 'right');
     return;
   }
   paintLabel(ctx, 'ATK/', L.atk.left - 4, top, statFont, INK, 'right', 'top');
   paintLabel(ctx, 'DEF/', L.def.left - 4, top, statFont, INK, 'right', 'top');
+}
+
+export interface FrameLabel {
+  readonly text: string;
+  /** A CSS font. */
+  readonly font: string;
+  readonly right: number;
+  readonly baseline: number;
+}
+
+const LINK_NUMBER_FONT = { family: 'LinkCountFont', size: 26, weight: 700, letterSpacing: 0 };
+
+/**
+ * The "LINK–" label before the LINK number: in the number's face and size, on the baseline the
+ * layout gives the number (a one-line text at the bottom of its box), ending a little before it.
+ */
+export function classicLinkLabel(): FrameLabel {
+  const text = 'LINK–';
+  const line = layoutText(
+    { text, font: LINK_NUMBER_FONT, lineHeight: 1, maxLines: 1, maxWidth: Infinity },
+    nodeTextMeasurer(),
+  );
+  const box = L.linkRating;
+  return {
+    text,
+    font: cssFont(LINK_NUMBER_FONT),
+    right: box.left + 2,
+    baseline: box.top + box.height - line.height + line.baseline,
+  };
 }
 
 function paintBracketLine(ctx: Ctx, theme: 'Spell' | 'Trap', withSubtype: boolean): void {
@@ -152,10 +228,10 @@ function paintPendulumBox(ctx: Ctx, name: string): void {
   paintTextPanel(ctx, PENDULUM_PANEL, `${name} pendulum`);
 
   // Scale gems: blue on the left, red on the right, over the boxes of the scale values.
-  paintScaleGem(ctx, L.leftScale.left + L.leftScale.width / 2, box.top + 36, '#3a78d8', 'left');
-  paintScaleGem(ctx, L.rightScale.left + L.rightScale.width / 2, box.top + 36, '#d8403a', 'right');
-  for (const scale of [L.leftScale, L.rightScale]) {
-    const r = { left: scale.left - 2, top: scale.top + 4, width: scale.width + 4, height: box.top + box.height - scale.top - 8 };
+  const gemY = (box.top + SCALE_PLATES[0].top) / 2;
+  paintScaleGem(ctx, L.leftScale.left + L.leftScale.width / 2, gemY, '#3a78d8', 'left');
+  paintScaleGem(ctx, L.rightScale.left + L.rightScale.width / 2, gemY, '#d8403a', 'right');
+  for (const r of SCALE_PLATES) {
     rectPath(ctx, r, 6);
     ctx.fillStyle = 'rgba(255,255,255,0.16)';
     ctx.fill();

@@ -1,6 +1,16 @@
 import type { Canvas } from '@napi-rs/canvas';
-import { RUSH_DUEL_LAYOUT, type UnitRect, type VarkonCardTheme } from '@varkon/core';
-import { css, darken, grow, lighten, mix, rectPath, verticalGradient, type Ctx, type Rgb } from '../lib/paint';
+import { RUSH_DUEL_LAYOUT, rushDuelTop, type UnitRect, type VarkonCardTheme } from '@varkon/core';
+import {
+  css,
+  darken,
+  grow,
+  lighten,
+  mix,
+  rectPath,
+  verticalGradient,
+  type Ctx,
+  type Rgb,
+} from '../lib/paint';
 import { newFrameCanvas, paintArtworkWindow, paintBar, paintCardStock, paintTextPanel } from './common';
 import { PENDULUM_COLOUR, THEME_COLOURS } from './palette';
 
@@ -8,21 +18,42 @@ const R = RUSH_DUEL_LAYOUT;
 const ART = R.artwork;
 const ART_BOTTOM = ART.top + ART.height;
 
-export const RUSH_NAME_BAR: UnitRect = { left: 16, top: 14, width: 644, height: 94 };
+/**
+ * The name's capitals reach from the top of its line down to its baseline, about 73 units lower
+ * (the name is never shrunk in height, only squeezed): the bar centres them with 7 to 8 units to
+ * spare. It lies a little over the artwork window's rim, which would otherwise push it up.
+ */
+export const RUSH_NAME_BAR: UnitRect = { left: 16, top: R.name.top - 8, width: 644, height: 90 };
 
 /** The strip of the type line (or the bracket line), just under the artwork. */
 const TYPE_STRIP: UnitRect = { left: 44, top: ART_BOTTOM + 8, width: 725, height: 36 };
-const TEXT_PANEL: UnitRect = { left: 44, top: TYPE_STRIP.top + TYPE_STRIP.height, width: 725, height: 1106 - 899 };
+const TEXT_PANEL: UnitRect = {
+  left: 44,
+  top: TYPE_STRIP.top + TYPE_STRIP.height,
+  width: 725,
+  height: 1106 - 899,
+};
 /** The dark foot that carries the author's white name and the watermark. */
 const FOOT: UnitRect = { left: 18, top: 1110, width: 777, height: 55 };
 
-/** On pendulum cards the pendulum text panel covers the artwork's lower part, edge to edge. */
+const ART_RIM = 6;
+const PENDULUM_BORDER = 3;
+const PENDULUM_PANEL_TOP = rushDuelTop('levelBar', true) + R.levelBar.height - 1;
+
+/**
+ * On pendulum cards the pendulum text panel covers the artwork's lower part and the window's rim
+ * beside and below it, from just under the raised level bar, so the text keeps a margin of 10 or
+ * more units inside the panel on every side.
+ */
 export const RUSH_PENDULUM_PANEL: UnitRect = {
-  left: ART.left,
-  top: Math.floor(R.pendulumDesc.top) - 7,
-  width: ART.width,
-  height: ART_BOTTOM - (Math.floor(R.pendulumDesc.top) - 7),
+  left: ART.left - ART_RIM,
+  top: PENDULUM_PANEL_TOP,
+  width: ART.width + 2 * ART_RIM,
+  height: ART_BOTTOM + ART_RIM - PENDULUM_PANEL_TOP,
 };
+
+/** The light part of the pendulum panel, inside its border: where the pendulum text must stay. */
+export const RUSH_PENDULUM_TEXT_PLATE: UnitRect = grow(RUSH_PENDULUM_PANEL, -PENDULUM_BORDER);
 
 export function drawRushDuelFrame(theme: VarkonCardTheme, pendulum: boolean): Canvas {
   const { canvas, ctx } = newFrameCanvas();
@@ -36,7 +67,13 @@ export function drawRushDuelFrame(theme: VarkonCardTheme, pendulum: boolean): Ca
     (c) => {
       // Rush Duel stock is brighter and more saturated, with a strong diagonal light.
       c.fillStyle = pendulum
-        ? verticalGradient(c, 0, 1185, [lighten(base, 0.2), base, mix(base, PENDULUM_COLOUR, 0.5), PENDULUM_COLOUR, darken(PENDULUM_COLOUR, 0.2)])
+        ? verticalGradient(c, 0, 1185, [
+            lighten(base, 0.2),
+            base,
+            mix(base, PENDULUM_COLOUR, 0.5),
+            PENDULUM_COLOUR,
+            darken(PENDULUM_COLOUR, 0.2),
+          ])
         : verticalGradient(c, 0, 1185, [lighten(base, 0.22), base, darken(base, 0.18)]);
       c.fillRect(0, 0, 813, 1185);
       paintChevrons(c, base);
@@ -44,15 +81,16 @@ export function drawRushDuelFrame(theme: VarkonCardTheme, pendulum: boolean): Ca
     base,
   );
 
+  paintArtworkWindow(ctx, ART, ART_RIM, darken(base, 0.35));
+  // After the window: the name bar lies over the top of its rim.
   paintBar(ctx, RUSH_NAME_BAR, colours.nameBar, 10);
   paintAttributeSocket(ctx, colours.nameBar);
-  paintArtworkWindow(ctx, ART, 6, darken(base, 0.35));
   if (pendulum) {
     // A solid pendulum-coloured border first, so the panel's edges never leave a seam of art.
     const p = RUSH_PENDULUM_PANEL;
     ctx.fillStyle = css(darken(PENDULUM_COLOUR, 0.2));
     ctx.fillRect(p.left, p.top, p.width, p.height);
-    paintTextPanel(ctx, grow(p, -3), `${name} pendulum`, lighten(PENDULUM_COLOUR, 0.75));
+    paintTextPanel(ctx, RUSH_PENDULUM_TEXT_PLATE, `${name} pendulum`, lighten(PENDULUM_COLOUR, 0.75));
   }
 
   // Xyz writes a white type line on its own dark strip, except on pendulum cards.
@@ -89,7 +127,7 @@ function paintAttributeSocket(ctx: Ctx, colour: Rgb): void {
   ctx.save();
   // Only the part above the artwork: the window itself stays clear.
   ctx.beginPath();
-  ctx.rect(0, 0, 813, ART.top - 6);
+  ctx.rect(0, 0, 813, ART.top - ART_RIM);
   ctx.clip();
   ctx.beginPath();
   ctx.arc(cx, cy, a.width / 2 + 4, 0, Math.PI * 2);

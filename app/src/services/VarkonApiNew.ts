@@ -1,0 +1,288 @@
+import {
+  GalleryCard,
+  galleryCardFromJson,
+  isJsonMap,
+  listGalleryCardFromJson,
+  type VarkonCard,
+} from '@varkon/core';
+import { openResponseStore } from '../platform/cacheStore';
+import {
+  describeHttpError,
+  sendHttpRequest,
+  type HttpMethod,
+  type HttpRequest,
+  type HttpResponse,
+} from '../platform/http';
+import { canvasImageCompressor, type ImageCompressor, type JpegTarget } from '../platform/imageCompressor';
+import { appTemporaryFiles, baseName, type TemporaryFiles } from '../platform/tempFiles';
+import {
+  LIKE_REPORT_CACHE_POLICY,
+  LIST_CACHE_POLICY,
+  ResponseCache,
+  type CachePolicy,
+} from './responseCache';
+import { RemoteConfigService } from './RemoteConfigService';
+
+export const OWNER_TOKEN_HEADER = 'X-Owner-Token';
+
+/** A stalled connection must not leave a loading dialog open for ever. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+export const UPLOAD_STEP_TIMEOUT_MS = 60_000;
+
+export const UPLOAD_JPEG: JpegTarget = { minWidth: 1920, minHeight: 1080, quality: 95 };
+
+export interface VarkonApiOptions {
+  /** Read once, at the first request: scheme, host and optional port, no trailing slash. */
+  readonly baseUrl: () => string;
+  /** This installation's secret that proves it published a card; sent with uploads and deletes. */
+  readonly getOwnerToken: () => string | undefined;
+  readonly imageCompressor: ImageCompressor;
+  readonly temporaryFiles: TemporaryFiles;
+  readonly responseCache: ResponseCache;
+  /** Lists, likes, reports and deletes. */
+  readonly requestTimeoutMs: number;
+  /** Each of the three upload requests. */
+  readonly uploadTimeoutMs: number;
+  /** Milliseconds since the epoch; names the upload file. */
+  readonly now: () => number;
+}
+
+/** What the app runs with; a cache is opened only when none is handed in. */
+function withDefaults(options: Partial<VarkonApiOptions>): VarkonApiOptions {
+  return {
+    baseUrl: () => RemoteConfigService.instance.baseUrl,
+    getOwnerToken: () => undefined,
+    imageCompressor: canvasImageCompressor,
+    temporaryFiles: appTemporaryFiles,
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
+    uploadTimeoutMs: UPLOAD_STEP_TIMEOUT_MS,
+    now: Date.now,
+    ...options,
+    responseCache: options.responseCache ?? new ResponseCache(openResponseStore()),
+  };
+}
+
+/** The service's paths after the base URL; identifiers and page numbers are appended as they are. */
+function endpointsFor(base: string) {
+  return {
+    galleryCardNew: base + '/gallery-cards/getGalleryCardNew/',
+    galleryCardHot: base + '/gallery-cards/getGalleryCardHot/',
+    like: base + '/gallery-cards/like/',
+    report: base + '/gallery-cards/report/',
+    galleryCard: base + '/gallery-cards/',
+    varkonCard: base + '/varkon-cards/',
+    uploadImage: base + '/varkon-cards/uploadImageGetLink',
+    uploadCard: base + '/varkon-cards',
+    createGalleryCard: base + '/gallery-cards/createByVarkonCardId/',
+  };
+}
+
+type Endpoints = ReturnType<typeof endpointsFor>;
+
+const log = (message: string) => console.debug(`Gallery client: ${message}`);
+
+/** The named member of a JSON object text when it is a non-empty text, else nothing. */
+function textMember(body: string, member: string): string | undefined {
+  const decoded: unknown = JSON.parse(body);
+  if (!isJsonMap(decoded)) return undefined;
+  const value = decoded[member];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The only client of the gallery service. Every operation ends: the two lists with a page or a
+ * rejection, the others with their result or with nothing. Nothing here is shown to the user.
+ */
+export class VarkonApiNew {
+  private static _singletone: VarkonApiNew | undefined;
+
+  private _endpoints: Endpoints | undefined;
+
+  private constructor(private readonly options: VarkonApiOptions) {}
+
+  private static _internal(options: Partial<VarkonApiOptions> = {}): VarkonApiNew {
+    return new VarkonApiNew(withDefaults(options));
+  }
+
+  static get instance(): VarkonApiNew {
+    VarkonApiNew._singletone ??= VarkonApiNew._internal();
+    return VarkonApiNew._singletone;
+  }
+
+  /** Start-up hands in what the app provides (the owner secret); tests point it at their own server. */
+  static configure(options: Partial<VarkonApiOptions>): VarkonApiNew {
+    VarkonApiNew._singletone = VarkonApiNew._internal(options);
+    return VarkonApiNew._singletone;
+  }
+
+  /** Formed at the first request, after the remote configuration has delivered the base URL. */
+  private get endpoints(): Endpoints {
+    this._endpoints ??= endpointsFor(this.options.baseUrl());
+    return this._endpoints;
+  }
+
+  // ---- browsing ----
+
+  getGalleryCardNew(page: number): Promise<GalleryCard[]> {
+    return this.getPage(this.endpoints.galleryCardNew + page);
+  }
+
+  getGalleryCardHot(page: number): Promise<GalleryCard[]> {
+    return this.getPage(this.endpoints.galleryCardHot + page);
+  }
+
+  likeGalleryCard(id: string): Promise<GalleryCard | undefined> {
+    return this.getMarkedCard(this.endpoints.like + id);
+  }
+
+  reportGalleryCard(id: string): Promise<GalleryCard | undefined> {
+    return this.getMarkedCard(this.endpoints.report + id);
+  }
+
+  // ---- the owner's deletes ----
+
+  deleteGalleryCard(id: string): Promise<true | undefined> {
+    return this.delete(this.endpoints.galleryCard + id);
+  }
+
+  deleteVarkonCardById(id: string): Promise<true | undefined> {
+    return this.delete(this.endpoints.varkonCard + id);
+  }
+
+  // ---- publishing ----
+
+  /**
+   * Uploads the artwork, then the card with the artwork's new address, then creates its gallery
+   * entry, each step only after the one before succeeded. The given card's `cardImage` becomes the
+   * uploaded artwork's address. What a failed step leaves on the service stays there.
+   */
+  async uploadVarkonCard(image: Blob, card: VarkonCard): Promise<GalleryCard | undefined> {
+    const imageUrl = await this._uploadImageGetLink(image);
+    if (imageUrl === undefined) return undefined;
+    // The caller hands in a record of its own and expects it changed; the type marks the field
+    // read-only only to keep the editor working on copies.
+    Object.assign(card, { cardImage: imageUrl });
+    const varkonCardId = await this._uploadVarkonCard(card);
+    if (varkonCardId === undefined) return undefined;
+    return this._uploadGalleryCard(varkonCardId);
+  }
+
+  private async _uploadImageGetLink(image: Blob): Promise<string | undefined> {
+    const { imageCompressor, temporaryFiles } = this.options;
+    let path: string;
+    try {
+      path = await temporaryFiles.createEmptyFile(`${this.options.now()}.jpg`);
+      const jpeg = await imageCompressor.compressToJpeg(image, UPLOAD_JPEG);
+      if (!jpeg) {
+        log('the artwork could not be re-encoded; nothing was sent');
+        return undefined;
+      }
+      await temporaryFiles.writeFile(path, jpeg);
+    } catch (error) {
+      log(`preparing the artwork failed: ${describeHttpError(error)}`);
+      return undefined;
+    }
+    return this.attempt('uploading the artwork', async () => {
+      const file = await temporaryFiles.readFile(path);
+      const response = await this.upload('POST', this.endpoints.uploadImage, {
+        body: { kind: 'file', fieldName: 'file', file, fileName: baseName(path) },
+      });
+      if (response.status !== 200 || response.body === null) return undefined;
+      return textMember(response.body, 'url');
+    });
+  }
+
+  private _uploadVarkonCard(card: VarkonCard): Promise<string | undefined> {
+    const { id: _id, ...withoutId } = card.toJson();
+    const text = JSON.stringify(withoutId);
+    log(`card to upload ${text}`);
+    return this.attempt('uploading the card', async () => {
+      const response = await this.upload('POST', this.endpoints.uploadCard, { body: { kind: 'json', text } });
+      return textMember(response.body ?? '{}', 'id');
+    });
+  }
+
+  private _uploadGalleryCard(varkonCardId: string): Promise<GalleryCard | undefined> {
+    const { id: _id, ...withoutId } = GalleryCard.empty().toJson();
+    const text = JSON.stringify(withoutId);
+    return this.attempt('creating the gallery entry', async () => {
+      const response = await this.upload('POST', this.endpoints.createGalleryCard + varkonCardId, {
+        body: { kind: 'json', text },
+      });
+      return response.body === null ? undefined : galleryCardFromJson(response.body);
+    });
+  }
+
+  // ---- requests ----
+
+  private async getPage(url: string): Promise<GalleryCard[]> {
+    try {
+      const response = await this.cachedGet(url, LIST_CACHE_POLICY);
+      if (response.status !== 200) throw new Error(`status ${response.status} is not a page`);
+      return listGalleryCardFromJson(response.body ?? '[]');
+    } catch (error) {
+      log(`GET ${url} failed: ${describeHttpError(error)}`);
+      throw new Error(`Gallery page ${url} could not be loaded`, { cause: error });
+    }
+  }
+
+  private getMarkedCard(url: string): Promise<GalleryCard | undefined> {
+    return this.attempt(`GET ${url}`, async () => {
+      const response = await this.cachedGet(url, LIKE_REPORT_CACHE_POLICY);
+      if (response.status !== 200 || response.body === null) return undefined;
+      return galleryCardFromJson(response.body);
+    });
+  }
+
+  private delete(url: string): Promise<true | undefined> {
+    return this.attempt(`DELETE ${url}`, async () => {
+      await this.send({
+        method: 'DELETE',
+        url,
+        headers: this.ownerHeaders(),
+        timeoutMs: this.options.requestTimeoutMs,
+        readBody: false,
+      });
+      return true as const;
+    });
+  }
+
+  private cachedGet(url: string, policy: CachePolicy): Promise<HttpResponse> {
+    const request: HttpRequest = { method: 'GET', url, timeoutMs: this.options.requestTimeoutMs };
+    return this.options.responseCache.send(request, policy, (r) => this.send(r));
+  }
+
+  /** The upload steps bypass the cache: nothing they send or receive is kept. */
+  private upload(method: HttpMethod, url: string, request: Pick<HttpRequest, 'body'>): Promise<HttpResponse> {
+    return this.send({
+      method,
+      url,
+      ...request,
+      headers: this.ownerHeaders(),
+      timeoutMs: this.options.uploadTimeoutMs,
+    });
+  }
+
+  private async send(request: HttpRequest): Promise<HttpResponse> {
+    const response = await sendHttpRequest(request);
+    log(`${request.method} ${request.url} answered ${response.status}`);
+    return response;
+  }
+
+  private ownerHeaders(): Record<string, string> {
+    const token = this.options.getOwnerToken();
+    return token ? { [OWNER_TOKEN_HEADER]: token } : {};
+  }
+
+  /** Runs one operation to its end: its result, or nothing with the reason in the debug log. */
+  private async attempt<T>(what: string, operation: () => Promise<T | undefined>): Promise<T | undefined> {
+    try {
+      const result = await operation();
+      if (result === undefined) log(`${what}: the answer was not usable`);
+      return result;
+    } catch (error) {
+      log(`${what} failed: ${describeHttpError(error)}`);
+      return undefined;
+    }
+  }
+}
