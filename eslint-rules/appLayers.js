@@ -41,11 +41,13 @@ export default {
   create(context) {
     const from = locate(context.filename);
     if (!from) return {};
+    // Unit tests may use the shared test support (loopback servers, Node stand-ins for the platform).
+    const isUnitTest = /\.test\.tsx?$/.test(context.filename);
     const check = (source) => {
       if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
       const to = locate(path.resolve(path.dirname(context.filename), source.value));
       if (!to || to.rank < 0 || from.rank < 0) return;
-      if (to.rank > from.rank) {
+      if (to.rank > from.rank && !(isUnitTest && to.layer === 'testing')) {
         context.report({
           node: source,
           message: `${from.layer}/ may not import from ${to.layer}/: a folder imports only itself and those before it in ${LAYERS.join(', ')}`,

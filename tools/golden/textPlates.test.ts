@@ -12,7 +12,7 @@ import {
   type CardPicture,
   type VarkonCardFields,
 } from '@varkon/core';
-import { linkDialogGeometry } from '../../app/src/dialogs/editor/linkDialogGeometry';
+import { linkDialogGeometry } from '../../app/src/features/editor/dialogs/linkDialogGeometry';
 import { RUSH_LINK_WELL } from '../assets/badges/arrows';
 import { LINK_BAR_ATK_STRIP, RUSH_BADGE_PLATE } from '../assets/badges/badges';
 import { classicLinkLabel, NAME_BAR, PENDULUM_PANEL, SCALE_PLATES } from '../assets/frames/classic';

@@ -23,7 +23,7 @@ export interface ResponseStore {
 }
 
 /** Its own database, apart from the app's boxes, so clearing one never touches the other. */
-export const RESPONSE_CACHE_DATABASE = 'GalleryResponseCache';
+const RESPONSE_CACHE_DATABASE = 'GalleryResponseCache';
 const STORE = 'responses';
 
 function isStoredResponse(value: unknown): value is StoredResponse {

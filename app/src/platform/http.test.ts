@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FaultServer } from '../services/testing/faultServer';
+import { FaultServer } from '../testing/faultServer';
 import { HttpStatusError, HttpTimeoutError, sendHttpRequest } from './http';
 
 let server: FaultServer;

@@ -5,7 +5,7 @@
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
-export type HttpBody =
+type HttpBody =
   | { readonly kind: 'json'; readonly text: string }
   /** A multipart form with one file part. */
   | { readonly kind: 'file'; readonly fieldName: string; readonly file: Blob; readonly fileName: string };
@@ -29,7 +29,7 @@ export interface HttpResponse {
 
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
 
-export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export class HttpStatusError extends Error {
   constructor(

@@ -8,9 +8,9 @@ import { varkonCardDefault, type VarkonCard } from '@varkon/core';
 import { openResponseStore } from '../platform/cacheStore';
 import { HttpTimeoutError } from '../platform/http';
 import { ResponseCache } from './responseCache';
-import { FaultServer, type RecordedRequest, type Reply } from './testing/faultServer';
-import { nodeTemporaryFiles } from './testing/nodeTemporaryFiles';
-import { sharpImageCompressor } from './testing/sharpImageCompressor';
+import { FaultServer, type RecordedRequest, type Reply } from '../testing/faultServer';
+import { nodeTemporaryFiles } from '../testing/nodeTemporaryFiles';
+import { sharpImageCompressor } from '../testing/sharpImageCompressor';
 import { VarkonApiNew, type VarkonApiOptions } from './VarkonApiNew';
 
 const OWNER_TOKEN = 'owner-secret-7f3a9c';

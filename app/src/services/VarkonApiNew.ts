@@ -23,13 +23,13 @@ import {
 } from './responseCache';
 import { RemoteConfigService } from './RemoteConfigService';
 
-export const OWNER_TOKEN_HEADER = 'X-Owner-Token';
+const OWNER_TOKEN_HEADER = 'X-Owner-Token';
 
 /** A stalled connection must not leave a loading dialog open for ever. */
-export const REQUEST_TIMEOUT_MS = 15_000;
-export const UPLOAD_STEP_TIMEOUT_MS = 60_000;
+const REQUEST_TIMEOUT_MS = 15_000;
+const UPLOAD_STEP_TIMEOUT_MS = 60_000;
 
-export const UPLOAD_JPEG: JpegTarget = { minWidth: 1920, minHeight: 1080, quality: 95 };
+const UPLOAD_JPEG: JpegTarget = { minWidth: 1920, minHeight: 1080, quality: 95 };
 
 export interface VarkonApiOptions {
   /** Read once, at the first request: scheme, host and optional port, no trailing slash. */

@@ -11,7 +11,7 @@ import {
   cacheKey,
   type CachePolicy,
 } from './responseCache';
-import { FaultServer, type Reply } from './testing/faultServer';
+import { FaultServer, type Reply } from '../testing/faultServer';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;

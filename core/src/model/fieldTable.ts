@@ -92,7 +92,7 @@ export function writeFields<T extends FieldTable>(table: T, values: FieldValues<
 }
 
 /** The fields a new record holds: a missing or null value is absent, a list is copied. */
-export function holdFields<T extends FieldTable>(table: T, given: Partial<FieldValues<T>>): FieldValues<T> {
+function holdFields<T extends FieldTable>(table: T, given: Partial<FieldValues<T>>): FieldValues<T> {
   const values: Record<string, unknown> = {};
   for (const key of fieldKeys(table)) {
     const value = given[key];

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { jpegTargetSize, type ImageCompressor } from '../../platform/imageCompressor';
+import { jpegTargetSize, type ImageCompressor } from '../platform/imageCompressor';
 
 /** A real JPEG re-encode under Node, with the same sizing rule as the browser's canvas compressor. */
 export const sharpImageCompressor: ImageCompressor = {

@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import type { TemporaryFiles } from '../../platform/tempFiles';
+import type { TemporaryFiles } from '../platform/tempFiles';
 
 /** A real temporary folder on this machine's disk, for code that runs under Node. */
 export async function nodeTemporaryFiles(): Promise<
