@@ -37,6 +37,14 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['server/**/*.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['server/src/admin/page/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'module' },
+  },
+  {
     // The card engine must run anywhere: no DOM, React or Node in core.
     files: ['core/src/**/*.ts'],
     ignores: ['core/src/**/*.test.ts'],
@@ -46,11 +54,23 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['react', 'react-*', 'react/*', '@ionic/*'], message: 'core stays free of React.' },
-            { group: ['node:*', 'fs', 'path', 'os', 'url', 'crypto', 'buffer'], message: 'core stays free of Node.' },
+            {
+              group: ['node:*', 'fs', 'path', 'os', 'url', 'crypto', 'buffer'],
+              message: 'core stays free of Node.',
+            },
           ],
         },
       ],
-      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'indexedDB', 'process', 'Buffer'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'navigator',
+        'localStorage',
+        'indexedDB',
+        'process',
+        'Buffer',
+      ],
     },
   },
 );
