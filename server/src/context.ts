@@ -23,7 +23,14 @@ export interface GalleryContext {
 
 export const IMAGES_DIR = 'images';
 
-export async function openContext(settings: Settings): Promise<GalleryContext> {
+/**
+ * Opens what the service needs. The moderation command line passes `adminToken: false`, so that only the
+ * service ever makes (and shows) the admin token.
+ */
+export async function openContext(
+  settings: Settings,
+  options = { adminToken: true },
+): Promise<GalleryContext> {
   await mkdir(settings.dataDir, { recursive: true });
   const gallery = await openDatabase(settings);
   const repository = new GalleryRepository(gallery);
@@ -33,7 +40,9 @@ export async function openContext(settings: Settings): Promise<GalleryContext> {
       ? new DatabaseImageStore(gallery)
       : new DiskImageStore(path.join(settings.dataDir, IMAGES_DIR));
   const voterHashKey = await repository.sharedValue('voter_key', newSecret);
-  const adminToken = await loadAdminToken(settings.adminToken, settings.dataDir);
+  const adminToken = options.adminToken
+    ? await loadAdminToken(settings.adminToken, settings.dataDir)
+    : { hash: '', generated: null };
   return {
     settings,
     gallery,

@@ -4,7 +4,14 @@ import { hashToken, sameHash } from '../gallery/tokens';
 
 /** The origin in image URLs and "base_url": the setting, else the one the client used. */
 export function publicOrigin(context: GalleryContext, request: FastifyRequest): string {
-  return context.settings.publicUrl ?? `${request.protocol}://${request.host}`;
+  const { publicUrl, host, port } = context.settings;
+  if (publicUrl) return publicUrl;
+  try {
+    // Normalised, so that "localhost:80" and "localhost" are one origin.
+    return new URL(`${request.protocol}://${request.host}`).origin;
+  } catch {
+    return `${request.protocol}://${host}:${port}`;
+  }
 }
 
 /** The hash of the installation's secret, when the request carries one (the route schema checked its form). */
