@@ -109,6 +109,20 @@ export const jpeg = (width = 64, height = 48, background = '#c03030') =>
     .jpeg()
     .toBuffer();
 
+/** A JPEG with detail in it, large enough that cutting it loses picture data. */
+export const noisyJpeg = (width = 400, height = 300) =>
+  sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  })
+    .jpeg()
+    .toBuffer();
+
 export interface Part {
   readonly name: string;
   readonly filename?: string;
