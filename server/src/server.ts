@@ -1,4 +1,5 @@
 /** Starts the gallery service from the environment's settings and listens until stopped. */
+import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { openContext } from './context';
 import { readSettings, SettingsError } from './settings';
@@ -16,9 +17,9 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
 
   const scheme = settings.tlsCert ? 'https' : 'http';
-  const origin =
-    settings.publicUrl ??
-    `${scheme}://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`;
+  const { port } = app.server.address() as AddressInfo;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const origin = settings.publicUrl ?? `${scheme}://${host}:${port}`;
   if (context.generatedAdminToken) {
     // Shown this once; only its hash is kept.
     process.stdout.write(
