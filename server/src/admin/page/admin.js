@@ -93,7 +93,8 @@ async function load() {
     entries.replaceChildren(...found.map(entryView));
     if (found.length === 0)
       status.textContent = list === 'pending' ? 'Nothing waits for review.' : 'No reported entries.';
-    else if (!status.textContent) status.textContent = `${found.length} entries`;
+    else if (!status.textContent)
+      status.textContent = found.length === 1 ? '1 entry' : `${found.length} entries`;
   } catch (error) {
     if (error.message !== 'unauthorised') status.textContent = `Failed: ${error.message}`;
   }
