@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import sharp from 'sharp';
 import { buildApp } from '../src/app';
 import { IMAGES_DIR, openContext, type GalleryContext } from '../src/context';
 import { TABLES } from '../src/db/migrations';
+import { freshPostgresSchema } from '../scripts/tempPostgres';
 import { readSettings, type Settings } from '../src/settings';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -22,26 +22,6 @@ export const OWNER = 'owner-token-of-one-installation-0001';
 export const OTHER_OWNER = 'owner-token-of-another-install-0002';
 
 const NO_LIMIT = { max: 1_000_000, windowMs: 60_000 };
-
-/** A PostgreSQL schema of its own, so test files running at once never see each other's rows. */
-export async function freshPostgresSchema(): Promise<{ url: string; drop(): Promise<void> }> {
-  const base = process.env.TEST_DATABASE_URL;
-  if (!base) throw new Error('TEST_DATABASE_URL is not set');
-  const schema = `t_${crypto.randomUUID().replaceAll('-', '')}`;
-  const run = async (statement: string) => {
-    const client = new pg.Client({ connectionString: base });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await run(`CREATE SCHEMA ${schema}`);
-  const url = new URL(base);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: url.toString(), drop: () => run(`DROP SCHEMA ${schema} CASCADE`) };
-}
 
 export interface TestService {
   readonly app: FastifyInstance;
@@ -64,7 +44,10 @@ export async function startTestService(
   options: TestServiceOptions = {},
 ): Promise<TestService> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'gallery-test-'));
-  const schema = database === 'postgres' && !options.databaseUrl ? await freshPostgresSchema() : null;
+  const schema =
+    database === 'postgres' && !options.databaseUrl
+      ? await freshPostgresSchema(process.env.TEST_DATABASE_URL!)
+      : null;
   const settings: Settings = {
     ...readSettings({}, dataDir),
     dataDir,

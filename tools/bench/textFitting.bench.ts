@@ -1,5 +1,11 @@
 /** The one-step fitting loop against the grid search, on long effect texts in cards 200 to 400 pixels wide. */
-import { CLASSIC_LAYOUT, resizeTextLayer, type FitStrategy, type TextLayer, type TextSpec } from '@varkon/core';
+import {
+  CLASSIC_LAYOUT,
+  resizeTextLayer,
+  type FitStrategy,
+  type TextLayer,
+  type TextSpec,
+} from '@varkon/core';
 import { nodeTextMeasurer } from '../render/nodeRenderer';
 import type { BenchModule } from './index';
 import { median, ms, timeRuns } from './stats';
@@ -27,7 +33,10 @@ const bench: BenchModule = {
   async run() {
     const measurer = nodeTextMeasurer();
     const fit = (width: number, text: string, strategy: FitStrategy): TextLayer =>
-      resizeTextLayer({ unit: width / 813, measurer, fit: strategy }, spec(text), CLASSIC_LAYOUT.desc, { maxLines: -1, textAlign: 'justify' });
+      resizeTextLayer({ unit: width / 813, measurer, fit: strategy }, spec(text), CLASSIC_LAYOUT.desc, {
+        maxLines: -1,
+        textAlign: 'justify',
+      });
     console.log('card px  sentences  steps   loop ms  search ms   ratio  same');
     const ratios: number[] = [];
     let allSame = true;
@@ -36,7 +45,9 @@ const bench: BenchModule = {
         const text = effectText(sentences);
         const loop = fit(width, text, 'stepwise');
         const search = fit(width, text, 'search');
-        const same = loop.style.size === search.style.size && JSON.stringify(loop.lines) === JSON.stringify(search.lines);
+        const same =
+          loop.style.size === search.style.size &&
+          JSON.stringify(loop.lines) === JSON.stringify(search.lines);
         allSame &&= same;
         const steps = Math.round(((24.48 - loop.style.size) * width) / 813 / 0.1);
         const loopMs = median(timeRuns(7, 1, () => fit(width, text, 'stepwise')));
@@ -47,7 +58,9 @@ const bench: BenchModule = {
         );
       }
     }
-    console.log(`median ratio ${median(ratios).toFixed(1)}x; results ${allSame ? 'identical in every case' : 'DIFFER'}`);
+    console.log(
+      `median ratio ${median(ratios).toFixed(1)}x; results ${allSame ? 'identical in every case' : 'DIFFER'}`,
+    );
   },
 };
 

@@ -114,13 +114,20 @@ export class GalleryRepository {
 
   /** One page of listed entries; the id breaks ties so pages never overlap or skip. */
   listPage(order: ListOrder, page: number, pageSize: number): Promise<EntryRow[]> {
-    const column = order === 'newest' ? 'g.created_at' : 'g.hot_score';
-    return this.entries()
-      .where('g.state', '=', 'listed')
+    const column = order === 'newest' ? 'created_at' : 'hot_score';
+    // The page is found in the index alone; only its own rows are joined with their cards.
+    const ids = this.db
+      .selectFrom('gallery_cards')
+      .select('id')
+      .where('state', '=', 'listed')
       .orderBy(column, 'desc')
-      .orderBy('g.id', 'desc')
+      .orderBy('id', 'desc')
       .limit(pageSize)
-      .offset(page * pageSize)
+      .offset(page * pageSize);
+    return this.entries()
+      .where('g.id', 'in', ids)
+      .orderBy(`g.${column}`, 'desc')
+      .orderBy('g.id', 'desc')
       .execute();
   }
 

@@ -26,9 +26,18 @@ export function storedCardJson(card: VarkonCard): string {
   return JSON.stringify({ ...card.toJson(), id: null, cardImage: null });
 }
 
+/** The stored card with its two service values put back, before the card decoder has seen it. */
+function cardObject(
+  storedJson: string,
+  id: string,
+  origin: string,
+  imageId: string,
+): Record<string, unknown> {
+  return { ...(JSON.parse(storedJson) as Record<string, unknown>), id, cardImage: imageUrl(origin, imageId) };
+}
+
 export function cardJson(storedJson: string, id: string, origin: string, imageId: string): VarkonCardJson {
-  const stored = JSON.parse(storedJson) as VarkonCardJson;
-  return VarkonCard.fromJson({ ...stored, id, cardImage: imageUrl(origin, imageId) }).toJson();
+  return VarkonCard.fromJson(cardObject(storedJson, id, origin, imageId)).toJson();
 }
 
 /** A gallery entry in the wire form, its card embedded with the image's absolute URL. */
@@ -37,7 +46,7 @@ export function entryJson(row: EntryRow, origin: string): GalleryCardJson {
     id: row.id,
     isVerified: row.is_verified === 1,
     varkonCardId: row.varkon_card_id,
-    varkonCard: cardJson(row.card_json, row.varkon_card_id, origin, row.image_id),
+    varkonCard: cardObject(row.card_json, row.varkon_card_id, origin, row.image_id),
     createdAt: row.created_at,
     likeCount: row.like_count,
     reportCount: row.report_count,
