@@ -44,7 +44,11 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
 export function serverOptions(settings: Settings, logger: FastifyServerOptions['logger']) {
   return {
     logger,
-    trustProxy: settings.trustProxy,
+    // A number of proxies trusts that many hops from this server outwards.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
     bodyLimit: BODY_LIMIT,
     // Types are checked as sent: "7" is not a Level.
     ajv: { customOptions: { coerceTypes: false } },

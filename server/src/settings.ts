@@ -26,8 +26,11 @@ export interface Settings {
   readonly tlsKey: string | null;
   /** The built app that the service serves beside its endpoints. */
   readonly appDir: string;
-  /** Trust X-Forwarded-* from a proxy in front (needed behind a load balancer to see client addresses). */
-  readonly trustProxy: boolean;
+  /**
+   * Which proxies in front may tell the client's address (X-Forwarded-For) and scheme: none, a number
+   * of hops, or their addresses. Trusting every hop would let a client choose its own address.
+   */
+  readonly trustProxy: false | number | string;
   readonly voteLimit: RateLimit;
   readonly uploadLimit: RateLimit;
 }
@@ -76,6 +79,16 @@ function origin(env: Env, key: string): string | null {
   return url.origin;
 }
 
+function trustProxy(env: Env): false | number | string {
+  const value = text(env, 'TRUST_PROXY');
+  if (value === null || value.toLowerCase() === 'off') return false;
+  if (/^\d{1,2}$/.test(value)) return Number(value) === 0 ? false : Number(value);
+  if (/^[0-9a-fA-F.:/]+(\s*,\s*[0-9a-fA-F.:/]+)*$/.test(value)) return value;
+  throw new SettingsError(
+    `TRUST_PROXY must be "off", a number of proxies, or their addresses, got "${value}"`,
+  );
+}
+
 function databaseUrl(env: Env): string | null {
   const value = text(env, 'DATABASE_URL');
   if (value !== null && !/^postgres(ql)?:\/\//.test(value)) {
@@ -106,7 +119,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     tlsCert: tlsCert && path.resolve(cwd, tlsCert),
     tlsKey: tlsKey && path.resolve(cwd, tlsKey),
     appDir: path.resolve(cwd, text(env, 'APP_DIR') ?? DEFAULT_APP_DIR),
-    trustProxy: onOff(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
     voteLimit: { max: 60, windowMs: 60_000 },
     uploadLimit: { max: 30, windowMs: 60_000 },
   };

@@ -155,7 +155,13 @@ describe('settings', () => {
 
   it('read the environment', () => {
     const settings = readSettings(
-      { PORT: '9000', GALLERY_REVIEW: 'off', PUBLIC_URL: 'https://cards.example/', REPORT_THRESHOLD: '5' },
+      {
+        PORT: '9000',
+        GALLERY_REVIEW: 'off',
+        PUBLIC_URL: 'https://cards.example/',
+        REPORT_THRESHOLD: '5',
+        TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
+      },
       '/srv',
     );
     expect(settings).toMatchObject({
@@ -163,7 +169,9 @@ describe('settings', () => {
       review: false,
       publicUrl: 'https://cards.example',
       reportThreshold: 5,
+      trustProxy: '10.0.0.0/8, 127.0.0.1',
     });
+    expect(readSettings({ TRUST_PROXY: '1' }).trustProxy).toBe(1);
   });
 
   it.each([
@@ -176,6 +184,7 @@ describe('settings', () => {
     { DATABASE_URL: 'mysql://db' },
     { TLS_CERT: 'cert.pem' },
     { ADMIN_TOKEN: 'short' },
+    { TRUST_PROXY: 'everyone' },
   ])('refuse %j with a message', (env) => {
     expect(() => readSettings(env, '/srv')).toThrow(SettingsError);
   });

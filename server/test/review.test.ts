@@ -118,3 +118,24 @@ describe('rate limits', () => {
     await expect(publish(service.app)).rejects.toThrow(/image upload: 429/);
   });
 });
+
+describe('behind one proxy', () => {
+  let service: TestService;
+  beforeEach(async () => {
+    service = await startTestService('sqlite', { settings: { trustProxy: 1 } });
+  });
+  afterEach(() => service.close());
+
+  it('counts the address the proxy saw, whatever the client claims before it', async () => {
+    const { entryId } = await publish(service.app);
+    const like = (forwardedFor: string) =>
+      service.app.inject({
+        url: `/gallery-cards/like/${entryId}`,
+        remoteAddress: '10.9.9.9',
+        headers: { 'x-forwarded-for': forwardedFor },
+      });
+    expect((await like('203.0.113.5')).json().likeCount).toBe(1);
+    expect((await like('198.51.100.1, 203.0.113.5')).json().likeCount).toBe(1);
+    expect((await like('203.0.113.6')).json().likeCount).toBe(2);
+  });
+});
