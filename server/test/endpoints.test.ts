@@ -159,6 +159,13 @@ describe.each(DATABASES)('gallery endpoints on %s', (database) => {
       reportCount: 1,
     });
     expect((await get(`/gallery-cards/report/${entryId}`, '10.0.0.1')).json().reportCount).toBe(1);
+    const head = await service.app.inject({
+      method: 'HEAD',
+      url: `/gallery-cards/like/${entryId}`,
+      remoteAddress: '10.0.0.3',
+    });
+    expect(head.statusCode).toBe(404);
+    expect((await get(`/gallery-cards/like/${entryId}`, '10.0.0.4')).json().likeCount).toBe(3);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { GalleryContext } from '../context';
 import type { VoteKind } from '../db/schema';
@@ -23,18 +23,22 @@ export async function galleryCardRoutes(app: FastifyInstance, { context }: { con
   app.get('/gallery-cards/getGalleryCardHot/:page', { schema: { params: pageParams } }, list('hot'));
 
   // GETs that change state: no cache between the app and the service may answer them.
-  const vote =
-    (kind: VoteKind) => async (request: FastifyRequest, reply: { header(k: string, v: string): void }) => {
-      const { id } = request.params as { id: string };
-      const outcome = await repository.vote(id, kind, context.voterOf(request.ip), settings.reportThreshold);
-      const row = outcome === 'unknown' ? undefined : await repository.findEntry(id);
-      if (!row) throw notFound();
-      reply.header('cache-control', 'no-store');
-      return entryJson(row, publicOrigin(context, request));
-    };
-  const votes = { rateLimit: rateLimitOf(settings.voteLimit) };
-  app.get('/gallery-cards/like/:id', { schema: { params: idParams }, config: votes }, vote('like'));
-  app.get('/gallery-cards/report/:id', { schema: { params: idParams }, config: votes }, vote('report'));
+  const vote = (kind: VoteKind) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const { id } = request.params as { id: string };
+    const outcome = await repository.vote(id, kind, context.voterOf(request.ip), settings.reportThreshold);
+    const row = outcome === 'unknown' ? undefined : await repository.findEntry(id);
+    if (!row) throw notFound();
+    reply.header('cache-control', 'no-store');
+    return entryJson(row, publicOrigin(context, request));
+  };
+  // A HEAD request must not vote, so these GETs get no HEAD twin.
+  const votes = {
+    schema: { params: idParams },
+    config: { rateLimit: rateLimitOf(settings.voteLimit) },
+    exposeHeadRoute: false,
+  };
+  app.get('/gallery-cards/like/:id', votes, vote('like'));
+  app.get('/gallery-cards/report/:id', votes, vote('report'));
 
   app.post(
     '/gallery-cards/createByVarkonCardId/:id',
