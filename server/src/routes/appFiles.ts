@@ -36,16 +36,16 @@ export async function appFileRoutes(app: FastifyInstance, { appDir }: { appDir: 
   });
 
   const built = existsSync(path.join(appDir, 'index.html'));
-  const sendIndex = (_request: FastifyRequest, reply: FastifyReply) =>
-    built
-      ? reply.header('cache-control', 'no-cache').sendFile('index.html')
-      : reply.code(404).send({ error: 'The app is not built; run npm run build' });
+  const sendIndex = (_request: FastifyRequest, reply: FastifyReply): void => {
+    if (built) reply.header('cache-control', 'no-cache').sendFile('index.html');
+    else reply.code(404).send({ error: 'The app is not built; run npm run build' });
+  };
 
   for (const route of APP_ROUTES) app.get(route, sendIndex);
 
   app.setNotFoundHandler((request, reply) => {
     const page = ['GET', 'HEAD'].includes(request.method) && !isApiPath(request.url);
-    if (page && (request.headers.accept ?? '').includes('text/html')) return sendIndex(request, reply);
-    return reply.code(404).send({ error: 'Not found' });
+    if (page && (request.headers.accept ?? '').includes('text/html')) sendIndex(request, reply);
+    else reply.code(404).send({ error: 'Not found' });
   });
 }
