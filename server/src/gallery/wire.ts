@@ -1,6 +1,10 @@
-import { GalleryCard, VarkonCard, type GalleryCardJson, type VarkonCardJson } from '@varkon/core';
+import { GalleryCard, VarkonCard } from '@varkon/core';
 import { IMAGE_ID } from './images';
 import type { EntryRow } from './repository';
+
+// Named through the records' own encoders, whose form is the wire form.
+type VarkonCardJson = ReturnType<VarkonCard['toJson']>;
+type GalleryCardJson = ReturnType<GalleryCard['toJson']>;
 
 export const IMAGE_PATH = '/images/';
 
