@@ -54,23 +54,11 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['react', 'react-*', 'react/*', '@ionic/*'], message: 'core stays free of React.' },
-            {
-              group: ['node:*', 'fs', 'path', 'os', 'url', 'crypto', 'buffer'],
-              message: 'core stays free of Node.',
-            },
+            { group: ['node:*', 'fs', 'path', 'os', 'url', 'crypto', 'buffer'], message: 'core stays free of Node.' },
           ],
         },
       ],
-      'no-restricted-globals': [
-        'error',
-        'window',
-        'document',
-        'navigator',
-        'localStorage',
-        'indexedDB',
-        'process',
-        'Buffer',
-      ],
+      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'indexedDB', 'process', 'Buffer'],
     },
   },
 );
