@@ -1,6 +1,13 @@
 /** Median time of a full layout plus paint of every theme of both families, 393 logical pixels wide at pixel ratio 3. */
 import { createCanvas } from '@napi-rs/canvas';
-import { allowPendulum, paintCardPicture, VARKON_CARD_THEMES, VarkonCard, VarkonCardLayoutHelper, varkonCardDefault } from '@varkon/core';
+import {
+  allowPendulum,
+  paintCardPicture,
+  VARKON_CARD_THEMES,
+  VarkonCard,
+  VarkonCardLayoutHelper,
+  varkonCardDefault,
+} from '@varkon/core';
 import { loadPictureImages } from '../render/nodeImages';
 import { layoutCardInNode, nodeTextMeasurer } from '../render/nodeRenderer';
 import type { BenchModule } from './index';
@@ -19,21 +26,36 @@ const bench: BenchModule = {
     for (const isRushDuel of [false, true]) {
       for (const theme of VARKON_CARD_THEMES) {
         for (const isPendulum of allowPendulum(theme) ? [false, true] : [false]) {
-          const card = VarkonCard.fromJson({ ...base, themeCard: theme, isRushDuel, isPendulum, linkArray: [true, false, true, false, true, false, true, false] });
+          const card = VarkonCard.fromJson({
+            ...base,
+            themeCard: theme,
+            isRushDuel,
+            isPendulum,
+            linkArray: [true, false, true, false, true, false, true, false],
+          });
           const first = await layoutCardInNode(card, { width: WIDTH });
           const images = await loadPictureImages(first);
-          const canvas = createCanvas(Math.round(first.width * PIXEL_RATIO), Math.round(first.height * PIXEL_RATIO));
+          const canvas = createCanvas(
+            Math.round(first.width * PIXEL_RATIO),
+            Math.round(first.height * PIXEL_RATIO),
+          );
           const ctx = canvas.getContext('2d');
           const measurer = nodeTextMeasurer();
           const times = timeRuns(RUNS, 2, () => {
-            const picture = VarkonCardLayoutHelper.generateLayoutBuilder({ maxWidth: WIDTH, maxHeight: Infinity }, card, { measurer });
+            const picture = VarkonCardLayoutHelper.generateLayoutBuilder(
+              { maxWidth: WIDTH, maxHeight: Infinity },
+              card,
+              { measurer },
+            );
             paintCardPicture(ctx, picture, { pixelRatio: PIXEL_RATIO, images });
             // Reading a pixel makes the canvas rasterise what was drawn, so the time includes it.
             ctx.getImageData(0, 0, 1, 1);
           });
           const value = median(times);
           all.push(value);
-          console.log(`${(isRushDuel ? 'Rush Duel' : 'classic').padEnd(9)}  ${theme.padEnd(8)}  ${(isPendulum ? 'yes' : 'no').padEnd(8)}  ${ms(value)}`);
+          console.log(
+            `${(isRushDuel ? 'Rush Duel' : 'classic').padEnd(9)}  ${theme.padEnd(8)}  ${(isPendulum ? 'yes' : 'no').padEnd(8)}  ${ms(value)}`,
+          );
         }
       }
     }
