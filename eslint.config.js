@@ -56,6 +56,14 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['server/**/*.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['server/src/admin/page/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'module' },
+  },
+  {
     // The card engine must run anywhere: no DOM, React or Node in core.
     files: ['core/src/**/*.ts'],
     ignores: ['core/src/**/*.test.ts'],

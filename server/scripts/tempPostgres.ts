@@ -1,0 +1,103 @@
+/**
+ * A throw-away PostgreSQL server for tests and benchmarks: a fresh cluster in a temporary folder, on a
+ * free loopback port, stopped and removed afterwards. PostgreSQL refuses to run as root, so as root the
+ * server runs as the unprivileged user "postgres" that Debian's package creates.
+ */
+import { execFileSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+
+const DEBIAN_ROOT = '/usr/lib/postgresql';
+const USER = 'postgres';
+
+/** The folder holding initdb and pg_ctl: Debian's newest version, else whatever PATH has. */
+export function findPostgresBin(): string | null {
+  if (existsSync(DEBIAN_ROOT)) {
+    const versions = readdirSync(DEBIAN_ROOT)
+      .filter((name) => existsSync(path.join(DEBIAN_ROOT, name, 'bin', 'initdb')))
+      .sort((a, b) => Number(b) - Number(a));
+    if (versions.length > 0) return path.join(DEBIAN_ROOT, versions[0], 'bin');
+  }
+  try {
+    return path.dirname(execFileSync('sh', ['-c', 'command -v initdb'], { encoding: 'utf8' }).trim());
+  } catch {
+    return null;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export interface TemporaryPostgres {
+  readonly url: string;
+  stop(): void;
+}
+
+export async function startTemporaryPostgres(): Promise<TemporaryPostgres> {
+  const bin = findPostgresBin();
+  if (!bin) throw new Error('PostgreSQL is not installed (on Debian: apt-get install postgresql)');
+  const asRoot = process.getuid?.() === 0;
+  const run = (command: string, args: string[]) => {
+    const [file, fullArgs] = asRoot
+      ? ['runuser', ['-u', USER, '--', path.join(bin, command), ...args]]
+      : [path.join(bin, command), args];
+    execFileSync(file, fullArgs, { stdio: ['ignore', 'ignore', 'pipe'] });
+  };
+
+  const dir = mkdtempSync(path.join(tmpdir(), 'gallery-pg-'));
+  if (asRoot) {
+    const uid = Number(execFileSync('id', ['-u', USER], { encoding: 'utf8' }));
+    const gid = Number(execFileSync('id', ['-g', USER], { encoding: 'utf8' }));
+    chownSync(dir, uid, gid);
+  }
+  const data = path.join(dir, 'data');
+  const port = await freePort();
+  try {
+    run('initdb', ['-D', data, '-U', USER, '-A', 'trust', '-E', 'UTF8', '--no-sync']);
+    // Durability is worth nothing for a server that is thrown away; speed is.
+    const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
+    run('pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-o', options, '-w', 'start']);
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url: `postgres://${USER}@127.0.0.1:${port}/postgres`,
+    stop() {
+      try {
+        run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+/** A PostgreSQL schema of its own, so test files running at once never see each other's rows. */
+export async function freshPostgresSchema(base: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const schema = `t_${crypto.randomUUID().replaceAll('-', '')}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: base });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE SCHEMA ${schema}`);
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: url.toString(), drop: () => run(`DROP SCHEMA ${schema} CASCADE`) };
+}

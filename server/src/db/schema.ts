@@ -1,0 +1,63 @@
+import type { Kysely } from 'kysely';
+
+/** Where an entry stands: waiting for review, in the lists, hidden by reports, or turned down. */
+export type EntryState = 'pending' | 'listed' | 'reported' | 'rejected';
+
+export type VoteKind = 'like' | 'report';
+
+export interface VarkonCardTable {
+  id: string;
+  /** The card's JSON object as decoded by the card record, with `id` and `cardImage` left null. */
+  card_json: string;
+  image_id: string;
+  owner_hash: string | null;
+  created_at: number;
+}
+
+export interface GalleryCardTable {
+  id: string;
+  varkon_card_id: string;
+  state: EntryState;
+  is_verified: number;
+  is_developer_choice: number;
+  card_tags: string;
+  created_at: number;
+  like_count: number;
+  report_count: number;
+  /** Reports since the last moderator decision; the threshold counts these. */
+  open_reports: number;
+  hot_score: number;
+}
+
+export interface VoteTable {
+  gallery_card_id: string;
+  kind: VoteKind;
+  /** A keyed hash of the client address, never the address itself. */
+  voter: string;
+}
+
+export interface ImageBlobTable {
+  id: string;
+  data: Buffer;
+  created_at: number;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  varkon_cards: VarkonCardTable;
+  gallery_cards: GalleryCardTable;
+  votes: VoteTable;
+  image_blobs: ImageBlobTable;
+  meta: MetaTable;
+}
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface GalleryDb {
+  readonly db: Kysely<Database>;
+  readonly dialect: Dialect;
+}

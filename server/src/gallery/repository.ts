@@ -1,0 +1,259 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database, EntryState, GalleryDb, VarkonCardTable, VoteKind } from '../db/schema';
+import { hotScore } from './ranking';
+
+/** A gallery entry joined with its card, as the answers need it. */
+export interface EntryRow {
+  id: string;
+  varkon_card_id: string;
+  /** The card's owner, who alone (with a moderator) may delete the card and its entry. */
+  owner_hash: string | null;
+  state: EntryState;
+  is_verified: number;
+  is_developer_choice: number;
+  card_tags: string;
+  created_at: number;
+  like_count: number;
+  report_count: number;
+  open_reports: number;
+  card_json: string;
+  image_id: string;
+}
+
+export type ListOrder = 'newest' | 'hot';
+
+export interface NewEntry {
+  id: string;
+  varkonCardId: string;
+  state: EntryState;
+  createdAt: number;
+}
+
+export type VoteOutcome = 'unknown' | 'counted' | 'repeated';
+
+export class UniqueViolation extends Error {}
+
+/** The one place that knows the tables; every statement runs unchanged on SQLite and PostgreSQL. */
+export class GalleryRepository {
+  private readonly db: Kysely<Database>;
+
+  constructor(gallery: GalleryDb) {
+    this.db = gallery.db;
+  }
+
+  private entries(db: Kysely<Database> | Transaction<Database> = this.db) {
+    return db
+      .selectFrom('gallery_cards as g')
+      .innerJoin('varkon_cards as c', 'c.id', 'g.varkon_card_id')
+      .select([
+        'g.id',
+        'g.varkon_card_id',
+        'c.owner_hash',
+        'g.state',
+        'g.is_verified',
+        'g.is_developer_choice',
+        'g.card_tags',
+        'g.created_at',
+        'g.like_count',
+        'g.report_count',
+        'g.open_reports',
+        'c.card_json',
+        'c.image_id',
+      ]);
+  }
+
+  async insertCard(card: VarkonCardTable): Promise<void> {
+    await this.db.insertInto('varkon_cards').values(card).execute();
+  }
+
+  findCard(id: string): Promise<VarkonCardTable | undefined> {
+    return this.db.selectFrom('varkon_cards').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** Adds an entry for a card; a card has at most one. */
+  async insertEntry(entry: NewEntry): Promise<void> {
+    if (await this.entryOfCard(entry.varkonCardId))
+      throw new UniqueViolation('This card already has a gallery entry');
+    try {
+      await this.db
+        .insertInto('gallery_cards')
+        .values({
+          id: entry.id,
+          varkon_card_id: entry.varkonCardId,
+          state: entry.state,
+          is_verified: 0,
+          is_developer_choice: 0,
+          card_tags: '[]',
+          created_at: entry.createdAt,
+          like_count: 0,
+          report_count: 0,
+          open_reports: 0,
+          hot_score: hotScore(0, entry.createdAt),
+        })
+        .execute();
+    } catch (error) {
+      // A concurrent request for the same card won the race to the unique index.
+      if (await this.entryOfCard(entry.varkonCardId))
+        throw new UniqueViolation('This card already has a gallery entry');
+      throw error;
+    }
+  }
+
+  private async entryOfCard(varkonCardId: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('gallery_cards')
+      .select('id')
+      .where('varkon_card_id', '=', varkonCardId)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  findEntry(id: string): Promise<EntryRow | undefined> {
+    return this.entries().where('g.id', '=', id).executeTakeFirst();
+  }
+
+  /** One page of listed entries; the id breaks ties so pages never overlap or skip. */
+  listPage(order: ListOrder, page: number, pageSize: number): Promise<EntryRow[]> {
+    const column = order === 'newest' ? 'created_at' : 'hot_score';
+    // The page is found in the index alone; only its own rows are joined with their cards.
+    const ids = this.db
+      .selectFrom('gallery_cards')
+      .select('id')
+      .where('state', '=', 'listed')
+      .orderBy(column, 'desc')
+      .orderBy('id', 'desc')
+      .limit(pageSize)
+      .offset(page * pageSize);
+    return this.entries()
+      .where('g.id', 'in', ids)
+      .orderBy(`g.${column}`, 'desc')
+      .orderBy('g.id', 'desc')
+      .execute();
+  }
+
+  /** Entries waiting for review, oldest first. */
+  pendingEntries(): Promise<EntryRow[]> {
+    return this.entries()
+      .where('g.state', '=', 'pending')
+      .orderBy('g.created_at', 'asc')
+      .orderBy('g.id')
+      .execute();
+  }
+
+  /** Entries hidden by reports, then listed ones with reports since their last review; most reported first. */
+  reportedEntries(): Promise<EntryRow[]> {
+    return this.entries()
+      .where((eb) =>
+        eb.or([
+          eb('g.state', '=', 'reported'),
+          eb.and([eb('g.state', '=', 'listed'), eb('g.open_reports', '>', 0)]),
+        ]),
+      )
+      .orderBy('g.open_reports', 'desc')
+      .orderBy('g.created_at', 'asc')
+      .orderBy('g.id')
+      .execute();
+  }
+
+  /**
+   * Counts one like or report per voter and entry, on listed entries only. Reports past the threshold
+   * take the entry out of the lists until a moderator decides.
+   */
+  vote(entryId: string, kind: VoteKind, voter: string, reportThreshold: number): Promise<VoteOutcome> {
+    return this.db.transaction().execute(async (trx) => {
+      const entry = await trx
+        .selectFrom('gallery_cards')
+        .select('state')
+        .where('id', '=', entryId)
+        .executeTakeFirst();
+      if (entry?.state !== 'listed') return 'unknown';
+      const inserted = await trx
+        .insertInto('votes')
+        .values({ gallery_card_id: entryId, kind, voter })
+        .onConflict((conflict) => conflict.doNothing())
+        .executeTakeFirst();
+      if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return 'repeated';
+      if (kind === 'like') {
+        const counted = await trx
+          .updateTable('gallery_cards')
+          .set((eb) => ({ like_count: eb('like_count', '+', 1) }))
+          .where('id', '=', entryId)
+          .returning(['like_count', 'created_at'])
+          .executeTakeFirstOrThrow();
+        await trx
+          .updateTable('gallery_cards')
+          .set({ hot_score: hotScore(counted.like_count, counted.created_at) })
+          .where('id', '=', entryId)
+          .execute();
+      } else {
+        await trx
+          .updateTable('gallery_cards')
+          .set((eb) => ({
+            report_count: eb('report_count', '+', 1),
+            open_reports: eb('open_reports', '+', 1),
+            state: eb
+              .case()
+              .when(eb('open_reports', '+', 1), '>=', reportThreshold)
+              .then('reported' as const)
+              .else(eb.ref('state'))
+              .end(),
+          }))
+          .where('id', '=', entryId)
+          .execute();
+      }
+      return 'counted';
+    });
+  }
+
+  /** A moderator's decision; approving also forgives the reports counted so far. */
+  async decide(entryId: string, decision: 'approve' | 'reject'): Promise<boolean> {
+    const result = await this.db
+      .updateTable('gallery_cards')
+      .set(decision === 'approve' ? { state: 'listed', open_reports: 0 } : { state: 'rejected' })
+      .where('id', '=', entryId)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  }
+
+  async deleteEntry(id: string): Promise<boolean> {
+    const result = await this.db.deleteFrom('gallery_cards').where('id', '=', id).executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
+
+  /**
+   * Deletes a card with its entry and votes. Answers the card's image id when no other card uses it,
+   * so the caller can remove the image; null when the card was unknown or its image is shared.
+   */
+  deleteCard(id: string): Promise<{ deleted: boolean; freedImage: string | null }> {
+    return this.db.transaction().execute(async (trx) => {
+      const card = await trx
+        .selectFrom('varkon_cards')
+        .select('image_id')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!card) return { deleted: false, freedImage: null };
+      await trx.deleteFrom('varkon_cards').where('id', '=', id).execute();
+      const other = await trx
+        .selectFrom('varkon_cards')
+        .select('id')
+        .where('image_id', '=', card.image_id)
+        .executeTakeFirst();
+      return { deleted: true, freedImage: other ? null : card.image_id };
+    });
+  }
+
+  /** A value kept in the database so that every instance shares it; made once by whoever comes first. */
+  async sharedValue(key: string, make: () => string): Promise<string> {
+    await this.db
+      .insertInto('meta')
+      .values({ key, value: make() })
+      .onConflict((conflict) => conflict.column('key').doNothing())
+      .execute();
+    const row = await this.db
+      .selectFrom('meta')
+      .select('value')
+      .where('key', '=', key)
+      .executeTakeFirstOrThrow();
+    return row.value;
+  }
+}

@@ -1,0 +1,94 @@
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import type { GalleryContext } from '../context';
+import { newImageId, NotAnImage, reencodeAsJpeg } from '../gallery/images';
+import { removeCard } from '../gallery/moderation';
+import { cardJson, imageUrl, issuedImageId, storedCardJson } from '../gallery/wire';
+import { forbidden, HttpError, badRequest, notFound } from './errors';
+import { decodeCard } from './decode';
+import { mayChange, ownerHashOf, publicOrigin } from './access';
+import { cardBody, idParams, ownerHeaders } from './schemas';
+import { rateLimitOf } from './limits';
+
+const ONE_FILE_PART = 'Send exactly one part, named "file"';
+
+/** The bytes of the one part "file"; any other part, or a second one, is refused. */
+async function readSingleFilePart(request: FastifyRequest): Promise<Buffer> {
+  let bytes: Buffer | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file' || part.fieldname !== 'file' || bytes !== null)
+        throw badRequest(ONE_FILE_PART);
+      bytes = await (part as MultipartFile).toBuffer();
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status === 413 && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new HttpError(413, 'The file is larger than 10 MB');
+    }
+    // The multipart plugin's other refusals: not multipart, too many parts, a cut-off body.
+    throw badRequest(status && status < 500 ? ONE_FILE_PART : 'Unreadable upload');
+  }
+  if (bytes === null) throw badRequest(ONE_FILE_PART);
+  return bytes;
+}
+
+export async function varkonCardRoutes(app: FastifyInstance, { context }: { context: GalleryContext }) {
+  const uploads = rateLimitOf(context.settings.uploadLimit);
+
+  app.post(
+    '/varkon-cards/uploadImageGetLink',
+    { schema: { headers: ownerHeaders }, config: { rateLimit: uploads } },
+    async (request) => {
+      const upload = await readSingleFilePart(request);
+      let jpeg: Buffer;
+      try {
+        jpeg = await reencodeAsJpeg(upload);
+      } catch (error) {
+        if (error instanceof NotAnImage) throw badRequest(error.message);
+        throw error;
+      }
+      const id = newImageId();
+      await context.images.save(id, jpeg);
+      return { url: imageUrl(publicOrigin(context, request), id) };
+    },
+  );
+
+  app.post(
+    '/varkon-cards',
+    { schema: { body: cardBody, headers: ownerHeaders }, config: { rateLimit: uploads } },
+    async (request, reply) => {
+      const card = decodeCard(request.body);
+      const origin = publicOrigin(context, request);
+      const imageId = issuedImageId(card.cardImage ?? '', origin);
+      if (imageId === null || !(await context.images.has(imageId))) {
+        throw badRequest('cardImage must be the URL of an image uploaded to this service');
+      }
+      const id = randomUUID();
+      const stored = storedCardJson(card);
+      await context.repository.insertCard({
+        id,
+        card_json: stored,
+        image_id: imageId,
+        owner_hash: ownerHashOf(request),
+        created_at: Date.now(),
+      });
+      return reply.code(201).send(cardJson(stored, id, origin, imageId));
+    },
+  );
+
+  app.delete(
+    '/varkon-cards/:id',
+    { schema: { params: idParams, headers: ownerHeaders } },
+    async (request, reply) => {
+      const { id } = request.params as { id: string };
+      const card = await context.repository.findCard(id);
+      if (!card) throw notFound();
+      if (!mayChange(context, request, card.owner_hash)) throw forbidden();
+      await removeCard(context, id);
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,44 @@
+/** Starts the gallery service from the environment's settings and listens until stopped. */
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app';
+import { openContext } from './context';
+import { readSettings, SettingsError } from './settings';
+
+// Tokens travel in headers; the logger must never write them.
+const logger = {
+  level: process.env.LOG_LEVEL ?? 'info',
+  redact: ['req.headers.authorization', 'req.headers["x-owner-token"]'],
+};
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const context = await openContext(settings);
+  const app = await buildApp(context, logger);
+  await app.listen({ port: settings.port, host: settings.host });
+
+  const scheme = settings.tlsCert ? 'https' : 'http';
+  const { port } = app.server.address() as AddressInfo;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const origin = settings.publicUrl ?? `${scheme}://${host}:${port}`;
+  if (context.generatedAdminToken) {
+    // Shown this once; only its hash is kept.
+    process.stdout.write(
+      `\nModeration page: ${origin}/admin\nAdmin token (shown once, keep it): ${context.generatedAdminToken}\n\n`,
+    );
+  } else {
+    process.stdout.write(`\nModeration page: ${origin}/admin\n\n`);
+  }
+
+  const stop = async () => {
+    await app.close();
+    await context.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? `Settings: ${error.message}` : error);
+  process.exit(1);
+});

@@ -1,0 +1,126 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Requests per address allowed in one window. */
+export interface RateLimit {
+  readonly max: number;
+  readonly windowMs: number;
+}
+
+/** Everything the service reads from its environment, checked once at start. */
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  /** Unset: SQLite in the data folder. */
+  readonly databaseUrl: string | null;
+  /** The origin used in image URLs and as "base_url"; unset: taken from each request. */
+  readonly publicUrl: string | null;
+  /** Unset: generated on first start and its hash kept in the data folder. */
+  readonly adminToken: string | null;
+  /** New entries wait for a moderator. */
+  readonly review: boolean;
+  readonly pageSize: number;
+  readonly reportThreshold: number;
+  readonly tlsCert: string | null;
+  readonly tlsKey: string | null;
+  /** The built app that the service serves beside its endpoints. */
+  readonly appDir: string;
+  /**
+   * Which proxies in front may tell the client's address (X-Forwarded-For) and scheme: none, a number
+   * of hops, or their addresses. Trusting every hop would let a client choose its own address.
+   */
+  readonly trustProxy: false | number | string;
+  readonly voteLimit: RateLimit;
+  readonly uploadLimit: RateLimit;
+}
+
+export const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export class SettingsError extends Error {}
+
+function text(env: Env, key: string): string | null {
+  const value = env[key]?.trim();
+  return value ? value : null;
+}
+
+function integer(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const value = text(env, key);
+  if (value === null) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new SettingsError(`${key} must be a whole number from ${min} to ${max}, got "${value}"`);
+  }
+  return Number(value);
+}
+
+function onOff(env: Env, key: string, fallback: boolean): boolean {
+  const value = text(env, key)?.toLowerCase();
+  if (value === undefined) return fallback;
+  if (['on', 'true', '1', 'yes'].includes(value)) return true;
+  if (['off', 'false', '0', 'no'].includes(value)) return false;
+  throw new SettingsError(`${key} must be "on" or "off", got "${value}"`);
+}
+
+/** An origin: scheme, host and optional port, no path, no trailing slash. */
+function origin(env: Env, key: string): string | null {
+  const value = text(env, key);
+  if (value === null) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${key} must be a URL such as https://gallery.example.org, got "${value}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new SettingsError(`${key} must be an http(s) origin without a path, got "${value}"`);
+  }
+  return url.origin;
+}
+
+function trustProxy(env: Env): false | number | string {
+  const value = text(env, 'TRUST_PROXY');
+  if (value === null || value.toLowerCase() === 'off') return false;
+  if (/^\d{1,2}$/.test(value)) return Number(value) === 0 ? false : Number(value);
+  if (/^[0-9a-fA-F.:/]+(\s*,\s*[0-9a-fA-F.:/]+)*$/.test(value)) return value;
+  throw new SettingsError(
+    `TRUST_PROXY must be "off", a number of proxies, or their addresses, got "${value}"`,
+  );
+}
+
+function databaseUrl(env: Env): string | null {
+  const value = text(env, 'DATABASE_URL');
+  if (value !== null && !/^postgres(ql)?:\/\//.test(value)) {
+    throw new SettingsError('DATABASE_URL must start with postgres:// (leave it unset for SQLite)');
+  }
+  return value;
+}
+
+export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const tlsCert = text(env, 'TLS_CERT');
+  const tlsKey = text(env, 'TLS_KEY');
+  if ((tlsCert === null) !== (tlsKey === null))
+    throw new SettingsError('Set both TLS_CERT and TLS_KEY, or neither');
+  const adminToken = text(env, 'ADMIN_TOKEN');
+  if (adminToken !== null && adminToken.length < 16) {
+    throw new SettingsError('ADMIN_TOKEN must be at least 16 characters long');
+  }
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dataDir: path.resolve(cwd, text(env, 'DATA_DIR') ?? 'data'),
+    databaseUrl: databaseUrl(env),
+    publicUrl: origin(env, 'PUBLIC_URL'),
+    adminToken,
+    review: onOff(env, 'GALLERY_REVIEW', true),
+    pageSize: integer(env, 'GALLERY_PAGE_SIZE', 20, 1, 200),
+    reportThreshold: integer(env, 'REPORT_THRESHOLD', 3, 1, 1_000_000),
+    tlsCert: tlsCert && path.resolve(cwd, tlsCert),
+    tlsKey: tlsKey && path.resolve(cwd, tlsKey),
+    appDir: path.resolve(cwd, text(env, 'APP_DIR') ?? DEFAULT_APP_DIR),
+    trustProxy: trustProxy(env),
+    voteLimit: { max: 60, windowMs: 60_000 },
+    uploadLimit: { max: 30, windowMs: 60_000 },
+  };
+}
