@@ -4,7 +4,8 @@
  *
  *   config → platform → store → state → services → ui → navigation → features → testing, main.tsx
  *
- * Inside features, a feature imports only itself; the shell alone puts the features together.
+ * A feature imports no other feature: the shell alone puts them together, and only main.tsx
+ * imports the shell. The test pages use what is shared, never a feature.
  */
 import path from 'node:path';
 
@@ -27,9 +28,21 @@ function locate(file) {
   const at = file.lastIndexOf(marker);
   if (at < 0) return null;
   const parts = file.slice(at + marker.length).split(path.sep);
-  // Files at the top of app/src (main.tsx) put everything together, as the test pages do.
-  const layer = parts.length === 1 ? 'testing' : parts[0];
-  return { layer, rank: LAYERS.indexOf(layer), feature: layer === 'features' ? parts[1] : null };
+  // Files at the top of app/src (main.tsx) start the app: they stand above everything.
+  const main = parts.length === 1;
+  const layer = main ? 'testing' : parts[0];
+  return { layer, rank: LAYERS.indexOf(layer), feature: layer === 'features' ? parts[1] : null, main };
+}
+
+/** How a message names the importing file's place. */
+function where(from, file) {
+  if (from.main) return path.basename(file);
+  return from.feature ? `features/${from.feature}` : `${from.layer}/`;
+}
+
+function mayImportFeature(from, to) {
+  if (from.feature === SHELL) return true;
+  return from.main && to.feature === SHELL;
 }
 
 export default {
@@ -52,10 +65,10 @@ export default {
           node: source,
           message: `${from.layer}/ may not import from ${to.layer}/: a folder imports only itself and those before it in ${LAYERS.join(', ')}`,
         });
-      } else if (to.feature && from.feature && to.feature !== from.feature && from.feature !== SHELL) {
+      } else if (to.feature && to.feature !== from.feature && !mayImportFeature(from, to)) {
         context.report({
           node: source,
-          message: `features/${from.feature} may not import features/${to.feature}: only the shell combines features`,
+          message: `${where(from, context.filename)} may not import features/${to.feature}: only the shell combines features, and only main.tsx starts the shell`,
         });
       }
     };

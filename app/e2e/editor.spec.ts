@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { VarkonCardJson } from '@varkon/core';
 import {
   expectNoDialog,
@@ -8,10 +8,10 @@ import {
   storedCard,
   storedCardAfterReload,
   tapButton,
-  tapOutside,
   tapUnits,
   turnWheel,
 } from './editorHarness';
+import { expect, test } from './fixtures';
 
 /** One edit: tap a target (at card units), work its dialog, and what the store then holds. */
 interface Edit {
@@ -276,8 +276,8 @@ const CASES: readonly { name: string; card: Partial<VarkonCardJson>; edits: read
 ];
 
 for (const { name: caseName, card, edits } of CASES) {
-  test(`every target of a ${caseName} card opens its dialog and stores its field`, async ({ page }) => {
-    await openEditor(page, { card });
+  test(`every target of a ${caseName} card opens its dialog and stores its field`, async ({ page, app }) => {
+    await openEditor(app, { card });
     let expected: Partial<VarkonCardJson> = {};
     for (const edit of edits) {
       await expect(page.getByTestId(`target-${edit.target}`)).toBeVisible();
@@ -287,14 +287,15 @@ for (const { name: caseName, card, edits } of CASES) {
       expected = { ...expected, ...edit.stores };
       expect(await storedCard(page), `after ${edit.target}`).toMatchObject(expected);
     }
-    expect(await storedCardAfterReload(page)).toMatchObject({ ...card, ...expected });
+    expect(await storedCardAfterReload(app)).toMatchObject({ ...card, ...expected });
   });
 }
 
 test('a stored "?" ATK is shown and kept, the ATK field refuses a sixth digit, and an empty name is stored', async ({
   page,
+  app,
 }) => {
-  await openEditor(page, { card: { cardAtk: '?' } });
+  await openEditor(app, { card: { cardAtk: '?' } });
   await tapUnits(page, 813, 1110);
   const [atk, def] = [page.getByLabel('Attack Point'), page.getByLabel('Defend Point')];
   await expect(atk).toHaveValue('?');
@@ -306,14 +307,15 @@ test('a stored "?" ATK is shown and kept, the ATK field refuses a sixth digit, a
   await tapUnits(page, 0, 75);
   await fillFields(page, '');
   await tapButton(page, 'OK');
-  expect(await storedCardAfterReload(page)).toMatchObject({ cardAtk: '?', cardDef: '12345', cardName: '' });
+  expect(await storedCardAfterReload(app)).toMatchObject({ cardAtk: '?', cardDef: '12345', cardName: '' });
 });
 
 test.describe('dismissing', () => {
   test('"Cancel" and a tap outside change nothing, and an empty scale keeps the old one', async ({
     page,
+    app,
   }) => {
-    await openEditor(page, { card: { themeCard: 'Effect', isPendulum: true, bluePendulum: '4' } });
+    await openEditor(app, { card: { themeCard: 'Effect', isPendulum: true, bluePendulum: '4' } });
     const before = await storedCard(page);
 
     await tapUnits(page, 0, 75);
@@ -321,10 +323,10 @@ test.describe('dismissing', () => {
     await tapButton(page, 'Cancel');
     await tapUnits(page, 717, 77);
     await page.getByTestId('choice-Water').tap();
-    await tapOutside(page);
+    await app.tapOutside();
     await tapUnits(page, 170, 0);
     await page.getByTestId('rarity-UltraRare').tap();
-    await tapOutside(page);
+    await app.tapOutside();
     await tapUnits(page, 813, 180);
     await turnWheel(page, 2);
     await tapButton(page, 'Cancel');
@@ -333,20 +335,21 @@ test.describe('dismissing', () => {
     await tapButton(page, 'OK');
 
     await expectNoDialog(page);
-    expect(await storedCardAfterReload(page)).toEqual(before);
+    expect(await storedCardAfterReload(app)).toEqual(before);
   });
 
   test('the Rush Duel link dialog ignores taps outside and the back key, and always ends with "OK"', async ({
     page,
+    app,
   }) => {
-    await openEditor(page, { card: { themeCard: 'Link', isRushDuel: true } });
+    await openEditor(app, { card: { themeCard: 'Link', isRushDuel: true } });
     await tapUnits(page, 129, 743);
     await page.getByTestId('link-zone-0').tap();
-    await tapOutside(page);
+    await app.tapOutside();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('link-dialog')).toBeVisible();
     await tapButton(page, 'OK');
-    expect((await storedCardAfterReload(page)).linkArray).toEqual([
+    expect((await storedCardAfterReload(app)).linkArray).toEqual([
       true,
       false,
       false,
@@ -371,8 +374,9 @@ function inkColour(sample: Locator): Promise<string> {
 
 test('the rarity colour sheet recolours the PlainColor sample live and the colour is stored unsigned with PlainColor only', async ({
   page,
+  app,
 }) => {
-  await openEditor(page, { card: { cardRarity: 'Secret', colorCardName: -16777216 } });
+  await openEditor(app, { card: { cardRarity: 'Secret', colorCardName: -16777216 } });
   await tapUnits(page, 170, 0);
   await expect(page.getByTestId('rarity-PlainColor').locator('.rarity-tag')).toHaveClass(
     /rarity-tag-selected/,
@@ -398,7 +402,7 @@ test('the rarity colour sheet recolours the PlainColor sample live and the colou
   await sheet.getByRole('button', { name: 'OK' }).tap();
   await expect(sheet).toHaveCount(0);
   await tapButton(page, 'OK');
-  const stored = await storedCardAfterReload(page);
+  const stored = await storedCardAfterReload(app);
   expect(stored.cardRarity).toBe('PlainColor');
   // Opaque, as an unsigned 32-bit value, exactly the colour the sample showed.
   expect(stored.colorCardName).toBe(0xff * 2 ** 24 + (shown[0]! << 16) + (shown[1]! << 8) + shown[2]!);
@@ -412,7 +416,7 @@ test('the rarity colour sheet recolours the PlainColor sample live and the colou
   await page.getByTestId('color-picker-sheet').getByRole('button', { name: 'OK' }).tap();
   await page.getByTestId('rarity-Rare').tap();
   await tapButton(page, 'OK');
-  expect(await storedCardAfterReload(page)).toMatchObject({
+  expect(await storedCardAfterReload(app)).toMatchObject({
     cardRarity: 'Rare',
     colorCardName: stored.colorCardName,
   });
@@ -420,8 +424,9 @@ test('the rarity colour sheet recolours the PlainColor sample live and the colou
 
 test('a picked picture is copied and its path stored; cancelling the picker changes nothing', async ({
   page,
+  app,
 }) => {
-  await openEditor(page);
+  await openEditor(app);
   const before = (await storedCard(page)).cardImage;
   await tapUnits(page, 0, 603);
   await expect(page.getByTestId('image-source-sheet')).toBeVisible();
@@ -445,7 +450,7 @@ test('a picked picture is copied and its path stored; cancelling the picker chan
   );
   await camera.setFiles({ name: 'dragon.png', mimeType: 'image/png', buffer: png });
   await expect.poll(async () => (await storedCard(page)).cardImage).not.toBe(before);
-  const path = (await storedCardAfterReload(page)).cardImage!;
+  const path = (await storedCardAfterReload(app)).cardImage!;
   const size = await page.evaluate(async (p) => {
     const parts = p.split('/').filter(Boolean);
     let dir = await navigator.storage.getDirectory();
@@ -457,8 +462,9 @@ test('a picked picture is copied and its path stored; cancelling the picker chan
 
 test('the description field grows with its lines from 70 pixels up to 500, then scrolls, keeping every line break', async ({
   page,
+  app,
 }) => {
-  await openEditor(page);
+  await openEditor(app);
   await tapUnits(page, 0, 996);
   const field = page.getByRole('dialog').locator('textarea');
   await expect(field).toBeFocused();
@@ -470,5 +476,5 @@ test('the description field grows with its lines from 70 pixels up to 500, then 
   expect((await field.boundingBox())!.height).toBeCloseTo(500, 0);
   expect(await field.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
   await tapButton(page, 'OK');
-  expect((await storedCardAfterReload(page)).cardDesc).toBe(lines);
+  expect((await storedCardAfterReload(app)).cardDesc).toBe(lines);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { VarkonCardJson } from '@varkon/core';
 import {
   fillFields,
@@ -9,6 +9,7 @@ import {
   tapUnits,
   turnWheel,
 } from './editorHarness';
+import { expect, test } from './fixtures';
 
 // Two of the shipped examples, made from the default card by tapping alone, on each family.
 const FLAMING_DRAGON = {
@@ -80,8 +81,9 @@ for (const rushDuel of [false, true]) {
 
   test(`FLAMING DRAGON is made from the default card by tapping, on the ${family} frames`, async ({
     page,
+    app,
   }) => {
-    await openEditor(page);
+    await openEditor(app);
     const c = FLAMING_DRAGON;
     await chooseTheme(page, 'Fusion', rushDuel);
     await whitePlainColor(page);
@@ -100,13 +102,14 @@ for (const rushDuel of [false, true]) {
     await typeInto(page, rushDuel ? [0, 740] : [400, 740], c.pendulumDesc);
     await typeInto(page, rushDuel ? [191, 609] : [88, 805], c.bluePendulum);
     await typeInto(page, rushDuel ? [648, 609] : [724, 805], c.redPendulum);
-    expect(await storedCardAfterReload(page)).toMatchObject({ ...c, isRushDuel: rushDuel });
+    expect(await storedCardAfterReload(app)).toMatchObject({ ...c, isRushDuel: rushDuel });
   });
 
   test(`GALAXY BLUE WHALE is made from the default card by tapping, on the ${family} frames`, async ({
     page,
+    app,
   }) => {
-    await openEditor(page);
+    await openEditor(app);
     const c = GALAXY_BLUE_WHALE;
     await chooseTheme(page, 'Link', rushDuel);
     await whitePlainColor(page);
@@ -130,6 +133,6 @@ for (const rushDuel of [false, true]) {
       ];
       for (const at of diagonals) await tapUnits(page, ...at);
     }
-    expect(await storedCardAfterReload(page)).toMatchObject({ ...c, isRushDuel: rushDuel });
+    expect(await storedCardAfterReload(app)).toMatchObject({ ...c, isRushDuel: rushDuel });
   });
 }

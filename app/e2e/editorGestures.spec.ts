@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { artworkMatrix, fingerGesture, openEditor, storedCard, unitPoint } from './editorHarness';
+import type { Page } from '@playwright/test';
+import { artworkMatrix, openEditor, storedCard, unitPoint } from './editorHarness';
+import { expect, test } from './fixtures';
 
 /** Where the matrix (column-major) takes a point. */
 const apply = (m: number[], p: { x: number; y: number }) => ({
@@ -36,18 +37,19 @@ async function thumbnail(page: Page, source: { canvas: true } | { file: string }
 const meanDifference = (a: number[], b: number[]) =>
   a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0) / a.length;
 
-test('one finger drags the artwork by exactly its movement', async ({ page }) => {
-  await openEditor(page);
+test('one finger drags the artwork by exactly its movement', async ({ page, app }) => {
+  await openEditor(app);
   const start = await unitPoint(page, 400, 500);
   const from = { x: Math.round(start.x), y: Math.round(start.y) };
-  await fingerGesture(page, [from], [{ x: from.x + 30, y: from.y - 17 }], 5);
+  await app.fingerGesture([from], [{ x: from.x + 30, y: from.y - 17 }], 5);
   expect(await artworkMatrix(page)).toEqual([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 30, -17, 0, 1]);
 });
 
 test('a two-finger pinch and twist turns and scales about the point between the fingers, and saving captures it as placed', async ({
   page,
+  app,
 }) => {
-  await openEditor(page);
+  await openEditor(app);
   const centre = await unitPoint(page, 410, 525);
   const d = 40;
   const turn = 0.6;
@@ -60,7 +62,7 @@ test('a two-finger pinch and twist turns and scales about the point between the 
     y: centre.y + sign * 1.5 * d * Math.sin(turn),
   });
   const before = await thumbnail(page, { canvas: true });
-  await fingerGesture(page, from, [end(-1), end(1)], 10);
+  await app.fingerGesture(from, [end(-1), end(1)], 10);
 
   const m = await artworkMatrix(page);
   const origin = await windowOrigin(page);
@@ -82,34 +84,33 @@ test('a two-finger pinch and twist turns and scales about the point between the 
   const placed = await thumbnail(page, { canvas: true });
   expect(meanDifference(placed, before)).toBeGreaterThan(5);
 
-  await page.getByTestId('app-bar-save').tap();
-  const nameField = page.getByRole('dialog').locator('input');
-  await nameField.fill('Placed');
-  await page.getByRole('dialog').getByRole('button', { name: /^ok$/i }).tap();
+  await app.saveAs('Placed');
   await expect.poll(async () => (await storedCard(page)).cardImage).toMatch(/^\//);
   const saved = await thumbnail(page, { file: (await storedCard(page)).cardImage! });
   expect(meanDifference(saved, placed)).toBeLessThan(6);
   expect(meanDifference(saved, before)).toBeGreaterThan(5);
 });
 
-test('with the pendulum layout, touches below the gesture area leave the artwork alone', async ({ page }) => {
-  await openEditor(page, { card: { themeCard: 'Effect', isPendulum: true } });
+test('with the pendulum layout, touches below the gesture area leave the artwork alone', async ({
+  page,
+  app,
+}) => {
+  await openEditor(app, { card: { themeCard: 'Effect', isPendulum: true } });
   const below = await unitPoint(page, 300, 760);
-  await fingerGesture(page, [below], [{ x: below.x + 40, y: below.y }], 4);
+  await app.fingerGesture([below], [{ x: below.x + 40, y: below.y }], 4);
   expect(await artworkMatrix(page)).toEqual([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
   const inside = await unitPoint(page, 300, 700);
   const from = { x: Math.round(inside.x), y: Math.round(inside.y) };
-  await fingerGesture(page, [from], [{ x: from.x + 40, y: from.y }], 4);
+  await app.fingerGesture([from], [{ x: from.x + 40, y: from.y }], 4);
   expect((await artworkMatrix(page))[12]).toBe(40);
 });
 
-test('with the targets hidden the card stands alone: no target, no gesture', async ({ page }) => {
-  await openEditor(page);
+test('with the targets hidden the card stands alone: no target, no gesture', async ({ page, app }) => {
+  await openEditor(app);
   await page.getByTestId('app-bar-show-hide').tap();
   await expect(page.getByTestId('editor-overlay')).toHaveCount(0);
   const p = await unitPoint(page, 400, 500);
-  await fingerGesture(
-    page,
+  await app.fingerGesture(
     [p, { x: p.x + 60, y: p.y }],
     [
       { x: p.x - 30, y: p.y },

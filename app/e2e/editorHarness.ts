@@ -1,27 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { VarkonCardJson } from '@varkon/core';
-
-const ALL_TOPICS = [
-  'ShowHideComponent',
-  'CardTheme',
-  'CardRarity',
-  'CardImage',
-  'CardImageEffect',
-  'CardName',
-  'CardDescription',
-  'YourName',
-  'CardAttribute',
-  'CardAtkDef',
-  'CardRace',
-  'SpellTrapType',
-  'SpellTrapTypeRushDuel',
-  'CardLevel',
-  'CardLevelRankRushDuel',
-  'CardRank',
-  'CardLinkArrowRushDuel',
-  'PendulumDesc',
-  'PendulumButton',
-] as const;
+import { ALL_TOPICS, expect, type AppDriver } from './fixtures';
 
 export interface EditorSetup {
   /** Fields laid over the default card. */
@@ -30,30 +9,11 @@ export interface EditorSetup {
   unseenTopics?: readonly string[];
 }
 
-async function waitForHandle(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.varkonTest !== undefined);
-}
-
 /** Starts the app with a chosen card and tutorial record, past the first-start questions, on the editor. */
-export async function openEditor(page: Page, setup: EditorSetup = {}): Promise<void> {
-  await page.goto('/?e2e');
-  await waitForHandle(page);
-  await page.evaluate(
-    ({ card, seen }) => {
-      const { hive, core } = window.varkonTest!;
-      hive.userAge = 30;
-      hive.acceptPolicyTime = Date.now();
-      hive.tutorial = Object.fromEntries(seen.map((topic) => [topic, true]));
-      // Through the JSON form, so a field can also be made absent.
-      hive.currentEditingCard = core.VarkonCard.fromJson({ ...core.varkonCardDefault().toJson(), ...card });
-      return hive.flush();
-    },
-    { card: setup.card, seen: ALL_TOPICS.filter((t) => !(setup.unseenTopics ?? []).includes(t)) },
-  );
-  // The app moves on to its tab route, leaving the query behind: start again from the root.
-  await page.goto('/?e2e');
-  await waitForHandle(page);
-  await expect(page.getByTestId('editor-card')).toBeVisible();
+export async function openEditor(app: AppDriver, setup: EditorSetup = {}): Promise<void> {
+  const unseen = setup.unseenTopics ?? [];
+  await app.start({ age: 30, seenTopics: ALL_TOPICS.filter((t) => !unseen.includes(t)), card: setup.card });
+  await expect(app.page.getByTestId('editor-card')).toBeVisible();
 }
 
 /** The card as stored right now. */
@@ -62,13 +22,11 @@ export function storedCard(page: Page): Promise<VarkonCardJson> {
 }
 
 /** The card as stored, read after a reload, so only what reached the disk counts. */
-export async function storedCardAfterReload(page: Page): Promise<VarkonCardJson> {
-  await page.evaluate(() => window.varkonTest!.hive.flush());
-  // The app moves on to its tab route, leaving the query behind: start again from the root.
-  await page.goto('/?e2e');
-  await waitForHandle(page);
-  await expect(page.getByTestId('editor-card')).toBeVisible();
-  return storedCard(page);
+export async function storedCardAfterReload(app: AppDriver): Promise<VarkonCardJson> {
+  await app.page.evaluate(() => window.varkonTest!.hive.flush());
+  await app.open();
+  await expect(app.page.getByTestId('editor-card')).toBeVisible();
+  return storedCard(app.page);
 }
 
 async function cardRect(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
@@ -98,44 +56,8 @@ export async function tapButton(page: Page, label: string): Promise<void> {
     .tap();
 }
 
-/** Taps outside the top dialog, on its backdrop. */
-export async function tapOutside(page: Page): Promise<void> {
-  await page
-    .getByTestId('dialog-backdrop')
-    .last()
-    .tap({ position: { x: 5, y: 5 } });
-}
-
 export async function expectNoDialog(page: Page): Promise<void> {
   await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-type TouchPoint = { x: number; y: number; id: number };
-type Point = { x: number; y: number };
-
-/**
- * Fingers through the DevTools protocol: they land at `from`, move in a straight line to `to` in
- * `steps` frames, and lift. Points are screen coordinates.
- */
-export async function fingerGesture(
-  page: Page,
-  from: readonly Point[],
-  to: readonly Point[],
-  steps = 10,
-): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const points = (t: number): TouchPoint[] =>
-    from.map((start, id) => ({
-      id,
-      x: start.x + (to[id]!.x - start.x) * t,
-      y: start.y + (to[id]!.y - start.y) * t,
-    }));
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
-  for (let i = 1; i <= steps; i++) {
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i / steps) });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
 }
 
 /** The artwork transform the editor holds. */

@@ -1,12 +1,13 @@
-import { expect, test } from '@playwright/test';
 import { expectNoDialog, openEditor, storedCard, storedCardAfterReload, tapUnits } from './editorHarness';
+import { expect, test } from './fixtures';
 
 const THEME_TARGET = [406.5, 0] as const;
 
 test('the theme page opens on the family of the card, and a thumbnail writes theme, family, name colour and star kind', async ({
   page,
+  app,
 }) => {
-  await openEditor(page, {
+  await openEditor(app, {
     card: {
       themeCard: 'Effect',
       isPendulum: true,
@@ -34,7 +35,7 @@ test('the theme page opens on the family of the card, and a thumbnail writes the
 
   await page.getByTestId('theme-Xyz').tap();
   await expect(screen).toHaveCount(0);
-  const xyz = await storedCardAfterReload(page);
+  const xyz = await storedCardAfterReload(app);
   expect(xyz).toEqual({
     ...before,
     themeCard: 'Xyz',
@@ -49,7 +50,7 @@ test('the theme page opens on the family of the card, and a thumbnail writes the
   await page.getByRole('tab', { name: 'Rush DUEL' }).tap();
   await expect(page.getByTestId('theme-grid-rush')).toBeVisible();
   await page.getByTestId('theme-Spell').tap();
-  const spell = await storedCardAfterReload(page);
+  const spell = await storedCardAfterReload(app);
   expect(spell).toEqual({
     ...xyz,
     themeCard: 'Spell',
@@ -65,7 +66,7 @@ test('the theme page opens on the family of the card, and a thumbnail writes the
   await expect(page.getByRole('tab', { name: 'Rush DUEL' })).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('theme-back').tap();
   await expectNoDialog(page);
-  expect(await storedCardAfterReload(page)).toEqual(spell);
+  expect(await storedCardAfterReload(app)).toEqual(spell);
 
   // Back to a classic Effect: the pendulum flag kept all along shows the pendulum targets again.
   await tapUnits(page, ...THEME_TARGET);

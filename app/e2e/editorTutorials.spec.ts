@@ -1,12 +1,13 @@
-import { expect, test } from '@playwright/test';
-import { expectNoDialog, openEditor, storedCard, tapButton, tapOutside, tapUnits } from './editorHarness';
+import { expectNoDialog, openEditor, storedCard, tapButton, tapUnits } from './editorHarness';
+import { expect, test } from './fixtures';
 
 const PENDULUM_SWITCH = [0, 1185] as const;
 
 test('the pendulum switch shows its tutorial only the first time it turns the pendulum on, and never to turn it off', async ({
   page,
+  app,
 }) => {
-  await openEditor(page, {
+  await openEditor(app, {
     card: { themeCard: 'Effect', isPendulum: false },
     unseenTopics: ['PendulumButton'],
   });
@@ -32,8 +33,8 @@ test('the pendulum switch shows its tutorial only the first time it turns the pe
   expect((await storedCard(page)).isPendulum).toBe(true);
 });
 
-test('a pendulum card switched off never sees the tutorial, even unseen', async ({ page }) => {
-  await openEditor(page, {
+test('a pendulum card switched off never sees the tutorial, even unseen', async ({ page, app }) => {
+  await openEditor(app, {
     card: { themeCard: 'Normal', isPendulum: true },
     unseenTopics: ['PendulumButton'],
   });
@@ -45,14 +46,15 @@ test('a pendulum card switched off never sees the tutorial, even unseen', async 
 
 test('a first tap shows the tutorial, then the dialog once it is closed, even by a tap outside; the next tap goes straight on', async ({
   page,
+  app,
 }) => {
-  await openEditor(page, { unseenTopics: ['CardName', 'CardRace'] });
+  await openEditor(app, { unseenTopics: ['CardName', 'CardRace'] });
   await expect(page.getByTestId('dot-CardName')).toBeVisible();
   await tapUnits(page, 0, 75);
   await expect(page.getByTestId('tutorial-dialog')).toContainText('Card Name');
   await expect(page.getByTestId('dot-CardName')).toHaveCount(0);
   await expect(page.getByTestId('dot-CardRace')).toBeVisible();
-  await tapOutside(page);
+  await app.tapOutside();
   await expect(page.getByTestId('text-dialog')).toBeVisible();
   await tapButton(page, 'Cancel');
   await tapUnits(page, 0, 75);
@@ -62,8 +64,9 @@ test('a first tap shows the tutorial, then the dialog once it is closed, even by
 
 test('the Rush Duel level and link targets have topics of their own, and "Help" brings every dot back', async ({
   page,
+  app,
 }) => {
-  await openEditor(page, {
+  await openEditor(app, {
     card: { themeCard: 'Link', isRushDuel: true },
     unseenTopics: ['CardLinkArrowRushDuel'],
   });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 /** Every tutorial clip the app ships, with the pictures, as the dialogs name them. */
 const CLIPS = [
@@ -83,24 +83,22 @@ const TOURS: { card: Record<string, unknown>; controls: string[] }[] = [
   { card: { themeCard: 'Link', isRushDuel: true }, controls: ['target-linkArrows'] },
 ];
 
+/** What a control opens once its tutorial is closed, when it is not a dialog the back action closes. */
+const FOLLOW_UP: Partial<Record<string, 'nothing' | 'OK'>> = {
+  'app-bar-show-hide': 'nothing',
+  'target-pendulumSwitch': 'nothing',
+  // The Rush Duel arrows dialog ignores the back action and ends only with its own "OK".
+  'target-linkArrows': 'OK',
+};
+
 test('each control shows its tutorial once, and every clip plays in the tutorial dialog', async ({
   page,
+  app,
 }) => {
   test.slow();
   const shown = new Set<string>();
   for (const tour of TOURS) {
-    await page.goto('/?e2e');
-    await page.waitForFunction(() => window.varkonTest !== undefined);
-    await page.evaluate(async (changes) => {
-      const { hive, core } = window.varkonTest!;
-      hive.acceptPolicyTime = Date.now();
-      hive.currentEditingCard = core.VarkonCard.fromJson({
-        ...core.varkonCardDefault().toJson(),
-        ...changes,
-      });
-      await hive.flush();
-    }, tour.card);
-    await page.goto('/?e2e');
+    await app.start({ card: tour.card });
     for (const control of tour.controls) {
       await page.getByTestId(control).tap();
       const dialog = page.getByTestId('tutorial-dialog');
@@ -134,21 +132,12 @@ test('each control shows its tutorial once, and every clip plays in the tutorial
       await expect(dialog).toHaveCount(0);
       // Whatever the control opened after its tutorial is closed again: by the back action, or
       // by its own button where it does not take the back action.
-      await page.waitForTimeout(300);
-      for (
-        let attempt = 0;
-        attempt < 4 && (await page.locator('.dialog-host-layer').count()) > 0;
-        attempt++
-      ) {
-        if (attempt === 0) await page.goBack();
-        else
-          await page
-            .locator('.dialog-host-layer')
-            .last()
-            .getByRole('button', { name: /^(cancel|ok)$/i })
-            .last()
-            .tap();
-        await page.waitForTimeout(250);
+      const opened = FOLLOW_UP[control] ?? 'back';
+      const layers = page.locator('.dialog-host-layer');
+      if (opened !== 'nothing') {
+        await expect(layers, control).toHaveCount(1);
+        if (opened === 'back') await page.goBack();
+        else await layers.getByRole('button', { name: opened, exact: true }).tap();
       }
       await expect(page.locator('.dialog-host-layer'), control).toHaveCount(0);
       // The show/hide switch hid the targets; its second tap acts at once and brings them back.

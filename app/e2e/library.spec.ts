@@ -1,45 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
-
-type Seed = {
-  id?: string;
-  cardName?: string;
-  cardDesc?: string;
-  yourName?: string;
-  cardRace?: string;
-  cardImage?: string;
-  themeCard?: string;
-};
+import type { Page } from '@playwright/test';
+import type { VarkonCardChanges } from '@varkon/core';
+import { expect, test, type AppDriver } from './fixtures';
 
 /** A started app whose first-start dialog is behind it, with the given saved cards, oldest first. */
-async function startWithHistory(page: Page, seeds: readonly Seed[]): Promise<void> {
-  await page.goto('/?e2e');
-  await page.waitForFunction(() => window.varkonTest !== undefined);
-  await page.evaluate(async (cards) => {
-    const { hive, core } = window.varkonTest!;
-    hive.acceptPolicyTime = Date.now();
-    for (const seed of cards) {
-      hive.addVarkonCardToHistory(
-        core
-          .exampleCards()[0]!
-          .copyWith({ id: core.uuidV4(), cardImage: 'assets/images/example/Crystal Dragon.jpg', ...seed }),
-      );
-    }
-    await hive.flush();
-  }, seeds);
-  await page.goto('/?e2e');
-  await page.waitForFunction(() => window.varkonTest !== undefined);
-}
+const startWithHistory = (app: AppDriver, history: readonly VarkonCardChanges[]) => app.start({ history });
 
-async function openHistory(page: Page): Promise<void> {
-  await page.getByTestId('menu-button').tap();
-  const item = page.locator('.main-drawer-item', { hasText: 'History' });
-  // A tap while the menu is still sliding in can miss: tap again until the page shows.
-  await expect(async () => {
-    if (await item.isVisible()) await item.tap({ timeout: 1000 });
-    await expect(page.getByTestId('history-screen')).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
-}
+const openHistory = (app: AppDriver) => app.openFromMenu('History', app.page.getByTestId('history-screen'));
 
 const tileNames = (page: Page) =>
   page
@@ -70,29 +37,26 @@ async function writeArtwork(page: Page, path: string): Promise<void> {
 }
 
 /** A finger swipe from right to left across the pager. */
-async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 400;
-  const points = [340, 300, 240, 180, 120, 60];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0]!, y }] });
-  for (const x of points.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const swipeLeft = (app: AppDriver) => app.swipe([340, 300, 240, 180, 120, 60], 400);
+
+/** The pager's scroll once it has come to rest on a page. */
+const pagerAtRest = (page: Page) =>
+  page.getByTestId('card-page-view').evaluate((view: HTMLElement) => {
+    const at = view.scrollLeft / view.clientWidth;
+    return Math.abs(at - Math.round(at)) < 0.01;
+  });
 
 test.describe('history', () => {
   test('shows three saves newest first, searches name, effect text and author but not the type line, and cancel restores', async ({
     page,
+    app,
   }) => {
-    await startWithHistory(page, [
+    await startWithHistory(app, [
       { cardName: 'Amber Golem', cardDesc: 'Guards the gate.', yourName: 'Kim', cardRace: '[ROCK]' },
       { cardName: 'Blue Wisp', cardDesc: 'Summon a GOLEM token.', yourName: 'Ann', cardRace: '[FAIRY]' },
       { cardName: 'Cinder Imp', cardDesc: 'Burns.', yourName: 'golemfan', cardRace: '[FIEND]' },
     ]);
-    await openHistory(page);
+    await openHistory(app);
     await expect.poll(() => tileNames(page)).toEqual(['Cinder Imp', 'Blue Wisp', 'Amber Golem']);
     await expect(page.getByTestId('history-card').first()).toHaveAttribute('data-state', 'ready');
 
@@ -129,13 +93,13 @@ test.describe('history', () => {
     await expect.poll(() => tileNames(page)).toEqual(['Dusk Owl', 'Cinder Imp', 'Blue Wisp', 'Amber Golem']);
   });
 
-  test('deleting a card saved twice with one id removes both entries', async ({ page }) => {
-    await startWithHistory(page, [
+  test('deleting a card saved twice with one id removes both entries', async ({ page, app }) => {
+    await startWithHistory(app, [
       { id: 'twice', cardName: 'First Save' },
       { id: 'kept', cardName: 'Kept' },
       { id: 'twice', cardName: 'Second Save' },
     ]);
-    await openHistory(page);
+    await openHistory(app);
     await expect.poll(() => tileNames(page)).toEqual(['Second Save', 'Kept', 'First Save']);
 
     await page.getByTestId('history-delete').first().tap();
@@ -150,8 +114,11 @@ test.describe('history', () => {
     expect(await historyNames(page)).toEqual(['Kept']);
   });
 
-  test('a history that cannot be decoded shows its message and stays stored as it was', async ({ page }) => {
-    await startWithHistory(page, []);
+  test('a history that cannot be decoded shows its message and stays stored as it was', async ({
+    page,
+    app,
+  }) => {
+    await startWithHistory(app, []);
     const broken = '[{"id": "x", "cardName": 42}';
     await page.evaluate(async (text) => {
       await window.varkonTest!.hive.flush();
@@ -164,9 +131,8 @@ test.describe('history', () => {
       await new Promise((resolve) => (tx.oncomplete = resolve));
       db.close();
     }, broken);
-    await page.goto('/?e2e');
-    await page.waitForFunction(() => window.varkonTest !== undefined);
-    await openHistory(page);
+    await app.open();
+    await openHistory(app);
     await expect(page.getByTestId('history-error')).toContainText('could not be read');
     await expect(page.getByTestId('history-search')).toBeVisible();
     const stored = await page.evaluate(async () => {
@@ -187,13 +153,13 @@ test.describe('history', () => {
 });
 
 test.describe('saved card viewer', () => {
-  test('pages through the filtered list only, newest first, on the theme colour', async ({ page }) => {
-    await startWithHistory(page, [
+  test('pages through the filtered list only, newest first, on the theme colour', async ({ page, app }) => {
+    await startWithHistory(app, [
       { cardName: 'Ash Drake', themeCard: 'Fusion' },
       { cardName: 'Moss Troll', themeCard: 'Spell' },
       { cardName: 'Storm Drake', themeCard: 'Xyz' },
     ]);
-    await openHistory(page);
+    await openHistory(app);
     await page.getByTestId('history-search').fill('drake');
     await expect.poll(() => tileNames(page)).toEqual(['Storm Drake', 'Ash Drake']);
     await page.getByTestId('history-card').first().tap();
@@ -205,14 +171,14 @@ test.describe('saved card viewer', () => {
     await expect(page.getByTestId('viewer-card').first()).toHaveAttribute('data-state', 'ready');
     await page.screenshot({ path: test.info().outputPath('viewer.png') });
 
-    await swipeLeft(page);
+    await swipeLeft(app);
     await expect(viewer).toHaveAttribute('data-index', '1');
     await expect(panel).toContainText('Ash Drake');
     await expect(page.getByTestId('viewer-background')).toHaveCSS('background-color', 'rgb(143, 0, 255)');
 
     // The end of the filtered list: no page for the card the search left out.
-    await swipeLeft(page);
-    await page.waitForTimeout(400);
+    await swipeLeft(app);
+    await expect.poll(() => pagerAtRest(page)).toBe(true);
     await expect(viewer).toHaveAttribute('data-index', '1');
     await expect(panel).toContainText('Ash Drake');
 
@@ -239,9 +205,9 @@ test.describe('saved card viewer', () => {
   });
 
   for (const action of ['share', 'save'] as const) {
-    test(`${action} exports the card on the page as a PNG the browser downloads`, async ({ page }) => {
-      await startWithHistory(page, [{ cardName: 'Exported Card' }]);
-      await openHistory(page);
+    test(`${action} exports the card on the page as a PNG the browser downloads`, async ({ page, app }) => {
+      await startWithHistory(app, [{ cardName: 'Exported Card' }]);
+      await openHistory(app);
       await page.getByTestId('history-card').first().tap();
       await expect(page.getByTestId('viewer-card').first()).toHaveAttribute('data-state', 'ready');
       const download = page.waitForEvent('download');
@@ -258,16 +224,20 @@ test.describe('saved card viewer', () => {
 
   test('copying a saved card whose artwork file is gone gives the error and changes nothing', async ({
     page,
+    app,
   }) => {
-    await startWithHistory(page, [{ id: 'lost', cardName: 'Lost Art', cardImage: '/documents/gone.png' }]);
+    await startWithHistory(app, [{ id: 'lost', cardName: 'Lost Art', cardImage: '/documents/gone.png' }]);
     const before = await editingCard(page);
-    await openHistory(page);
+    await openHistory(app);
     await page.getByTestId('history-card').first().tap();
     await page.getByTestId('viewer-action-copy').tap();
     await expect(page.getByText('Overwrite current card?')).toBeVisible();
     await page.getByRole('button', { name: 'OK', exact: true }).tap();
     await expect(page.getByRole('status')).toHaveText('Error! Please try later!');
-    await page.waitForTimeout(300);
+    // The toast has faded in before the picture is taken.
+    await page
+      .getByRole('status')
+      .evaluate((toast) => Promise.all(toast.getAnimations().map((a) => a.finished)));
     await page.screenshot({ path: test.info().outputPath('copy-error.png') });
     expect(await editingCard(page)).toEqual(before);
     await expect(page.getByTestId('local-image-viewer')).toBeVisible();
@@ -275,8 +245,9 @@ test.describe('saved card viewer', () => {
 
   test('copying a saved card lands in the editor on a new copy of its artwork, untransformed', async ({
     page,
+    app,
   }) => {
-    await startWithHistory(page, [
+    await startWithHistory(app, [
       { id: 'saved-1', cardName: 'Saved Knight', cardImage: '/documents/knight.png' },
     ]);
     await writeArtwork(page, '/documents/knight.png');
@@ -284,7 +255,7 @@ test.describe('saved card viewer', () => {
       const { imageCard } = window.varkonTest!;
       imageCard.matrix.value = [2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 1, 0, 30, 40, 0, 1];
     });
-    await openHistory(page);
+    await openHistory(app);
     await page.getByTestId('history-card').first().tap();
     await page.getByTestId('viewer-action-copy').tap();
     await page.getByRole('button', { name: 'OK', exact: true }).tap();
@@ -312,8 +283,9 @@ test.describe('saved card viewer', () => {
 test.describe('examples', () => {
   test('"COPY" puts the example into the editor untransformed; "CANCEL" changes nothing', async ({
     page,
+    app,
   }) => {
-    await startWithHistory(page, []);
+    await startWithHistory(app, []);
     const before = await editingCard(page);
     await page.evaluate(() => {
       window.varkonTest!.imageCard.matrix.value = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 25, 0, 0, 1];

@@ -1,60 +1,33 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { ALL_TOPICS, expect, test, type AppDriver } from './fixtures';
 
 /** Every topic but the name target's, so the journey meets one tutorial and no other dialog in its way. */
-const SEEN = [
-  'ShowHideComponent',
-  'CardTheme',
-  'CardRarity',
-  'CardImage',
-  'CardImageEffect',
-  'CardDescription',
-  'YourName',
-  'CardAttribute',
-  'CardAtkDef',
-  'CardRace',
-  'SpellTrapType',
-  'SpellTrapTypeRushDuel',
-  'CardLevel',
-  'CardLevelRankRushDuel',
-  'CardRank',
-  'CardLinkArrowRushDuel',
-  'PendulumDesc',
-  'PendulumButton',
-];
+const SEEN = ALL_TOPICS.filter((topic) => topic !== 'CardName');
 
 const outlet = (page: Page) => page.locator('ion-router-outlet');
 
-async function saveAs(page: Page, name: string): Promise<void> {
-  await page.getByTestId('app-bar-save').tap();
-  await page.getByTestId('file-name-input').fill(name);
-  await page.getByRole('button', { name: /^ok$/i }).tap();
-  await expect(page).toHaveURL(/\/native_ad_screen$/);
-  await page.goBack();
-  await expect(page).toHaveURL(/\/tab_screen$/);
-  await expect(outlet(page).getByTestId('main-screen')).toBeVisible();
+/** Saved under a name, then back from the screen shown after saving. */
+async function saveAs(app: AppDriver, name: string): Promise<void> {
+  await app.saveAs(name);
+  await expect(app.page).toHaveURL(/\/native_ad_screen$/);
+  await app.page.goBack();
+  await expect(app.page).toHaveURL(/\/tab_screen$/);
+  await expect(outlet(app.page).getByTestId('main-screen')).toBeVisible();
 }
 
 test('a new user copies an example, saves two cards, finds one, pages, shares it and reopens it in the editor', async ({
   page,
+  app,
 }) => {
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-  await page.goto('/?e2e');
-  await page.waitForFunction(() => window.varkonTest !== undefined);
-  await page.evaluate(async (seen) => {
-    const { hive } = window.varkonTest!;
-    hive.acceptPolicyTime = Date.now();
-    hive.tutorial = Object.fromEntries(seen.map((topic) => [topic, true]));
-    await hive.flush();
-  }, SEEN);
-  await page.goto('/?e2e');
-  await page.waitForFunction(() => window.varkonTest !== undefined);
+  await app.start({ seenTopics: SEEN });
 
   // An example into the editor, then saved.
   await page.getByTestId('app-bar-example').tap();
   await page.getByTestId('example-tile').nth(7).tap();
   await page.getByRole('button', { name: 'COPY', exact: true }).tap();
   await expect(outlet(page).getByTestId('main-screen')).toBeVisible();
-  await saveAs(page, 'whale');
+  await saveAs(app, 'whale');
 
   // Renamed (the name target shows its tutorial clip once), then saved again.
   await page.getByTestId('target-name').tap();
@@ -65,22 +38,17 @@ test('a new user copies an example, saves two cards, finds one, pages, shares it
   const name = page.getByTestId('text-dialog').locator('input');
   await name.fill('STAR WHALE');
   await page.getByTestId('text-dialog').getByRole('button', { name: /^ok$/i }).tap();
-  await saveAs(page, 'star');
+  await saveAs(app, 'star');
 
   // Both in the history, newest first; the search finds one.
-  await page.getByTestId('menu-button').tap();
-  const item = page.locator('.main-drawer-item', { hasText: 'History' });
-  await expect(async () => {
-    if (await item.isVisible()) await item.tap({ timeout: 1000 });
-    await expect(page.getByTestId('history-screen')).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  await app.openFromMenu('History', page.getByTestId('history-screen'));
   const names = () =>
     page
       .getByTestId('history-tile')
       .evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLElement).dataset.cardName));
   await expect.poll(names).toEqual(['STAR WHALE', 'GALAXY BLUE WHALE']);
   await expect(page.getByTestId('history-card').nth(1)).toHaveAttribute('data-state', 'ready');
-  await page.waitForTimeout(400); // the side menu slides away
+  await expect(page.getByTestId('main-drawer')).toBeHidden();
   await shot('2-history');
   await page.getByTestId('history-search').fill('galaxy');
   await expect.poll(names).toEqual(['GALAXY BLUE WHALE']);
@@ -90,13 +58,7 @@ test('a new user copies an example, saves two cards, finds one, pages, shares it
   // Full screen: page to the older card, share it, then reopen it in the editor.
   await page.getByTestId('history-card').first().tap();
   await expect(page.getByTestId('viewer-panel')).toContainText('STAR WHALE');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y: 380 }] });
-  for (const x of [300, 240, 180, 120, 60]) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 380 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await app.swipe([340, 300, 240, 180, 120, 60], 380);
   await expect(page.getByTestId('viewer-panel')).toContainText('GALAXY BLUE WHALE');
   await expect(page.locator('[data-page="1"] [data-testid=viewer-card]')).toHaveAttribute(
     'data-state',

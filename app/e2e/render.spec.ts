@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 /** Share of the canvas's pixels that are drawn (not transparent), and the canvas's sizes. */
 async function canvasState(page: Page, selector: string) {
@@ -86,6 +87,7 @@ test('a card 360 pixels wide exports 1080 pixels wide at pixel ratio 3; without 
 
 test('a network artwork is retried three times 100 ms apart, then drawn; one that keeps failing keeps the placeholder', async ({
   page,
+  app,
 }) => {
   const artwork = await page.request.get('/assets/images/loading1.jpg');
   const bytes = await artwork.body();
@@ -115,9 +117,8 @@ test('a network artwork is retried three times 100 ms apart, then drawn; one tha
 
   await page.goto(remote('dead'));
   await expect.poll(() => attempts.dead.length, { timeout: 10_000 }).toBe(4);
-  // No fifth attempt follows.
-  await page.waitForTimeout(300);
-  expect(attempts.dead).toHaveLength(4);
+  // No fifth attempt follows, though one would have come 100 ms after the fourth.
+  await app.holdsFor(300, () => attempts.dead.length === 4);
   const [r, g, b] = await artworkPixel(canvas);
   expect(r).toBeGreaterThanOrEqual(0xe0);
   expect(r).toBe(g);

@@ -1,35 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type AppDriver } from './fixtures';
 
 const YEAR_DIALOG = 'Your Year of Birth';
 
-async function waitForHandle(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.varkonTest !== undefined);
-}
-
 /** A fresh installation: the first-start dialog is up. */
-async function firstStart(page: Page): Promise<void> {
-  await page.goto('/?e2e');
-  await waitForHandle(page);
-  await expect(page.getByText(YEAR_DIALOG)).toBeVisible();
+async function firstStart(app: AppDriver): Promise<void> {
+  await app.start();
+  await expect(app.page.getByText(YEAR_DIALOG)).toBeVisible();
 }
 
 /** Past the first-start questions, with every tutorial unseen unless told otherwise. */
-async function openMainScreen(page: Page, { age = 30, seen = [] as string[] } = {}): Promise<void> {
-  await page.goto('/?e2e');
-  await waitForHandle(page);
-  await page.evaluate(
-    ({ age, seen }) => {
-      const { hive } = window.varkonTest!;
-      hive.userAge = age;
-      hive.acceptPolicyTime = Date.now();
-      hive.tutorial = Object.fromEntries(seen.map((topic) => [topic, true]));
-      return hive.flush();
-    },
-    { age, seen },
-  );
-  await page.goto('/?e2e');
-  await waitForHandle(page);
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+async function openMainScreen(app: AppDriver, { age = 30, seen = [] as string[] } = {}): Promise<void> {
+  await app.start({ age, seenTopics: seen });
+  await expect(app.page.getByTestId('main-screen')).toBeVisible();
 }
 
 const outlet = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
@@ -39,39 +22,34 @@ const appBarItems = (page: Page) =>
     .evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')));
 const selectedPage = (page: Page) => page.locator('.tabs-body').getAttribute('data-page');
 
-/** A tap outside every dialog: the backdrop's top-left corner. */
-const tapOutside = (page: Page) =>
-  page
-    .getByTestId('dialog-backdrop')
-    .last()
-    .click({ position: { x: 5, y: 5 } });
+/** The wheel's scroll once it has come to rest on an item of its middle copy (of seven). */
+const wheelAtRest = (wheel: Locator) =>
+  wheel.evaluate((view: HTMLElement) => {
+    const item = 72;
+    const count = Number(view.dataset.itemCount);
+    const index = Math.round(view.scrollTop / item);
+    return Math.abs(view.scrollTop - index * item) < 1 && Math.floor(index / count) === 3;
+  });
 
 /** A finger dragging the wheel by `distance` (positive: towards the top), held still before it lifts so nothing flings. */
-async function dragWheel(page: Page, distance: number): Promise<void> {
-  const box = (await page.getByTestId('year-wheel').boundingBox())!;
+async function dragWheel(app: AppDriver, distance: number): Promise<void> {
+  const wheel = app.page.getByTestId('year-wheel');
+  const box = (await wheel.boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height / 2 + distance / 2);
-  const session = await page.context().newCDPSession(page);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y - (distance * i) / steps }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(250);
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  // Let the snap settle and the wheel jump back to its middle copy.
-  await page.waitForTimeout(700);
+  const frames = Array.from({ length: steps + 1 }, (_, i) => [{ x, y: y - (distance * i) / steps }]);
+  await app.touch(frames, { holdFrames: 15 });
+  // The snap settles, then the wheel jumps back to its middle copy.
+  await expect.poll(() => wheelAtRest(wheel)).toBe(true);
 }
 
 test.describe('first start', () => {
   test('ACCEPT without moving the wheel stores age 3 and the time; the second start asks nothing', async ({
     page,
+    app,
   }) => {
-    await firstStart(page);
+    await firstStart(app);
     const wheel = page.getByTestId('year-wheel');
     await expect(wheel).toHaveAttribute(
       'data-selected-index',
@@ -81,7 +59,7 @@ test.describe('first start', () => {
     await expect(page.getByRole('button', { name: 'QUIT' })).toBeVisible();
 
     // Neither a tap outside nor the back key closes it.
-    await tapOutside(page);
+    await app.tapOutside();
     await page.goBack();
     await expect(page.getByText(YEAR_DIALOG)).toBeVisible();
 
@@ -99,28 +77,29 @@ test.describe('first start', () => {
     await page.evaluate(() => window.varkonTest!.hive.flush());
     await page.goto('/?e2e');
     await expect(page.getByTestId('main-screen')).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.getByText(YEAR_DIALOG)).toHaveCount(0);
+    // The first start asks a frame and 100 ms after the main screen shows: watch well past that.
+    await app.holdsFor(500, async () => (await page.getByText(YEAR_DIALOG).count()) === 0);
   });
 
   test('the wheel wraps: one item past the placeholder is 1970, one item back from 1970 is the placeholder', async ({
     page,
+    app,
   }) => {
-    await firstStart(page);
+    await firstStart(app);
     const wheel = page.getByTestId('year-wheel');
     const count = Number(await wheel.getAttribute('data-item-count'));
-    await dragWheel(page, 72);
+    await dragWheel(app, 72);
     await expect(wheel).toHaveAttribute('data-selected-index', '0');
-    await dragWheel(page, -72);
+    await dragWheel(app, -72);
     await expect(wheel).toHaveAttribute('data-selected-index', String(count - 1));
-    await dragWheel(page, 72);
+    await dragWheel(app, 72);
     await page.getByRole('button', { name: 'ACCEPT' }).click();
     const age = await page.evaluate(() => window.varkonTest!.hive.userAge);
     expect(age).toBe(new Date().getFullYear() - 1970);
   });
 
-  test('the policy opens above the year dialog and its OK closes only the policy', async ({ page }) => {
-    await firstStart(page);
+  test('the policy opens above the year dialog and its OK closes only the policy', async ({ page, app }) => {
+    await firstStart(app);
     await page.getByRole('button', { name: 'Privacy Policy' }).click();
     await expect(page.getByTestId('privacy-policy-text')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
@@ -131,8 +110,8 @@ test.describe('first start', () => {
 });
 
 test.describe('main screen', () => {
-  test('the app bar shows its items per page', async ({ page }) => {
-    await openMainScreen(page);
+  test('the app bar shows its items per page', async ({ page, app }) => {
+    await openMainScreen(app);
     expect(await appBarItems(page)).toEqual([
       'app-bar-gallery',
       'app-bar-example',
@@ -159,8 +138,9 @@ test.describe('main screen', () => {
 
   test('show/hide: the dot goes with the first tap, the toggle waits for the tutorial, Help brings the dot back', async ({
     page,
+    app,
   }) => {
-    await openMainScreen(page);
+    await openMainScreen(app);
     const toggle = page.getByTestId('app-bar-show-hide');
     await expect(page.getByTestId('show-hide-dot')).toBeVisible();
     await expect(toggle).toContainText('View Card');
@@ -170,7 +150,7 @@ test.describe('main screen', () => {
     await expect(page.getByTestId('show-hide-dot')).toHaveCount(0);
     await expect(toggle).toContainText('View Card');
     // Closed by a tap outside: the action still runs.
-    await tapOutside(page);
+    await app.tapOutside();
     await expect(toggle).toContainText('Edit Card');
 
     await toggle.click();
@@ -191,8 +171,11 @@ test.describe('main screen', () => {
     await expect(page.getByTestId('show-hide-dot')).toBeVisible();
   });
 
-  test('back key: another page returns to the editor; on the editor it asks to exit', async ({ page }) => {
-    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+  test('back key: another page returns to the editor; on the editor it asks to exit', async ({
+    page,
+    app,
+  }) => {
+    await openMainScreen(app, { seen: ['ShowHideComponent'] });
     // An open side menu closes first.
     await page.getByTestId('menu-button').click();
     await expect(page.getByTestId('main-drawer')).toHaveClass(/show-menu/);
@@ -207,7 +190,7 @@ test.describe('main screen', () => {
 
     await page.goBack();
     await expect(page.getByText('Are you sure you want to exit?')).toBeVisible();
-    await tapOutside(page);
+    await app.tapOutside();
     await expect(page.getByText('Are you sure you want to exit?')).toHaveCount(0);
 
     // Back again while the dialog is up closes the dialog, not the app.
@@ -230,8 +213,9 @@ test.describe('main screen', () => {
 
 test('on a pushed screen the back key closes a dialog first; once it is closed, back leaves the screen', async ({
   page,
+  app,
 }) => {
-  await openMainScreen(page, { seen: ['ShowHideComponent'] });
+  await openMainScreen(app, { seen: ['ShowHideComponent'] });
   await page.getByTestId('menu-button').click();
   await page.locator('.main-drawer-item', { hasText: 'Privacy Policy' }).click();
   await expect(page).toHaveURL(/\/privacy_policy$/);
@@ -249,7 +233,7 @@ test('on a pushed screen the back key closes a dialog first; once it is closed, 
 
   // A dialog closed from code leaves nothing behind: one back still leaves the screen.
   await open();
-  await tapOutside(page);
+  await app.tapOutside();
   await expect(page.getByTestId('dialog-backdrop')).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL(/\/tab_screen$/);
@@ -259,7 +243,7 @@ test('on a pushed screen the back key closes a dialog first; once it is closed, 
   await page.getByTestId('menu-button').click();
   await page.locator('.main-drawer-item', { hasText: 'Privacy Policy' }).click();
   await open();
-  await tapOutside(page);
+  await app.tapOutside();
   await outlet(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/tab_screen$/);
   await expect(page.getByTestId('main-screen')).toBeVisible();
@@ -267,8 +251,9 @@ test('on a pushed screen the back key closes a dialog first; once it is closed, 
 
 test('a larger font setting of the browser leaves the texts of the app at their designed sizes', async ({
   page,
+  app,
 }) => {
-  await openMainScreen(page, { seen: ['ShowHideComponent'] });
+  await openMainScreen(app, { seen: ['ShowHideComponent'] });
   const sizes = () =>
     page.evaluate(() =>
       ['.app-bar-title', '.app-bar-item-label', '.main-drawer-item span', '[data-testid="main-screen"]'].map(
@@ -301,8 +286,8 @@ test.describe('side menu', () => {
   }
   const menuItems = (page: Page) => page.locator('.main-drawer-item').allInnerTexts();
 
-  test('"More Apps" is offered from age 12', async ({ page }) => {
-    await openMainScreen(page, { age: 11, seen: ['ShowHideComponent'] });
+  test('"More Apps" is offered from age 12', async ({ page, app }) => {
+    await openMainScreen(app, { age: 11, seen: ['ShowHideComponent'] });
     await openMenu(page);
     expect(await menuItems(page)).toEqual([
       'New',
@@ -313,7 +298,7 @@ test.describe('side menu', () => {
       'Privacy Policy',
     ]);
 
-    await openMainScreen(page, { age: 12, seen: ['ShowHideComponent'] });
+    await openMainScreen(app, { age: 12, seen: ['ShowHideComponent'] });
     await openMenu(page);
     expect(await menuItems(page)).toContain('More Apps');
     await page.locator('.main-drawer-item', { hasText: 'More Apps' }).click();
@@ -322,8 +307,9 @@ test.describe('side menu', () => {
 
   test('"New": CANCEL keeps the card; OK puts the default card in and resets the artwork, on the same page', async ({
     page,
+    app,
   }) => {
-    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+    await openMainScreen(app, { seen: ['ShowHideComponent'] });
     await page.evaluate(() => {
       const { hive, imageCard } = window.varkonTest!;
       hive.currentEditingCard = hive.currentEditingCard.copyWith({
@@ -359,8 +345,8 @@ test.describe('side menu', () => {
     expect(await selectedPage(page)).toBe('0');
   });
 
-  test('History and Help select their pages and close the menu', async ({ page }) => {
-    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+  test('History and Help select their pages and close the menu', async ({ page, app }) => {
+    await openMainScreen(app, { seen: ['ShowHideComponent'] });
     for (const [label, index] of [
       ['History', '5'],
       ['Help', '4'],
@@ -376,8 +362,9 @@ test.describe('side menu', () => {
 
   test('the privacy screen: ACCEPT stores the time once; later it shows that time and keeps it', async ({
     page,
+    app,
   }) => {
-    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+    await openMainScreen(app, { seen: ['ShowHideComponent'] });
     await page.evaluate(() => (window.varkonTest!.hive.acceptPolicyTime = 0));
     const openPolicy = async () => {
       await openMenu(page);
@@ -406,16 +393,8 @@ test.describe('side menu', () => {
 });
 
 test.describe('save flow', () => {
-  const saveAs = async (page: Page, name: string) => {
-    await page.getByTestId('app-bar-save').click();
-    const input = page.getByTestId('file-name-input');
-    await expect(input).toBeFocused();
-    await input.fill(name);
-    await page.getByRole('button', { name: 'OK' }).click();
-  };
-
-  test('cancelling the name prompt changes nothing', async ({ page }) => {
-    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+  test('cancelling the name prompt changes nothing', async ({ page, app }) => {
+    await openMainScreen(app, { seen: ['ShowHideComponent'] });
     const before = await page.evaluate(() => window.varkonTest!.hive.currentEditingCard.toJson());
     await page.getByTestId('app-bar-save').click();
     await page.getByTestId('file-name-input').fill('never');
@@ -430,14 +409,15 @@ test.describe('save flow', () => {
 
   test('saving twice: the card and two history entries with new ids, the post-save screen, the transform reset on return', async ({
     page,
+    app,
   }) => {
-    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+    await openMainScreen(app, { seen: ['ShowHideComponent'] });
     const firstId = await page.evaluate(() => window.varkonTest!.hive.currentEditingCard.id);
     await page.evaluate(() => {
       window.varkonTest!.imageCard.matrix.value = [1.5, 0, 0, 0, 0, 1.5, 0, 0, 0, 0, 1, 0, 12, -8, 0, 1];
     });
 
-    await saveAs(page, 'My card ');
+    await app.saveAs('My card ');
     await expect(page).toHaveURL(/\/native_ad_screen$/);
     const saved = await page.evaluate(() => {
       const { hive } = window.varkonTest!;
@@ -463,7 +443,7 @@ test.describe('save flow', () => {
       .poll(() => page.evaluate(() => [...window.varkonTest!.imageCard.matrix.value]))
       .toEqual([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
 
-    await saveAs(page, '');
+    await app.saveAs('');
     await expect(page).toHaveURL(/\/native_ad_screen$/);
     const twice = await page.evaluate(() =>
       window.varkonTest!.hive.varkonCardHistory.map((card) => card.toJson()),
@@ -479,8 +459,9 @@ test.describe('save flow', () => {
 
   test('with an unreadable history the card stays in the editor, the history is left as it was, and the user is told', async ({
     page,
+    app,
   }) => {
-    await openMainScreen(page, { seen: ['ShowHideComponent'] });
+    await openMainScreen(app, { seen: ['ShowHideComponent'] });
     const broken = '[{"id": "x", "cardLevel": "seven"}]';
     await page.evaluate((text) => {
       (window.varkonTest!.hive as unknown as { cardBox: { put(k: string, v: unknown): void } }).cardBox.put(
@@ -490,7 +471,7 @@ test.describe('save flow', () => {
     }, broken);
     const before = await page.evaluate(() => window.varkonTest!.hive.currentEditingCard.id);
 
-    await saveAs(page, 'kept');
+    await app.saveAs('kept');
     await expect(page.getByRole('heading', { name: 'Not added to History' })).toBeVisible();
     const after = await page.evaluate(() => {
       const { hive } = window.varkonTest!;
@@ -508,9 +489,10 @@ test.describe('save flow', () => {
 
   test('the artwork window is captured into a PNG file named after the prompt, which the card then uses', async ({
     page,
+    app,
   }) => {
-    await openMainScreen(page, { seen: ['ShowHideComponent'] });
-    await saveAs(page, 'My card ');
+    await openMainScreen(app, { seen: ['ShowHideComponent'] });
+    await app.saveAs('My card ');
     await expect(page).toHaveURL(/\/native_ad_screen$/);
     const saved = await page.evaluate(() => window.varkonTest!.hive.currentEditingCard.toJson());
     // The captured artwork is a PNG file in the app's files, named after the prompt's text.
@@ -528,9 +510,10 @@ test.describe('save flow', () => {
 
   test('SHARE on the post-save screen falls back to a download of the PNG where there is no share sheet', async ({
     page,
+    app,
   }) => {
-    await openMainScreen(page, { seen: ['ShowHideComponent'] });
-    await saveAs(page, 'shared');
+    await openMainScreen(app, { seen: ['ShowHideComponent'] });
+    await app.saveAs('shared');
     await expect(page).toHaveURL(/\/native_ad_screen$/);
     const download = page.waitForEvent('download');
     await page.getByTestId('share-button').click();

@@ -1,10 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('a written card and history survive a reload, and a write is read back before it reaches the disk', async ({
   page,
+  app,
 }) => {
-  await page.goto('/?e2e');
-  await page.waitForFunction(() => window.varkonTest !== undefined);
+  await app.start();
 
   const beforeDisk = await page.evaluate(() => {
     const { hive } = window.varkonTest!;
@@ -18,8 +18,7 @@ test('a written card and history survive a reload, and a write is read back befo
   await page.evaluate(() => window.varkonTest!.hive.flush());
 
   // A fresh load of the app (the address may have moved on to an inner route meanwhile).
-  await page.goto('/?e2e');
-  await page.waitForFunction(() => window.varkonTest !== undefined);
+  await app.open();
   const afterReload = await page.evaluate(() => {
     const { hive } = window.varkonTest!;
     return { card: hive.currentEditingCard.toJson(), history: hive.varkonCardHistory.map((c) => c.cardName) };

@@ -8,7 +8,7 @@ import { VarkonCard, varkonCardDefault } from '@varkon/core';
 import { readFile } from '../platform/files';
 import { ImageExport } from '../services/ImageExport';
 import { MyAppSize } from '../state/MyAppSize';
-import { CardCanvasEditor } from '../features/editor/CardCanvasEditor';
+import { CardCanvasEditor } from '../ui/card/CardCanvasEditor';
 import { imageCardKey, imageCardMatrix, type Matrix4 } from '../state/imageCard';
 import { VarkonCardWidget } from '../ui/card/VarkonCardWidget';
 

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import type { VarkonCard } from '@varkon/core';
 import { useMainProvider } from '../../state/AppProviders';
 import { useNotifier } from '../../state/useNotifier';
-import { CardCanvasEditor } from './CardCanvasEditor';
+import { CardCanvasEditor } from '../../ui/card/CardCanvasEditor';
 import { EditorOverlay } from './targets/EditorOverlay';
 import { editorLayout } from './editorLayout';
 import { useElementSize } from '../../ui/useElementSize';

@@ -8,10 +8,10 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ArtworkLayer, VarkonCard } from '@varkon/core';
 import { newCaptureKey, registerCapture } from '../../services/ImageExport';
 import { devicePixelRatio } from '../../platform/screen';
-import { useCardLayout } from '../../ui/card/cardLayout';
-import { cappedPixelRatio } from '../../ui/card/cardPixelRatio';
-import { renderCardPng } from '../../ui/card/offscreenCard';
-import { useCardPainting } from '../../ui/card/useCardPainting';
+import { useCardLayout } from './cardLayout';
+import { cappedPixelRatio } from './cardPixelRatio';
+import { renderCardPng } from './offscreenCard';
+import { useCardPainting } from './useCardPainting';
 import { imageCardKey, imageCardMatrix } from '../../state/imageCard';
 
 export interface CardCanvasEditorProps {
