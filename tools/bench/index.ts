@@ -12,6 +12,7 @@ const BENCH_MODULES: readonly (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./textFitting.bench'),
   () => import('./cardRender.bench'),
   () => import('./history.bench'),
+  () => import('./browser/historyOpen.bench'),
 ];
 
 const filter = process.argv[2] ?? '';
