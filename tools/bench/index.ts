@@ -13,6 +13,7 @@ const BENCH_MODULES: readonly (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./cardRender.bench'),
   () => import('./history.bench'),
   () => import('./browser/historyOpen.bench'),
+  () => import('./browser/historyFling.bench'),
 ];
 
 const filter = process.argv[2] ?? '';
