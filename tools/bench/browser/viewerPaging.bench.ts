@@ -1,0 +1,118 @@
+/**
+ * Turning pages in the saved card viewer, opened from the history on its first card: finger
+ * swipes to the next card, on a short history (the control) and on 1,000 cards, in one run.
+ * A turn costs the main-thread time Chromium reports for it (Performance.getMetrics
+ * TaskDuration, from the finger landing to the next page at rest and drawn); the time from the
+ * finger's release to that moment is printed beside it, as it also holds the browser's snap
+ * animation.
+ */
+import { browserBench, NotMeasurable, type Phone, type Stage } from './harness';
+import { centreOf, fingers, menuItem, openApp, openMenu, requireElement, tap } from './phoneApp';
+import { median } from '../stats';
+import { msText, percentile, printFigure } from './report';
+
+const SIZES = { control: 11, measured: 1000 } as const;
+const TURNS = 20;
+/** A swipe from right to left across the page, as in the end-to-end tests. */
+const SWIPE = { from: { x: 340, y: 400 }, to: { x: 60, y: 400 }, steps: 5, intervalMs: 16 };
+
+interface Paging {
+  readonly mainThread: number[];
+  readonly releaseToRest: number[];
+  readonly viewerElements: number;
+}
+
+async function openViewer(phone: Phone): Promise<void> {
+  const { page, cdp } = phone;
+  await openMenu(phone);
+  await tap(cdp, await menuItem(page, 'History'));
+  await page.locator('[data-testid=history-card][data-state=ready]').first().waitFor();
+  await tap(cdp, await centreOf(page, '[data-testid=history-card]'));
+  await requireElement(page, '[data-testid=card-page-view]', 'the saved card viewer did not open');
+  await page.locator('[data-testid=viewer-card][data-state=ready]').first().waitFor();
+  await page.waitForTimeout(300);
+}
+
+/**
+ * Arms a watch for the next turn: resolves `benchTurn` with the time from the finger's release
+ * to the first frame at which the pager rests on page `next` with that page's card drawn.
+ */
+function armTurn(next: number): void {
+  const pager = document.querySelector('[data-testid=card-page-view]')!;
+  let released = -1;
+  addEventListener('touchend', (event) => (released = event.timeStamp), { capture: true, once: true });
+  (window as unknown as { benchTurn: Promise<number> }).benchTurn = new Promise((resolve) => {
+    const check = (time: number) => {
+      const card = pager.querySelector(`[data-page="${next}"] [data-testid=viewer-card]`);
+      const atRest = Math.abs(pager.scrollLeft - next * pager.clientWidth) < 1;
+      if (released >= 0 && atRest && card?.getAttribute('data-state') === 'ready') resolve(time - released);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+async function taskSeconds(phone: Phone): Promise<number> {
+  const { metrics } = await phone.cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
+}
+
+async function pageThrough(stage: Stage, historySize: number): Promise<Paging> {
+  const phone = await stage.newPhone();
+  const { page, cdp } = phone;
+  await openApp(phone, stage.baseUrl, historySize);
+  await openViewer(phone);
+  await cdp.send('Performance.enable');
+  const mainThread: number[] = [];
+  const releaseToRest: number[] = [];
+  for (let turn = 1; turn <= Math.min(TURNS, historySize - 1); turn++) {
+    await page.evaluate(armTurn, turn);
+    const before = await taskSeconds(phone);
+    await fingers(cdp, [SWIPE.from], [SWIPE.to], SWIPE);
+    const settled = await Promise.race([
+      page.evaluate(() => (window as unknown as { benchTurn: Promise<number> }).benchTurn),
+      page.waitForTimeout(5_000).then(() => null),
+    ]);
+    if (settled === null)
+      throw new NotMeasurable(`turn ${turn} never came to rest on its page with its card drawn`);
+    mainThread.push((await taskSeconds(phone)) - before);
+    releaseToRest.push(settled);
+  }
+  const viewerElements = await page.evaluate(
+    () => document.querySelector('[data-testid=local-image-viewer]')?.querySelectorAll('*').length ?? NaN,
+  );
+  return { mainThread: mainThread.map((seconds) => seconds * 1000), releaseToRest, viewerElements };
+}
+
+const summary = (values: readonly number[]) =>
+  `${msText(median(values))}, p95 ${msText(percentile(values, 95))}`;
+
+export default browserBench(
+  `saved card viewer on ${SIZES.measured.toLocaleString('en')} cards, page turns`,
+  async (stage) => {
+    const control = await pageThrough(stage, SIZES.control);
+    const measured = await pageThrough(stage, SIZES.measured);
+    console.log(
+      `  ${measured.mainThread.length} swipes to the next card on ${SIZES.measured.toLocaleString('en')} cards, ${control.mainThread.length} on ${SIZES.control} (the control)`,
+    );
+    for (const [size, paging] of [
+      [SIZES.control, control],
+      [SIZES.measured, measured],
+    ] as const) {
+      const on = `on ${size.toLocaleString('en')} cards`;
+      const target = size === SIZES.measured ? 'p95 < 50 ms' : 'the control';
+      printFigure(`main-thread time per turn ${on}`, summary(paging.mainThread), target);
+      printFigure(
+        `  release → at rest on the next card, drawn`,
+        summary(paging.releaseToRest),
+        'none of its own',
+      );
+      printFigure(
+        `  viewer's DOM elements ${on}`,
+        String(paging.viewerElements),
+        size === SIZES.measured ? `as on ${SIZES.control} (${control.viewerElements})` : 'the control',
+      );
+    }
+  },
+  { timeoutMs: 90_000 },
+);
