@@ -14,6 +14,7 @@ const BENCH_MODULES: readonly (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./history.bench'),
   () => import('./browser/historyOpen.bench'),
   () => import('./browser/historyFling.bench'),
+  () => import('./browser/export.bench'),
   () => import('./browser/viewerPaging.bench'),
 ];
 
