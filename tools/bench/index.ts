@@ -16,6 +16,7 @@ const BENCH_MODULES: readonly (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./browser/historyFling.bench'),
   () => import('./browser/export.bench'),
   () => import('./browser/viewerPaging.bench'),
+  () => import('./browser/pageSwitch.bench'),
 ];
 
 const filter = process.argv[2] ?? '';

@@ -6,9 +6,9 @@
  * browser then downloads.
  */
 import { readFile } from 'node:fs/promises';
-import type { Download, Page } from '@playwright/test';
+import type { Download } from '@playwright/test';
 import { browserBench, NotMeasurable, type Phone } from './harness';
-import { centreOf, menuItem, openApp, openMenu, requireElement, tap } from './phoneApp';
+import { centreOf, menuItem, openApp, openMenu, reachable, requireElement, tap } from './phoneApp';
 import { medianRange, printFigure } from './report';
 
 const RUNS = 12;
@@ -48,16 +48,6 @@ function armExport(selector: string): void {
       resolve(time - clicked);
     };
   });
-}
-
-/** Waits until a tap at the element's centre would land on it (no dialog or toast over it). */
-async function reachable(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction((target) => {
-    const element = document.querySelector(target);
-    if (!element) return false;
-    const box = element.getBoundingClientRect();
-    return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
-  }, selector);
 }
 
 async function pngSize(download: Download): Promise<{ width: number; height: number }> {

@@ -93,6 +93,26 @@ export async function centreOf(page: Page, selector: string): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** Waits until a tap at the element's centre would land on it (no dialog, toast or slide over it). */
+export async function reachable(page: Page, selector: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (target) => {
+      const element = document.querySelector(target);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    },
+    selector,
+    { timeout },
+  );
+}
+
+/** A tap at the centre of the element, once nothing lies over it. */
+export async function tapElement({ page, cdp }: Phone, selector: string): Promise<void> {
+  await reachable(page, selector);
+  await tap(cdp, await centreOf(page, selector));
+}
+
 /** A finger down and up at one point. */
 export async function tap(cdp: CDPSession, at: Point): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });

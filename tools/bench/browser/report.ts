@@ -2,7 +2,7 @@
 import { median } from '../stats';
 
 export function printFigure(label: string, value: string, target: string): void {
-  console.log(`  ${label.padEnd(52)} ${value.padEnd(30)} target: ${target}`);
+  console.log(`  ${label.padEnd(52)} ${value.padEnd(34)} target: ${target}`);
 }
 
 export function percentile(values: readonly number[], p: number): number {
