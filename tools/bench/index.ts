@@ -17,6 +17,7 @@ const BENCH_MODULES: readonly (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./browser/export.bench'),
   () => import('./browser/viewerPaging.bench'),
   () => import('./browser/pageSwitch.bench'),
+  () => import('./browser/gestureFrames.bench'),
 ];
 
 const filter = process.argv[2] ?? '';

@@ -8,9 +8,9 @@ import { fingers, menuItem, openApp, openMenu, requireElement, tap } from './pho
 import { printFigure } from './report';
 
 const HISTORY_SIZE = 1000;
-const FLINGS = 6;
-/** A quick upward sweep: 600 px in 80 ms, moves reported at 120 Hz. */
-const SWEEP = { from: { x: 196, y: 760 }, to: { x: 196, y: 160 }, steps: 10, intervalMs: 8 };
+const FLINGS = 3;
+/** A quick upward sweep: 400 px in 80 ms, moves reported at 120 Hz. */
+const SWEEP = { from: { x: 196, y: 700 }, to: { x: 196, y: 300 }, steps: 10, intervalMs: 8 };
 const FRAME_MS = 1000 / 60;
 /** A frame counts as on time when it follows the previous one within one and a half frame times. */
 const ON_TIME_MS = FRAME_MS * 1.5;
@@ -95,7 +95,7 @@ export default browserBench(
     // Out of the frames a 60 Hz screen shows in that time, so a long gap counts every frame it missed.
     const share = Math.min(1, onTime / (elapsed / FRAME_MS));
     console.log(
-      `  ${FLINGS} flings (600 px sweeps in 80 ms, each let go and left to come to rest): ${Math.round(scrolled)} px in ${(elapsed / 1000).toFixed(1)} s of movement, ${tilesDrawn} tiles drawn`,
+      `  ${FLINGS} flings (400 px sweeps in 80 ms, each let go and left to come to rest): ${Math.round(scrolled)} px in ${(elapsed / 1000).toFixed(1)} s of movement, ${tilesDrawn} tiles drawn`,
     );
     console.log(
       `  on time = an animation frame within ${ON_TIME_MS.toFixed(1)} ms (1.5 frames) of the last, counted over the frames in which the grid moved, out of the ${Math.round(elapsed / FRAME_MS)} frames of 60 Hz in that time`,

@@ -123,7 +123,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Fingers landing at `from`, moving in a straight line to `to` in `steps` moves `intervalMs`
- * apart (a phone's touch screen reports at 60 to 120 Hz), and lifting.
+ * apart (a phone's touch screen reports at 60 to 120 Hz), and lifting. The moves keep to the
+ * clock, as a touch screen's do, instead of each waiting for the page to take the last one.
  */
 export async function fingers(
   cdp: CDPSession,
@@ -138,10 +139,13 @@ export async function fingers(
       y: start.y + (to[id]!.y - start.y) * t,
     }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  const start = performance.now();
+  const moves: Promise<unknown>[] = [];
   for (let step = 1; step <= steps; step++) {
-    await sleep(intervalMs);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / steps) });
+    await sleep(start + step * intervalMs - performance.now());
+    moves.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / steps) }));
   }
+  await Promise.all(moves);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 

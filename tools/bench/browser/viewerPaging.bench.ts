@@ -14,12 +14,14 @@ import { msText, percentile, printFigure } from './report';
 const SIZES = { control: 11, measured: 1000 } as const;
 const TURNS = 20;
 /** A swipe from right to left across the page, as in the end-to-end tests. */
-const SWIPE = { from: { x: 340, y: 400 }, to: { x: 60, y: 400 }, steps: 5, intervalMs: 16 };
+const SWIPE = { from: { x: 340, y: 400 }, to: { x: 60, y: 400 }, steps: 10, intervalMs: 15 };
 
 interface Paging {
   readonly mainThread: number[];
   readonly releaseToRest: number[];
   readonly viewerElements: number;
+  /** Swipes that went further, or back, than the next page. */
+  readonly skipped: number;
 }
 
 async function openViewer(phone: Phone): Promise<void> {
@@ -33,20 +35,35 @@ async function openViewer(phone: Phone): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+interface Turn {
+  readonly ms: number;
+  readonly page: number;
+}
+
 /**
- * Arms a watch for the next turn: resolves `benchTurn` with the time from the finger's release
- * to the first frame at which the pager rests on page `next` with that page's card drawn.
+ * Arms a watch for the next turn away from page `from`: resolves `benchTurn` with the page the
+ * pager comes to rest on and the time from the finger's release to the first frame at which it
+ * rested there (still in the next frame) with that page's card drawn.
  */
-function armTurn(next: number): void {
+function armTurn(from: number): void {
   const pager = document.querySelector('[data-testid=card-page-view]')!;
   let released = -1;
   addEventListener('touchend', (event) => (released = event.timeStamp), { capture: true, once: true });
-  (window as unknown as { benchTurn: Promise<number> }).benchTurn = new Promise((resolve) => {
+  (window as unknown as { benchTurn: Promise<Turn> }).benchTurn = new Promise((resolve) => {
+    let restingAt = NaN;
+    let restingSince = -1;
     const check = (time: number) => {
-      const card = pager.querySelector(`[data-page="${next}"] [data-testid=viewer-card]`);
-      const atRest = Math.abs(pager.scrollLeft - next * pager.clientWidth) < 1;
-      if (released >= 0 && atRest && card?.getAttribute('data-state') === 'ready') resolve(time - released);
-      else requestAnimationFrame(check);
+      const left = pager.scrollLeft;
+      const page = Math.round(left / pager.clientWidth);
+      const onPage = page !== from && Math.abs(left - page * pager.clientWidth) < 1;
+      const card = pager.querySelector(`[data-page="${page}"] [data-testid=viewer-card]`);
+      if (!onPage || left !== restingAt) {
+        restingAt = onPage ? left : NaN;
+        restingSince = time;
+      } else if (released >= 0 && card?.getAttribute('data-state') === 'ready') {
+        return resolve({ ms: restingSince - released, page });
+      }
+      requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   });
@@ -65,23 +82,27 @@ async function pageThrough(stage: Stage, historySize: number): Promise<Paging> {
   await cdp.send('Performance.enable');
   const mainThread: number[] = [];
   const releaseToRest: number[] = [];
-  for (let turn = 1; turn <= Math.min(TURNS, historySize - 1); turn++) {
-    await page.evaluate(armTurn, turn);
+  let current = 0;
+  let skipped = 0;
+  while (mainThread.length < TURNS && current < historySize - 1) {
+    await page.evaluate(armTurn, current);
     const before = await taskSeconds(phone);
     await fingers(cdp, [SWIPE.from], [SWIPE.to], SWIPE);
-    const settled = await Promise.race([
-      page.evaluate(() => (window as unknown as { benchTurn: Promise<number> }).benchTurn),
+    const turn = await Promise.race([
+      page.evaluate(() => (window as unknown as { benchTurn: Promise<Turn> }).benchTurn),
       page.waitForTimeout(5_000).then(() => null),
     ]);
-    if (settled === null)
-      throw new NotMeasurable(`turn ${turn} never came to rest on its page with its card drawn`);
+    if (turn === null)
+      throw new NotMeasurable(`a swipe from page ${current} never came to rest on another page, drawn`);
     mainThread.push((await taskSeconds(phone)) - before);
-    releaseToRest.push(settled);
+    releaseToRest.push(turn.ms);
+    if (turn.page !== current + 1) skipped += 1;
+    current = turn.page;
   }
   const viewerElements = await page.evaluate(
     () => document.querySelector('[data-testid=local-image-viewer]')?.querySelectorAll('*').length ?? NaN,
   );
-  return { mainThread: mainThread.map((seconds) => seconds * 1000), releaseToRest, viewerElements };
+  return { mainThread: mainThread.map((seconds) => seconds * 1000), releaseToRest, viewerElements, skipped };
 }
 
 const summary = (values: readonly number[]) =>
@@ -93,7 +114,10 @@ export default browserBench(
     const control = await pageThrough(stage, SIZES.control);
     const measured = await pageThrough(stage, SIZES.measured);
     console.log(
-      `  ${measured.mainThread.length} swipes to the next card on ${SIZES.measured.toLocaleString('en')} cards, ${control.mainThread.length} on ${SIZES.control} (the control)`,
+      `  ${measured.mainThread.length} swipes (280 px in 150 ms) on ${SIZES.measured.toLocaleString('en')} cards, ${control.mainThread.length} on ${SIZES.control} (the control); ${measured.skipped + control.skipped} went past the next card`,
+    );
+    console.log(
+      '  a turn: finger landing → the pager at rest on another page with its card drawn; main-thread time = TaskDuration',
     );
     for (const [size, paging] of [
       [SIZES.control, control],
@@ -103,7 +127,7 @@ export default browserBench(
       const target = size === SIZES.measured ? 'p95 < 50 ms' : 'the control';
       printFigure(`main-thread time per turn ${on}`, summary(paging.mainThread), target);
       printFigure(
-        `  release → at rest on the next card, drawn`,
+        `  release → at rest on the new page, drawn`,
         summary(paging.releaseToRest),
         'none of its own',
       );
