@@ -18,6 +18,7 @@ const BENCH_MODULES: readonly (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./browser/viewerPaging.bench'),
   () => import('./browser/pageSwitch.bench'),
   () => import('./browser/gestureFrames.bench'),
+  () => import('./browser/cardPaint.bench'),
 ];
 
 const filter = process.argv[2] ?? '';

@@ -1,8 +1,11 @@
 /** How the browser figures print: the measured value beside its target, one line each. */
 import { median } from '../stats';
 
-export function printFigure(label: string, value: string, target: string): void {
-  console.log(`  ${label.padEnd(52)} ${value.padEnd(34)} target: ${target}`);
+/** One figure; a line without a target is detail under the figure above it. */
+export function printFigure(label: string, value: string, target?: string): void {
+  console.log(
+    `  ${label.padEnd(52)} ${target === undefined ? value : `${value.padEnd(34)} target: ${target}`}`,
+  );
 }
 
 export function percentile(values: readonly number[], p: number): number {
