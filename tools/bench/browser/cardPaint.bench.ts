@@ -132,29 +132,16 @@ export default browserBench(
       printFigure(
         `  ${card.name}`,
         `${msText(card.card)} vs ${msText(card.control)}: ${(card.card / card.control).toFixed(2)}×`,
-        'none set',
       );
     }
     const ratios = cards.map((card) => card.card / card.control);
-    printFigure(
-      'layout + paint, median over the cards',
-      msText(median(cards.map((card) => card.card))),
-      'none set',
-    );
-    printFigure(
-      '  of which layout and drawing calls',
-      msText(median(cards.map((card) => card.calls))),
-      'none set',
-    );
-    printFigure(
-      '  the control, its images alone',
-      msText(median(cards.map((card) => card.control))),
-      'none set',
-    );
+    printFigure('layout + paint, median over the cards', msText(median(cards.map((card) => card.card))));
+    printFigure('  of which layout and drawing calls', msText(median(cards.map((card) => card.calls))));
+    printFigure('  the control, its images alone', msText(median(cards.map((card) => card.control))));
     printFigure(
       'ratio card : control',
       `${median(ratios).toFixed(2)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
-      'none set (reported as a ratio)',
+      'none given; the issue asks for it as this ratio',
     );
   },
 );
