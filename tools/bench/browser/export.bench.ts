@@ -8,7 +8,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Download } from '@playwright/test';
 import { browserBench, NotMeasurable, type Phone } from './harness';
-import { centreOf, menuItem, openApp, openMenu, reachable, requireElement, tap } from './phoneApp';
+import { openApp, openViewer, requireElement, tapElement } from './phoneApp';
 import { medianRange, printFigure } from './report';
 
 const RUNS = 12;
@@ -56,15 +56,15 @@ async function pngSize(download: Download): Promise<{ width: number; height: num
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-async function timeExports({ page, cdp }: Phone, button: string): Promise<ExportTimes> {
+async function timeExports(phone: Phone, button: string): Promise<ExportTimes> {
+  const { page } = phone;
   await page.evaluate(watchFileWrites);
   const times: number[] = [];
   let size = { width: 0, height: 0 };
   for (let run = 0; run < RUNS; run++) {
-    await reachable(page, button);
     await page.evaluate(armExport, button);
     const download = page.waitForEvent('download', { timeout: 10_000 });
-    await tap(cdp, await centreOf(page, button));
+    await tapElement(phone, button);
     times.push(
       await page.evaluate(() => (window as unknown as { benchExport: Promise<number> }).benchExport),
     );
@@ -77,25 +77,21 @@ async function timeExports({ page, cdp }: Phone, button: string): Promise<Export
 }
 
 async function fromViewer(phone: Phone, baseUrl: string): Promise<ExportTimes> {
-  const { page, cdp } = phone;
+  const { page } = phone;
   await openApp(phone, baseUrl, 3);
-  await openMenu(phone);
-  await tap(cdp, await menuItem(page, 'History'));
-  await page.locator('[data-testid=history-card][data-state=ready]').first().waitFor();
-  await tap(cdp, await centreOf(page, '[data-testid=history-card]'));
+  await openViewer(phone);
   await requireElement(page, '[data-testid=viewer-action-save]', 'the viewer has no save action');
-  await page.locator('[data-testid=viewer-card][data-state=ready]').first().waitFor();
   return timeExports(phone, '[data-testid=viewer-action-save]');
 }
 
 async function fromPostSaveScreen(phone: Phone, baseUrl: string): Promise<ExportTimes> {
-  const { page, cdp } = phone;
+  const { page } = phone;
   await openApp(phone, baseUrl);
-  await reachable(page, '[data-testid=app-bar-save]');
-  await tap(cdp, await centreOf(page, '[data-testid=app-bar-save]'));
+  await tapElement(phone, '[data-testid=app-bar-save]');
   const name = page.getByRole('dialog').locator('input');
   await name.fill('bench');
-  await tap(cdp, await centreOf(page, '[role=dialog] button:text-matches("^ok$", "i")'));
+  // The keyboard's done key files the name, as the dialog's "Ok" does.
+  await name.press('Enter');
   await requireElement(page, '[data-testid=share-button]', 'the post-save screen did not open', 10_000);
   await page.locator('[data-testid=native-ad-card]').first().waitFor();
   return timeExports(phone, '[data-testid=share-button]');

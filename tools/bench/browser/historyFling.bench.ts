@@ -3,8 +3,8 @@
  * go (touch events through the DevTools protocol; Chromium then carries the scroll on with its own
  * fling), and the main thread's animation frames counted while the grid moves.
  */
-import { browserBench, NotMeasurable, type Phone } from './harness';
-import { fingers, menuItem, openApp, openMenu, requireElement, tap } from './phoneApp';
+import { browserBench, NotMeasurable } from './harness';
+import { fingers, openApp, openHistory } from './phoneApp';
 import { printFigure } from './report';
 
 const HISTORY_SIZE = 1000;
@@ -14,15 +14,6 @@ const SWEEP = { from: { x: 196, y: 700 }, to: { x: 196, y: 300 }, steps: 10, int
 const FRAME_MS = 1000 / 60;
 /** A frame counts as on time when it follows the previous one within one and a half frame times. */
 const ON_TIME_MS = FRAME_MS * 1.5;
-
-async function openHistory(phone: Phone): Promise<void> {
-  const { page, cdp } = phone;
-  await openMenu(phone);
-  await tap(cdp, await menuItem(page, 'History'));
-  await requireElement(page, '[data-testid=history-grid]', 'the history grid did not show');
-  await page.locator('[data-testid=history-card][data-state=ready]').first().waitFor();
-  await page.waitForTimeout(500);
-}
 
 /** Records every animation frame and every tile that gets drawn, until `benchFrames.stop()`. */
 function startRecording(): void {
@@ -75,6 +66,7 @@ export default browserBench(
     const { page, cdp } = phone;
     await openApp(phone, stage.baseUrl, HISTORY_SIZE);
     await openHistory(phone);
+    await page.waitForTimeout(500);
     await page.evaluate(startRecording);
     for (let fling = 0; fling < FLINGS; fling++) {
       await fingers(cdp, [SWEEP.from], [SWEEP.to], SWEEP);

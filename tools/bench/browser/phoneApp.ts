@@ -172,6 +172,25 @@ export async function menuItem(page: Page, label: string): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** The history page, from the side menu, with its first tile drawn and the menu slid away. */
+export async function openHistory(phone: Phone): Promise<void> {
+  const { page, cdp } = phone;
+  await openMenu(phone);
+  await tap(cdp, await menuItem(page, 'History'));
+  await requireElement(page, '[data-testid=history-card]', 'the history page showed no tile', 10_000);
+  await page.locator('[data-testid=history-card][data-state=ready]').first().waitFor();
+  await reachable(page, '[data-testid=history-card]');
+}
+
+/** The saved card viewer, opened from the history's first tile, with its card drawn. */
+export async function openViewer(phone: Phone): Promise<void> {
+  const { page } = phone;
+  await openHistory(phone);
+  await tapElement(phone, '[data-testid=history-card]');
+  await requireElement(page, '[data-testid=card-page-view]', 'the saved card viewer did not open', 10_000);
+  await page.locator('[data-testid=viewer-card][data-state=ready]').first().waitFor();
+}
+
 /** Resolves after `frames` animation frames of the page. */
 export function frames(page: Page, count = 2): Promise<void> {
   return page.evaluate(

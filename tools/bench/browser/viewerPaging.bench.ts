@@ -7,7 +7,7 @@
  * animation.
  */
 import { browserBench, NotMeasurable, type Phone, type Stage } from './harness';
-import { centreOf, fingers, menuItem, openApp, openMenu, requireElement, tap } from './phoneApp';
+import { fingers, openApp, openViewer } from './phoneApp';
 import { median } from '../stats';
 import { msText, percentile, printFigure } from './report';
 
@@ -22,17 +22,6 @@ interface Paging {
   readonly viewerElements: number;
   /** Swipes that went further, or back, than the next page. */
   readonly skipped: number;
-}
-
-async function openViewer(phone: Phone): Promise<void> {
-  const { page, cdp } = phone;
-  await openMenu(phone);
-  await tap(cdp, await menuItem(page, 'History'));
-  await page.locator('[data-testid=history-card][data-state=ready]').first().waitFor();
-  await tap(cdp, await centreOf(page, '[data-testid=history-card]'));
-  await requireElement(page, '[data-testid=card-page-view]', 'the saved card viewer did not open');
-  await page.locator('[data-testid=viewer-card][data-state=ready]').first().waitFor();
-  await page.waitForTimeout(300);
 }
 
 interface Turn {
