@@ -144,6 +144,7 @@ function launchChromium(): Promise<Browser> {
 }
 
 let built: Promise<void> | null = null;
+let buildFailed = false;
 let running: Promise<Running> | null = null;
 let users = 0;
 let idleTimer: NodeJS.Timeout | undefined;
@@ -152,8 +153,15 @@ const servers = new Set<ChildProcess>();
 process.on('exit', () => servers.forEach((server) => stopGroup(server, 'SIGKILL')));
 
 async function start(): Promise<Running> {
-  built ??= withTimeout(runBuild(), BUILD_TIMEOUT_MS + 5_000, 'building the app');
-  await built;
+  if (!built) {
+    built = withTimeout(runBuild(), BUILD_TIMEOUT_MS + 5_000, 'building the app');
+  } else if (buildFailed) {
+    throw new Error('the app did not build (the first browser figure above says why)');
+  }
+  await built.catch((error: unknown) => {
+    buildFailed = true;
+    throw error;
+  });
   const { server, baseUrl } = await startServer();
   servers.add(server);
   try {
