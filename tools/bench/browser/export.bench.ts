@@ -3,21 +3,25 @@
  * screen's "SHARE". Timed from the tap's click, where the app starts the export, to the moment
  * the PNG file is written into the app's file system (the close of its write, seen by wrapping
  * `FileSystemWritableFileStream.prototype.close`); the picture's size is read from the file the
- * browser then downloads.
+ * browser then downloads. The control beside each: encoding that same picture once.
  */
 import { readFile } from 'node:fs/promises';
 import type { Download } from '@playwright/test';
 import { browserBench, NotMeasurable, type Phone } from './harness';
 import { openApp, openViewer, requireElement, tapElement } from './phoneApp';
-import { medianRange, printFigure } from './report';
+import { medianRange, msText, printFigure } from './report';
 
 const RUNS = 12;
 const TARGET = '≤ 100 ms for a 1080-px-wide PNG';
+
+const CONTROL_RUNS = 5;
 
 interface ExportTimes {
   readonly times: number[];
   readonly width: number;
   readonly height: number;
+  /** The control: one PNG encode of the exported picture, in the same page. */
+  readonly oneEncode: number;
 }
 
 /** Notes, from now on, when a file write of the app's file system completes. */
@@ -50,17 +54,32 @@ function armExport(selector: string): void {
   });
 }
 
-async function pngSize(download: Download): Promise<{ width: number; height: number }> {
+async function exportedPng(download: Download): Promise<Buffer> {
   const bytes = await readFile(await download.path());
   if (bytes.subarray(1, 4).toString() !== 'PNG') throw new Error('the exported file is not a PNG');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  return bytes;
+}
+
+/** In the page: the median time of encoding this picture as PNG once, from a drawn canvas. */
+async function timeOneEncode({ base64, runs }: { base64: string; runs: number }): Promise<number> {
+  const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const start = performance.now();
+    await canvas.convertToBlob({ type: 'image/png' });
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b)[times.length >> 1]!;
 }
 
 async function timeExports(phone: Phone, button: string): Promise<ExportTimes> {
   const { page } = phone;
   await page.evaluate(watchFileWrites);
   const times: number[] = [];
-  let size = { width: 0, height: 0 };
+  let png: Buffer | undefined;
   for (let run = 0; run < RUNS; run++) {
     await page.evaluate(armExport, button);
     const download = page.waitForEvent('download', { timeout: 10_000 });
@@ -71,9 +90,13 @@ async function timeExports(phone: Phone, button: string): Promise<ExportTimes> {
     const file = await download.catch(() => {
       throw new NotMeasurable(`${button} wrote a file but the browser got no download of it`);
     });
-    if (run === 0) size = await pngSize(file);
+    png ??= await exportedPng(file);
   }
-  return { times, ...size };
+  const oneEncode = await page.evaluate(timeOneEncode, {
+    base64: png!.toString('base64'),
+    runs: CONTROL_RUNS,
+  });
+  return { times, width: png!.readUInt32BE(16), height: png!.readUInt32BE(20), oneEncode };
 }
 
 async function fromViewer(phone: Phone, baseUrl: string): Promise<ExportTimes> {
@@ -104,10 +127,11 @@ export default browserBench('PNG export from the save and share actions', async 
     `  ${RUNS} exports each (the viewer on an example card, the post-save screen on the default card)`,
   );
   console.log("  tap's click → the PNG file written into the app's file system");
-  printFigure(`viewer "save", ${viewer.width} × ${viewer.height} PNG`, medianRange(viewer.times), TARGET);
-  printFigure(
-    `post-save "SHARE", ${postSave.width} × ${postSave.height} PNG`,
-    medianRange(postSave.times),
-    TARGET,
-  );
+  for (const [action, times] of [
+    ['viewer "save"', viewer],
+    ['post-save "SHARE"', postSave],
+  ] as const) {
+    printFigure(`${action}, ${times.width} × ${times.height} PNG`, medianRange(times.times), TARGET);
+    printFigure('  control: one PNG encode of that picture', msText(times.oneEncode));
+  }
 });

@@ -18,12 +18,12 @@ import {
 import e2eConfig from '../../../app/playwright.config';
 import type { BenchModule } from '../index';
 
-/**
- * How the app under measurement is built. The figures need the `?e2e` test handle; if a later
- * change keeps it to test builds, point this at that build (the output folder must stay `DIST`).
- */
-export const BUILD_COMMAND = 'npm run build -w app -- --bypass-lock --outDir dist-bench';
 const DIST = 'dist-bench';
+/**
+ * How the app under measurement is built, into `app/dist-bench`. The figures need the `?e2e`
+ * test handle: if it comes to exist only in test builds, make this that build.
+ */
+export const BUILD_COMMAND = `npm run build -w app -- --bypass-lock --outDir ${DIST}`;
 const PORTS = Array.from({ length: 10 }, (_, i) => 4390 + i);
 
 export const PHONE = { width: 393, height: 851, pixelRatio: 3 } as const;
@@ -32,6 +32,8 @@ const ROOT = path.resolve(import.meta.dirname, '../../..');
 const BUILD_TIMEOUT_MS = 120_000;
 const SERVER_TIMEOUT_MS = 20_000;
 const CLOSE_TIMEOUT_MS = 10_000;
+/** All browser figures together, build included, stop being started after this long. */
+const BUDGET_MS = 240_000;
 // Modules run one after another; the browser outlives a module by this long so the next one reuses it.
 const IDLE_SHUTDOWN_MS = 1_000;
 
@@ -72,6 +74,7 @@ function runBuild(): Promise<void> {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
+    children.add(child);
     let output = '';
     const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-4000));
     child.stdout.on('data', keep);
@@ -80,6 +83,7 @@ function runBuild(): Promise<void> {
     child.on('error', reject);
     child.on('exit', (code) => {
       clearTimeout(timer);
+      children.delete(child);
       if (code === 0) resolve();
       else reject(new Error(`\`${BUILD_COMMAND}\` failed (${code ?? 'killed'}):\n${output}`));
     });
@@ -102,6 +106,8 @@ function stopGroup(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): voi
   } catch {
     // Already gone.
   }
+  // One that ignores the request is killed, without keeping this process waiting for it.
+  if (signal !== 'SIGKILL') setTimeout(() => stopGroup(child, 'SIGKILL'), 2_000).unref();
 }
 
 async function startServer(): Promise<{ server: ChildProcess; baseUrl: string }> {
@@ -122,6 +128,8 @@ async function startServer(): Promise<{ server: ChildProcess; baseUrl: string }>
       stdio: 'ignore',
       detached: true,
     });
+    children.add(server);
+    server.on('exit', () => children.delete(server));
     const baseUrl = `http://127.0.0.1:${port}`;
     const deadline = Date.now() + SERVER_TIMEOUT_MS;
     while (Date.now() < deadline && server.exitCode === null) {
@@ -133,7 +141,8 @@ async function startServer(): Promise<{ server: ChildProcess; baseUrl: string }>
       await new Promise((resolve) => setTimeout(resolve, 150));
     }
     stopGroup(server);
-    // Taken between the probe and the listen, or the server did not come up: try the next port.
+    // Only a server that quit at once (its port taken since the probe) is worth another port.
+    if (server.exitCode === null) throw new Error(`vite preview did not answer at ${baseUrl}`);
   }
   throw new Error(`no preview server could start on ports ${PORTS[0]}–${PORTS.at(-1)}`);
 }
@@ -148,9 +157,11 @@ let buildFailed = false;
 let running: Promise<Running> | null = null;
 let users = 0;
 let idleTimer: NodeJS.Timeout | undefined;
-const servers = new Set<ChildProcess>();
+let deadline = Infinity;
+/** The build and preview servers still running: none outlives this process. */
+const children = new Set<ChildProcess>();
 
-process.on('exit', () => servers.forEach((server) => stopGroup(server, 'SIGKILL')));
+process.on('exit', () => children.forEach((child) => stopGroup(child, 'SIGKILL')));
 
 async function start(): Promise<Running> {
   if (!built) {
@@ -163,7 +174,6 @@ async function start(): Promise<Running> {
     throw error;
   });
   const { server, baseUrl } = await startServer();
-  servers.add(server);
   try {
     const browser = await withTimeout(launchChromium(), 30_000, 'starting Chromium');
     return { baseUrl, browser, server };
@@ -183,11 +193,14 @@ async function shutdown(): Promise<void> {
     console.error(`  ${error.message}`),
   );
   stopGroup(stage.server);
-  servers.delete(stage.server);
 }
 
 async function acquire(): Promise<Running> {
   clearTimeout(idleTimer);
+  if (deadline === Infinity) deadline = Date.now() + BUDGET_MS;
+  if (Date.now() >= deadline) {
+    throw new Error(`skipped: the browser figures' ${BUDGET_MS / 60_000}-minute budget is spent`);
+  }
   running ??= start();
   try {
     const stage = await running;
@@ -240,7 +253,7 @@ export function browserBench(
         try {
           await withTimeout(
             measure({ baseUrl, newPhone: () => newPhone(browser, contexts) }),
-            timeoutMs,
+            Math.min(timeoutMs, deadline - Date.now()),
             title,
           );
         } finally {

@@ -17,7 +17,6 @@ interface OpenRun {
   readonly allTiles: number;
   readonly tilesOnScreen: number;
   readonly longestTask: number;
-  readonly longTasks: number;
 }
 
 /** Watches, from now on, for the tap's finger, tiles turning drawn, and long tasks. */
@@ -73,8 +72,8 @@ function collect() {
     const box = tile.getBoundingClientRect();
     return box.top < innerHeight && box.bottom > 0;
   });
-  const times = [...watch.drawn.values()];
-  const last = Math.max(...onScreen.map(([, time]) => time));
+  const times = onScreen.map(([, time]) => time);
+  const last = Math.max(...times);
   const inside = watch.longTasks.filter(
     (task) => task.start + task.duration >= watch.tap && task.start <= last,
   );
@@ -83,7 +82,6 @@ function collect() {
     allTiles: last - watch.tap,
     tilesOnScreen: onScreen.length,
     longestTask: Math.max(0, ...inside.map((task) => task.duration)),
-    longTasks: inside.length,
   };
 }
 
@@ -115,7 +113,11 @@ export default browserBench(
     console.log(
       `  ${RUNS} cold opens, ${tiles} tiles on the first screen; "drawn" = the tile's canvas holds its picture`,
     );
-    printFigure('tap → first tile drawn', medianRange(runs.map((r) => r.firstTile)), 'none of its own');
+    printFigure(
+      'tap → first tile of the first screen drawn',
+      medianRange(runs.map((r) => r.firstTile)),
+      'none of its own',
+    );
     printFigure(
       `tap → all ${tiles} tiles of the first screen drawn`,
       medianRange(runs.map((r) => r.allTiles)),
@@ -127,7 +129,7 @@ export default browserBench(
       'longest main-thread task, tap → last tile',
       withLongTask === 0
         ? 'none ≥ 50 ms'
-        : `${msText(Math.max(...longest))}; one in ${withLongTask} of ${RUNS} runs`,
+        : `${msText(Math.max(...longest))}; long tasks in ${withLongTask} of ${RUNS} runs`,
       'no drawing in the tap: no long task (≥ 50 ms)',
     );
   },
