@@ -4,7 +4,7 @@ import { median } from '../stats';
 /** One figure; a line without a target is detail under the figure above it. */
 export function printFigure(label: string, value: string, target?: string): void {
   console.log(
-    `  ${label.padEnd(52)} ${target === undefined ? value : `${value.padEnd(34)} target: ${target}`}`,
+    `  ${label.padEnd(52)} ${target === undefined ? value : `${value.padEnd(36)} target: ${target}`}`,
   );
 }
 
