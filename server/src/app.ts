@@ -13,9 +13,9 @@ import { varkonCardRoutes } from './routes/varkonCards';
 import type { Settings } from './settings';
 
 /** JSON bodies are single cards; 64 KB holds the longest texts many times over. */
-export const BODY_LIMIT = 64 * 1024;
+const BODY_LIMIT = 64 * 1024;
 
-/** The gallery service: external plugins, then ours, then the routes. */
+/** The gallery service: external plugins, then ours, then the routes. @public (the plugin a host registers) */
 export async function galleryApp(app: FastifyInstance, { context }: { context: GalleryContext }) {
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, parts: 1, fields: 0, headerPairs: 50 },
@@ -41,7 +41,7 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
   await appFileRoutes(app, { appDir: context.settings.appDir });
 }
 
-export function serverOptions(settings: Settings, logger: FastifyServerOptions['logger']) {
+function serverOptions(settings: Settings, logger: FastifyServerOptions['logger']) {
   return {
     logger,
     // A number of proxies trusts that many hops from this server outwards.

@@ -35,7 +35,7 @@ export interface Settings {
   readonly uploadLimit: RateLimit;
 }
 
-export const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));
+const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 
 type Env = Readonly<Record<string, string | undefined>>;
 

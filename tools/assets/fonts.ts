@@ -7,7 +7,7 @@ import { publicFile } from './lib/output';
 const require = createRequire(import.meta.url);
 
 /** The @fontsource file a shipped font comes from: shipped files keep the package's file name. */
-export function fontSourceFile(shippedFile: string): string {
+function fontSourceFile(shippedFile: string): string {
   const name = shippedFile.slice(FONTS_DIR.length);
   const pkg = name.slice(0, name.indexOf('-latin-'));
   return require.resolve(`@fontsource/${pkg}/files/${name}`);

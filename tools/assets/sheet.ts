@@ -39,7 +39,10 @@ function checkerboard(ctx: SKRSContext2D, x: number, y: number, w: number, h: nu
 }
 
 /** Lays tiles out in rows, each tile with its file name below. */
-function layout(tiles: readonly Tile[], top: number): { placed: { tile: Tile; x: number; y: number }[]; bottom: number } {
+function layout(
+  tiles: readonly Tile[],
+  top: number,
+): { placed: { tile: Tile; x: number; y: number }[]; bottom: number } {
   const placed: { tile: Tile; x: number; y: number }[] = [];
   let x = 20;
   let y = top;
@@ -78,9 +81,16 @@ async function main(): Promise<void> {
     const path = relative(PUBLIC_DIR, file);
     const isFrame = image.width === CARD_WIDTH_UNITS && image.height === CARD_HEIGHT_UNITS;
     const scale = isFrame ? 0.3 : Math.min(1, 240 / Math.max(image.width, image.height));
-    tiles.push({ path, image, width: Math.round(image.width * scale), height: Math.round(image.height * scale) });
+    tiles.push({
+      path,
+      image,
+      width: Math.round(image.width * scale),
+      height: Math.round(image.height * scale),
+    });
   }
-  const frames = tiles.filter((t) => t.image.width === CARD_WIDTH_UNITS && t.image.height === CARD_HEIGHT_UNITS);
+  const frames = tiles.filter(
+    (t) => t.image.width === CARD_WIDTH_UNITS && t.image.height === CARD_HEIGHT_UNITS,
+  );
   const rest = tiles.filter((t) => !frames.includes(t));
   const first = layout(frames, 70);
   const second = layout(rest, first.bottom + 60);

@@ -13,6 +13,13 @@ const BENCH_MODULES: readonly (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./cardRender.bench'),
   () => import('./history.bench'),
   () => import('./service.bench'),
+  () => import('./browser/historyOpen.bench'),
+  () => import('./browser/historyFling.bench'),
+  () => import('./browser/export.bench'),
+  () => import('./browser/viewerPaging.bench'),
+  () => import('./browser/pageSwitch.bench'),
+  () => import('./browser/gestureFrames.bench'),
+  () => import('./browser/cardPaint.bench'),
 ];
 
 const filter = process.argv[2] ?? '';

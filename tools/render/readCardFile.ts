@@ -19,7 +19,7 @@ export async function readCardFile(file: string, maxBytes = MAX_CARD_BYTES): Pro
   return parseCardJson(text, file);
 }
 
-export function parseCardJson(text: string, file = 'input'): VarkonCard {
+function parseCardJson(text: string, file = 'input'): VarkonCard {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-export const tinyPng = (): Promise<Buffer> => createCanvas(4, 4).encode('png');
+const tinyPng = (): Promise<Buffer> => createCanvas(4, 4).encode('png');
 
 /** A size cap the tests set, with `big.png` just past it. */
 export const TEST_MAX_IMAGE_BYTES = 4096;

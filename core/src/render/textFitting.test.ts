@@ -21,7 +21,33 @@ function counting(inner: TextMeasurer): TextMeasurer & { calls: number } {
 
 /** Deterministic pseudo-random effect texts. */
 function effectText(seed: number, words: number): string {
-  const vocabulary = ['target', 'monster', 'you', 'can', 'destroy', 'it', 'and', 'if', 'do', 'draw', '1', 'card;', 'Once', 'per', 'turn:', 'banish', 'graveyard,', 'this', 'gains', '500', 'ATK', 'until', 'the', 'end', 'Phase.'];
+  const vocabulary = [
+    'target',
+    'monster',
+    'you',
+    'can',
+    'destroy',
+    'it',
+    'and',
+    'if',
+    'do',
+    'draw',
+    '1',
+    'card;',
+    'Once',
+    'per',
+    'turn:',
+    'banish',
+    'graveyard,',
+    'this',
+    'gains',
+    '500',
+    'ATK',
+    'until',
+    'the',
+    'end',
+    'Phase.',
+  ];
   let state = seed * 7919 + 17;
   const out: string[] = [];
   for (let i = 0; i < words; i++) {
@@ -39,7 +65,11 @@ const desc = (text: string): TextSpec => ({
   paint: { kind: 'fill', color: 0xff000000 },
 });
 
-const env = (cardWidth: number, fit: FitStrategy, m: TextMeasurer = measurer): LayoutEnv => ({ unit: cardWidth / 813, measurer: m, fit });
+const env = (cardWidth: number, fit: FitStrategy, m: TextMeasurer = measurer): LayoutEnv => ({
+  unit: cardWidth / 813,
+  measurer: m,
+  fit,
+});
 const DESC_BOX = { left: 68, top: 930, width: 676.19, height: 152 };
 const wrapped = { maxLines: -1, textAlign: 'justify' } as const;
 
@@ -52,7 +82,16 @@ describe('the 0.1-pixel grid search', () => {
       const fits = (size: number) => size <= threshold;
       const expected = fitFontSizeStepwise(initial, fits);
       // The estimate only moves the starting point, however wrong it is.
-      for (const estimate of [undefined, initial, 0, -5, 1000, NaN, grid[k % grid.length], grid[(k * 7) % grid.length]]) {
+      for (const estimate of [
+        undefined,
+        initial,
+        0,
+        -5,
+        1000,
+        NaN,
+        grid[k % grid.length],
+        grid[(k * 7) % grid.length],
+      ]) {
         expect(fitFontSize(initial, fits, estimate)).toBe(expected);
       }
     }
@@ -77,7 +116,12 @@ describe('the 0.1-pixel grid search', () => {
   });
 
   it('stops at the lower bound for a box no size fits', () => {
-    const layer = resizeTextLayer(env(300, 'search'), desc('Any text at all'), { ...DESC_BOX, height: 0 }, wrapped);
+    const layer = resizeTextLayer(
+      env(300, 'search'),
+      desc('Any text at all'),
+      { ...DESC_BOX, height: 0 },
+      wrapped,
+    );
     const px = layer.style.size * (300 / 813);
     expect(px).toBeGreaterThanOrEqual(MIN_FIT_FONT_SIZE);
     expect(px - 0.1).toBeLessThan(MIN_FIT_FONT_SIZE);
@@ -95,14 +139,29 @@ describe('fitted texts', () => {
     expect(long.style.size).toBeLessThan(24.48);
     expect(Math.ceil(long.rect.height * unit)).toBeLessThanOrEqual(152 * unit);
     // One step larger would not fit.
-    const larger = Utils.textSize(text, { family: 'CardDescFont', size: long.style.size * unit + 0.1, weight: 400, letterSpacing: 0, lineHeight: 1 }, { maxLines: -1, maxWidth: 676.19 * unit, measurer });
+    const larger = Utils.textSize(
+      text,
+      {
+        family: 'CardDescFont',
+        size: long.style.size * unit + 0.1,
+        weight: 400,
+        letterSpacing: 0,
+        lineHeight: 1,
+      },
+      { maxLines: -1, maxWidth: 676.19 * unit, measurer },
+    );
     expect(larger.height).toBeGreaterThan(152 * unit);
     const drawnWords = long.lines.flatMap((line) => line.text.split(' ')).filter(Boolean);
     expect(drawnWords).toEqual(text.split(/[ \n]/).filter(Boolean));
   });
 
   it('justifies every line but the last of each paragraph to the box width', () => {
-    const layer = resizeTextLayer(env(813, 'search'), desc(`${effectText(5, 60)}\nLast paragraph here.`), DESC_BOX, wrapped);
+    const layer = resizeTextLayer(
+      env(813, 'search'),
+      desc(`${effectText(5, 60)}\nLast paragraph here.`),
+      DESC_BOX,
+      wrapped,
+    );
     const justified = layer.lines.filter((line) => line.words);
     expect(justified.length).toBeGreaterThan(1);
     for (const line of justified) expect(line.width).toBeCloseTo(layer.rect.width, 9);
@@ -110,7 +169,10 @@ describe('fitted texts', () => {
   });
 
   it('gives a one-line text in a box lower than its line a smaller font, then squeezes it', () => {
-    const spec: TextSpec = { ...desc('A rather long single line of text'), style: { ...desc('').style, size: 40 } };
+    const spec: TextSpec = {
+      ...desc('A rather long single line of text'),
+      style: { ...desc('').style, size: 40 },
+    };
     const layer = resizeTextLayer(env(813, 'search'), spec, { left: 0, top: 0, width: 100, height: 20 });
     expect(layer.lines).toHaveLength(1);
     expect(Math.ceil(layer.rect.height)).toBeLessThanOrEqual(20);
@@ -119,7 +181,12 @@ describe('fitted texts', () => {
   });
 
   it('never lowers the size in a box without a height limit', () => {
-    const layer = resizeTextLayer(env(813, 'search'), desc(effectText(1, 300)), { ...DESC_BOX, height: Infinity }, wrapped);
+    const layer = resizeTextLayer(
+      env(813, 'search'),
+      desc(effectText(1, 300)),
+      { ...DESC_BOX, height: Infinity },
+      wrapped,
+    );
     expect(layer.style.size).toBe(24.48);
   });
 });
@@ -128,17 +195,38 @@ describe('Utils', () => {
   it('measures a text raised to whole pixels, wrapping at the maximum width', () => {
     const style = { family: 'CardDescFont', size: 20, weight: 400, letterSpacing: 0, lineHeight: 1 };
     const natural = measurer.width('one two three four', style);
-    expect(Utils.textSize('one two three four', style, { measurer })).toEqual({ width: Math.ceil(natural), height: 20 });
-    const narrow = Utils.textSize('one two three four', style, { measurer, maxLines: -1, maxWidth: natural / 2 });
+    expect(Utils.textSize('one two three four', style, { measurer })).toEqual({
+      width: Math.ceil(natural),
+      height: 20,
+    });
+    const narrow = Utils.textSize('one two three four', style, {
+      measurer,
+      maxLines: -1,
+      maxWidth: natural / 2,
+    });
     expect(narrow.width).toBe(Math.ceil(natural / 2));
     expect(narrow.height).toBeGreaterThanOrEqual(40);
-    expect(Utils.textSize('one two three four', style, { measurer, maxLines: 1, maxWidth: natural / 2 }).height).toBe(20);
+    expect(
+      Utils.textSize('one two three four', style, { measurer, maxLines: 1, maxWidth: natural / 2 }).height,
+    ).toBe(20);
   });
 
   it.each([
-    [{ width: 100, height: 50 }, { width: 50, height: 100 }, { x: 1, y: 0.5 }],
-    [{ width: 54, height: 54 }, { width: 108, height: 27 }, { x: 0.5, y: 1 }],
-    [{ width: 10, height: 10 }, { width: 0, height: 0 }, { x: 1, y: 1 }],
+    [
+      { width: 100, height: 50 },
+      { width: 50, height: 100 },
+      { x: 1, y: 0.5 },
+    ],
+    [
+      { width: 54, height: 54 },
+      { width: 108, height: 27 },
+      { x: 0.5, y: 1 },
+    ],
+    [
+      { width: 10, height: 10 },
+      { width: 0, height: 0 },
+      { x: 1, y: 1 },
+    ],
   ])('calculateScaleXYToFit(%j, %j) is %j', (box, content, scale) => {
     expect(Utils.calculateScaleXYToFit(box, content)).toEqual(scale);
   });

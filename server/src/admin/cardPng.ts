@@ -1,12 +1,7 @@
 /** Moderators see each entry as the app would draw it: our layout and painter, in Node. */
 import { loadImage } from '@napi-rs/canvas';
-import {
-  pictureImageSources,
-  type CardImageSource,
-  type PaintableImage,
-  type VarkonCard,
-} from '@varkon/core';
-import { loadNodeImage } from '@varkon/tools/render/nodeImages';
+import { type CardImageSource, type PaintableImage, type VarkonCard } from '@varkon/core';
+import { loadPictureImages } from '@varkon/tools/render/nodeImages';
 import { layoutCardInNode, paintPictureInNode } from '@varkon/tools/render/nodeRenderer';
 
 async function decode(bytes: Buffer | null): Promise<PaintableImage | null> {
@@ -26,16 +21,12 @@ export async function renderCardPng(
   width: number,
 ): Promise<Buffer> {
   const picture = await layoutCardInNode(card, { width });
-  const images = new Map<string, PaintableImage | null>();
-  await Promise.all(
-    pictureImageSources(picture).map(async (src) =>
-      images.set(src, src === card.cardImage ? await decode(artwork) : await loadNodeImage(src)),
-    ),
-  );
+  // The frames come from the app's assets; the artwork only from the stored bytes, never a fetch.
+  const [shipped, art] = await Promise.all([loadPictureImages(picture), decode(artwork)]);
   const source: CardImageSource = {
-    status(src) {
-      const image = images.get(src);
-      return image ? { state: 'ready', image } : { state: 'failed' };
+    status(src, layerId) {
+      if (src === card.cardImage) return art ? { state: 'ready', image: art } : { state: 'failed' };
+      return shipped.status(src, layerId);
     },
   };
   const { canvas } = paintPictureInNode(picture, 2, source);

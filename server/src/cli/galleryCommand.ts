@@ -3,7 +3,7 @@ import type { GalleryContext } from '../context';
 import { removeEntryAndCard } from '../gallery/moderation';
 import type { EntryRow } from '../gallery/repository';
 
-export const USAGE = 'usage: npm run gallery -- pending | reported | approve ID | reject ID | delete ID';
+const USAGE = 'usage: npm run gallery -- pending | reported | approve ID | reject ID | delete ID';
 
 function describe(row: EntryRow): string {
   const card = JSON.parse(row.card_json) as { cardName?: string | null; yourName?: string | null };

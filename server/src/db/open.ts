@@ -16,7 +16,7 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-export const SQLITE_FILE = 'gallery.sqlite';
+const SQLITE_FILE = 'gallery.sqlite';
 
 function openSqlite(dataDir: string): Kysely<Database> {
   mkdirSync(dataDir, { recursive: true });

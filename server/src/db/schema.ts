@@ -14,7 +14,7 @@ export interface VarkonCardTable {
   created_at: number;
 }
 
-export interface GalleryCardTable {
+interface GalleryCardTable {
   id: string;
   varkon_card_id: string;
   state: EntryState;
@@ -29,20 +29,20 @@ export interface GalleryCardTable {
   hot_score: number;
 }
 
-export interface VoteTable {
+interface VoteTable {
   gallery_card_id: string;
   kind: VoteKind;
   /** A keyed hash of the client address, never the address itself. */
   voter: string;
 }
 
-export interface ImageBlobTable {
+interface ImageBlobTable {
   id: string;
   data: Buffer;
   created_at: number;
 }
 
-export interface MetaTable {
+interface MetaTable {
   key: string;
   value: string;
 }

@@ -6,7 +6,7 @@ import type { GalleryDb } from '../db/schema';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 /** The long side of a stored image; phones show cards far smaller. */
-export const MAX_LONG_SIDE = 2560;
+const MAX_LONG_SIDE = 2560;
 /** Larger inputs are refused before decoding, so a small file cannot unpack into gigabytes. */
 const MAX_INPUT_PIXELS = 50_000_000;
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'heif', 'tiff']);

@@ -6,7 +6,7 @@ import type { EntryRow } from './repository';
 type VarkonCardJson = ReturnType<VarkonCard['toJson']>;
 type GalleryCardJson = ReturnType<GalleryCard['toJson']>;
 
-export const IMAGE_PATH = '/images/';
+const IMAGE_PATH = '/images/';
 
 export function imageUrl(origin: string, imageId: string): string {
   return `${origin}${IMAGE_PATH}${imageId}.jpg`;

@@ -16,8 +16,17 @@ import {
 } from '@varkon/core';
 import type { ArtSpec } from '../lib/spec';
 import { drawArrowFrame, drawLitArrow } from './arrows';
-import { drawAttribute, drawBand, drawLinkBar, drawPendulumLabel, drawRushBadge, drawScaleLabel, drawStar, drawSubtype, drawTag } from './badges';
-
+import {
+  drawAttribute,
+  drawBand,
+  drawLinkBar,
+  drawPendulumLabel,
+  drawRushBadge,
+  drawScaleLabel,
+  drawStar,
+  drawSubtype,
+  drawTag,
+} from './badges';
 
 type Symbol = Exclude<CardSymbol, 'None'>;
 
@@ -57,8 +66,14 @@ export function badgeSpecs(): ArtSpec[] {
     { path: D.leftScaleLabel, draw: () => drawScaleLabel('left') },
     { path: D.rightScaleLabel, draw: () => drawScaleLabel('right') },
     { path: D.pendulumLabel, draw: () => drawPendulumLabel() },
-    { path: D.atkLabel, draw: () => drawTag(R.atkLabel.width, R.atkLabel.height, 'ATK', '#b8281e', 'RushDuel') },
-    { path: D.defLabel, draw: () => drawTag(R.defLabel.width, R.defLabel.height, 'DEF', '#1e56b8', 'RushDuel') },
+    {
+      path: D.atkLabel,
+      draw: () => drawTag(R.atkLabel.width, R.atkLabel.height, 'ATK', '#b8281e', 'RushDuel'),
+    },
+    {
+      path: D.defLabel,
+      draw: () => drawTag(R.defLabel.width, R.defLabel.height, 'DEF', '#1e56b8', 'RushDuel'),
+    },
     { path: D.linkBar, draw: () => drawLinkBar() },
     { path: D.arrowFrame, draw: () => drawArrowFrame(frame, relativeArrows, 2) },
   );

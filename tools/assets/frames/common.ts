@@ -1,13 +1,25 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { CARD_HEIGHT_UNITS, CARD_WIDTH_UNITS, type UnitRect } from '@varkon/core';
-import { bevel, css, darken, fibres, lighten, mix, mottle, punch, rectPath, sheen, type Ctx, type Rgb } from '../lib/paint';
+import {
+  bevel,
+  css,
+  darken,
+  fibres,
+  lighten,
+  mottle,
+  punch,
+  rectPath,
+  sheen,
+  type Ctx,
+  type Rgb,
+} from '../lib/paint';
 import { seededRandom, seedOf } from '../lib/random';
 import { RIM, TEXT_PANEL } from './palette';
 
-export const CARD_RECT: UnitRect = { left: 0, top: 0, width: CARD_WIDTH_UNITS, height: CARD_HEIGHT_UNITS };
+const CARD_RECT: UnitRect = { left: 0, top: 0, width: CARD_WIDTH_UNITS, height: CARD_HEIGHT_UNITS };
 const CORNER = 14;
 const EDGE = 10;
-export const BODY_RECT: UnitRect = {
+const BODY_RECT: UnitRect = {
   left: EDGE,
   top: EDGE,
   width: CARD_WIDTH_UNITS - 2 * EDGE,
@@ -49,7 +61,12 @@ export function paintCardStock(ctx: Ctx, name: string, bodyFill: (ctx: Ctx) => v
   ctx.restore();
   bevel(ctx, BODY_RECT, 4, 'rgba(255,255,255,0.35)', 'rgba(0,0,0,0.35)');
   // An engraved line just inside the edge, as pressed into printed card stock.
-  const inner = { left: BODY_RECT.left + 9, top: BODY_RECT.top + 9, width: BODY_RECT.width - 18, height: BODY_RECT.height - 18 };
+  const inner = {
+    left: BODY_RECT.left + 9,
+    top: BODY_RECT.top + 9,
+    width: BODY_RECT.width - 18,
+    height: BODY_RECT.height - 18,
+  };
   ctx.lineWidth = 1.2;
   ctx.strokeStyle = 'rgba(0,0,0,0.28)';
   rectPath(ctx, inner, 4);
@@ -112,7 +129,14 @@ export function paintTextPanel(ctx: Ctx, r: UnitRect, name: string, colour: Rgb 
   g.addColorStop(1, css(darken(colour, 0.05)));
   ctx.fillStyle = g;
   ctx.fill();
-  fibres(ctx, r, seededRandom(seedOf(`${name} panel`)), 500, 'rgba(255,255,255,0.25)', css(darken(colour, 0.4), 0.06));
+  fibres(
+    ctx,
+    r,
+    seededRandom(seedOf(`${name} panel`)),
+    500,
+    'rgba(255,255,255,0.25)',
+    css(darken(colour, 0.4), 0.06),
+  );
   ctx.restore();
   bevel(ctx, r, 3, 'rgba(255,255,255,0.6)', 'rgba(0,0,0,0.4)', true);
   ctx.strokeStyle = 'rgba(60,45,25,0.85)';
@@ -126,15 +150,31 @@ export function paintTextPanel(ctx: Ctx, r: UnitRect, name: string, colour: Rgb 
  * the artwork painted under the frame shows through.
  */
 export function paintArtworkWindow(ctx: Ctx, window: UnitRect, rim = 8, metal: Rgb = RIM): void {
-  const outer = { left: window.left - rim, top: window.top - rim, width: window.width + 2 * rim, height: window.height + 2 * rim };
-  const g = ctx.createLinearGradient(outer.left, outer.top, outer.left + outer.width, outer.top + outer.height);
+  const outer = {
+    left: window.left - rim,
+    top: window.top - rim,
+    width: window.width + 2 * rim,
+    height: window.height + 2 * rim,
+  };
+  const g = ctx.createLinearGradient(
+    outer.left,
+    outer.top,
+    outer.left + outer.width,
+    outer.top + outer.height,
+  );
   g.addColorStop(0, css(lighten(metal, 0.45)));
   g.addColorStop(0.5, css(metal));
   g.addColorStop(1, css(darken(metal, 0.35)));
   ctx.fillStyle = g;
   ctx.fillRect(outer.left, outer.top, outer.width, outer.height);
   bevel(ctx, outer, rim * 0.5, 'rgba(255,255,255,0.45)', 'rgba(0,0,0,0.4)');
-  bevel(ctx, { left: window.left - 2, top: window.top - 2, width: window.width + 4, height: window.height + 4 }, 2, 'rgba(0,0,0,0.6)', 'rgba(255,255,255,0.5)');
+  bevel(
+    ctx,
+    { left: window.left - 2, top: window.top - 2, width: window.width + 4, height: window.height + 4 },
+    2,
+    'rgba(0,0,0,0.6)',
+    'rgba(255,255,255,0.5)',
+  );
   punch(ctx, window);
 }
 
@@ -156,8 +196,4 @@ export function paintLabel(
   ctx.fillText(text, x + 0.8, y + 0.8);
   ctx.fillStyle = colour;
   ctx.fillText(text, x, y);
-}
-
-export function mixCss(a: Rgb, b: Rgb, t: number): string {
-  return css(mix(a, b, t));
 }

@@ -9,7 +9,8 @@ export interface FrameWindow {
 }
 
 export function frameWindow(isRushDuel: boolean, isPendulum: boolean): FrameWindow {
-  if (isRushDuel) return { clear: RUSH_DUEL_LAYOUT.artwork, covered: isPendulum ? [RUSH_PENDULUM_PANEL] : [] };
+  if (isRushDuel)
+    return { clear: RUSH_DUEL_LAYOUT.artwork, covered: isPendulum ? [RUSH_PENDULUM_PANEL] : [] };
   if (isPendulum) return { clear: CLASSIC_LAYOUT.artworkPendulum, covered: [PENDULUM_BOX] };
   return { clear: CLASSIC_LAYOUT.artwork, covered: [] };
 }
@@ -23,7 +24,11 @@ function inside(r: UnitRect, x: number, y: number): boolean {
  * transparent, any covered pixel that is not opaque, and a rim that does not close around it.
  * Empty when the frame is right.
  */
-export function windowFaults(rgba: Uint8Array | Uint8ClampedArray, width: number, window: FrameWindow): string[] {
+export function windowFaults(
+  rgba: Uint8Array | Uint8ClampedArray,
+  width: number,
+  window: FrameWindow,
+): string[] {
   const faults: string[] = [];
   const { clear } = window;
   const alpha = (x: number, y: number) => rgba[(y * width + x) * 4 + 3] ?? -1;

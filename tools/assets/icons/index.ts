@@ -57,8 +57,8 @@ function colourWheel(size: number): Canvas {
   const ctx = canvas.getContext('2d');
   const c = size / 2;
   const wheel = ctx.createConicGradient(0, c, c);
-  ['#ff3b30', '#ffcc00', '#34c759', '#00c7be', '#007aff', '#af52de', '#ff2d55', '#ff3b30'].forEach((colour, i, all) =>
-    wheel.addColorStop(i / (all.length - 1), colour),
+  ['#ff3b30', '#ffcc00', '#34c759', '#00c7be', '#007aff', '#af52de', '#ff2d55', '#ff3b30'].forEach(
+    (colour, i, all) => wheel.addColorStop(i / (all.length - 1), colour),
   );
   ctx.beginPath();
   ctx.arc(c, c, c * 0.92, 0, Math.PI * 2);
@@ -118,17 +118,9 @@ export function iconSpecs(): ArtSpec[] {
     { path: 'assets/images/icon/pen-on.png', draw: () => drawPendulumGlyph(200) },
     { path: 'assets/images/icon/Select.png', draw: () => drawSelectMarker(120) },
     { path: 'assets/images/icon/ic_color.png', draw: () => colourWheel(96) },
-    ...Object.entries(BAR_AND_MENU_ICONS).map(([path, name]) => ({ path, draw: () => ionicon(name, '#ffffff', 96, 4) })),
+    ...Object.entries(BAR_AND_MENU_ICONS).map(([path, name]) => ({
+      path,
+      draw: () => ionicon(name, '#ffffff', 96, 4),
+    })),
   ];
 }
-
-/** The icon paths this module writes, for the manifest. */
-export const ICON_PATHS: readonly string[] = [
-  ...Object.keys(EDITOR_ICONS),
-  'assets/images/icon/star.png',
-  'assets/images/icon/Rank.png',
-  'assets/images/icon/pen-on.png',
-  'assets/images/icon/Select.png',
-  'assets/images/icon/ic_color.png',
-  ...Object.keys(BAR_AND_MENU_ICONS),
-];

@@ -9,7 +9,7 @@ export function publicFile(assetPath: string): string {
   return PUBLIC_DIR + assetPath;
 }
 
-export function saveBytes(assetPath: string, data: Buffer): void {
+function saveBytes(assetPath: string, data: Buffer): void {
   const file = publicFile(assetPath);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, data);

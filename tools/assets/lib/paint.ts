@@ -29,7 +29,12 @@ export function css(c: Rgb, alpha = 1): string {
 }
 
 export function grow(rect: UnitRect, by: number): UnitRect {
-  return { left: rect.left - by, top: rect.top - by, width: rect.width + 2 * by, height: rect.height + 2 * by };
+  return {
+    left: rect.left - by,
+    top: rect.top - by,
+    width: rect.width + 2 * by,
+    height: rect.height + 2 * by,
+  };
 }
 
 export function rectPath(ctx: Ctx, r: UnitRect, radius = 0): void {
@@ -39,7 +44,12 @@ export function rectPath(ctx: Ctx, r: UnitRect, radius = 0): void {
 }
 
 /** A vertical gradient through the given colours, evenly spaced. */
-export function verticalGradient(ctx: Ctx, top: number, bottom: number, stops: readonly Rgb[]): CanvasGradient {
+export function verticalGradient(
+  ctx: Ctx,
+  top: number,
+  bottom: number,
+  stops: readonly Rgb[],
+): CanvasGradient {
   const g = ctx.createLinearGradient(0, top, 0, bottom);
   stops.forEach((c, i) => g.addColorStop(i / Math.max(1, stops.length - 1), css(c)));
   return g as unknown as CanvasGradient;
@@ -63,17 +73,56 @@ export function bevel(ctx: Ctx, r: UnitRect, depth: number, light: string, dark:
     ctx.fillStyle = colour;
     ctx.fill();
   };
-  quad([[x0, y0], [x1, y0], [x1 - d, y0 + d], [x0 + d, y0 + d]], topLeft);
-  quad([[x0, y0], [x0 + d, y0 + d], [x0 + d, y1 - d], [x0, y1]], topLeft);
-  quad([[x1, y0], [x1, y1], [x1 - d, y1 - d], [x1 - d, y0 + d]], bottomRight);
-  quad([[x0, y1], [x0 + d, y1 - d], [x1 - d, y1 - d], [x1, y1]], bottomRight);
+  quad(
+    [
+      [x0, y0],
+      [x1, y0],
+      [x1 - d, y0 + d],
+      [x0 + d, y0 + d],
+    ],
+    topLeft,
+  );
+  quad(
+    [
+      [x0, y0],
+      [x0 + d, y0 + d],
+      [x0 + d, y1 - d],
+      [x0, y1],
+    ],
+    topLeft,
+  );
+  quad(
+    [
+      [x1, y0],
+      [x1, y1],
+      [x1 - d, y1 - d],
+      [x1 - d, y0 + d],
+    ],
+    bottomRight,
+  );
+  quad(
+    [
+      [x0, y1],
+      [x0 + d, y1 - d],
+      [x1 - d, y1 - d],
+      [x1, y1],
+    ],
+    bottomRight,
+  );
 }
 
 /**
  * A faint texture of short strokes over a region, like the fibres of printed card stock. Few,
  * translucent strokes keep the surface alive without costing much in the PNG.
  */
-export function fibres(ctx: Ctx, r: UnitRect, rng: () => number, count: number, light: string, dark: string): void {
+export function fibres(
+  ctx: Ctx,
+  r: UnitRect,
+  rng: () => number,
+  count: number,
+  light: string,
+  dark: string,
+): void {
   ctx.save();
   rectPath(ctx, r);
   ctx.clip();
@@ -132,7 +181,15 @@ export function punch(ctx: Ctx, r: UnitRect): void {
 }
 
 /** A five-pointed star path centred on (cx, cy). */
-export function starPath(ctx: Ctx, cx: number, cy: number, outer: number, inner: number, points = 5, rotation = -Math.PI / 2): void {
+export function starPath(
+  ctx: Ctx,
+  cx: number,
+  cy: number,
+  outer: number,
+  inner: number,
+  points = 5,
+  rotation = -Math.PI / 2,
+): void {
   ctx.beginPath();
   for (let i = 0; i < points * 2; i++) {
     const radius = i % 2 === 0 ? outer : inner;

@@ -4,7 +4,19 @@ import type { Ctx } from '../lib/paint';
 import { starPath } from '../lib/paint';
 import { seededRandom, seedOf } from '../lib/random';
 import type { ArtSpec } from '../lib/spec';
-import { drawDragon, embers, glow, linearSky, nebula, starfield, tentacle, vignette, waterGlints, withAlpha, type DragonPalette } from './kit';
+import {
+  drawDragon,
+  embers,
+  glow,
+  linearSky,
+  nebula,
+  starfield,
+  tentacle,
+  vignette,
+  waterGlints,
+  withAlpha,
+  type DragonPalette,
+} from './kit';
 
 type Painter = (ctx: Ctx, w: number, h: number, rng: () => number) => void;
 
@@ -19,7 +31,15 @@ function picture(name: string, w: number, h: number, paint: Painter): Canvas {
  * The dragon on a layer of its own, placed at (x, y) with the given size, so it can be
  * decorated (facets, glow) and reflected without touching the background.
  */
-function dragonLayer(w: number, h: number, x: number, y: number, size: number, palette: DragonPalette, glowColour: string): Canvas {
+function dragonLayer(
+  w: number,
+  h: number,
+  x: number,
+  y: number,
+  size: number,
+  palette: DragonPalette,
+  glowColour: string,
+): Canvas {
   const layer = createCanvas(w, h);
   const ctx = layer.getContext('2d');
   ctx.translate(x, y);
@@ -48,16 +68,24 @@ const crystalDragon: Painter = (ctx, w, h, rng) => {
   ctx.fillRect(0, h * 0.66, w, h * 0.34);
   waterGlints(ctx, w, h * 0.67, h, w * 0.72, rng, '#e8f8ff', 700);
   // Crystal dragon: icy body cut into facets.
-  const dragon = dragonLayer(w, h, w * 0.04, h * 0.02, w * 0.92, {
-    wingFar: 'rgba(120,200,240,0.75)',
-    wing: 'rgba(190,240,255,0.85)',
-    bone: '#f4feff',
-    body: '#d8f6ff',
-    bodyDark: '#5aa8d8',
-    belly: '#ffffff',
-    rim: '#ffffff',
-    eye: '#40f0ff',
-  }, '#c0f4ff');
+  const dragon = dragonLayer(
+    w,
+    h,
+    w * 0.04,
+    h * 0.02,
+    w * 0.92,
+    {
+      wingFar: 'rgba(120,200,240,0.75)',
+      wing: 'rgba(190,240,255,0.85)',
+      bone: '#f4feff',
+      body: '#d8f6ff',
+      bodyDark: '#5aa8d8',
+      belly: '#ffffff',
+      rim: '#ffffff',
+      eye: '#40f0ff',
+    },
+    '#c0f4ff',
+  );
   const facets = dragon.getContext('2d');
   facets.globalCompositeOperation = 'source-atop';
   for (let i = 0; i < 260; i++) {
@@ -101,16 +129,24 @@ const shadowDragon: Painter = (ctx, w, h, rng) => {
   ctx.closePath();
   ctx.fill();
   ctx.drawImage(
-    dragonLayer(w, h, w * 0.04, h * 0.04, w * 0.92, {
-      wingFar: '#140a1e',
-      wing: '#22122e',
-      bone: '#6a3a8a',
-      body: '#2e1c40',
-      bodyDark: '#120a1a',
-      belly: '#5a2a6a',
-      rim: '#c060ff',
-      eye: '#ff2020',
-    }, '#a040ff'),
+    dragonLayer(
+      w,
+      h,
+      w * 0.04,
+      h * 0.04,
+      w * 0.92,
+      {
+        wingFar: '#140a1e',
+        wing: '#22122e',
+        bone: '#6a3a8a',
+        body: '#2e1c40',
+        bodyDark: '#120a1a',
+        belly: '#5a2a6a',
+        rim: '#c060ff',
+        eye: '#ff2020',
+      },
+      '#a040ff',
+    ),
     0,
     0,
   );
@@ -139,16 +175,24 @@ const flamingDragon: Painter = (ctx, w, h, rng) => {
     ctx.fill();
   }
   ctx.drawImage(
-    dragonLayer(w, h, w * 0.06, h * 0.02, Math.min(w, h) * 0.96, {
-      wingFar: 'rgba(150,20,0,0.85)',
-      wing: 'rgba(220,60,10,0.9)',
-      bone: '#ffd060',
-      body: '#ff7a18',
-      bodyDark: '#9a1a04',
-      belly: '#ffe090',
-      rim: '#fff0a0',
-      eye: '#ffffff',
-    }, '#ffb040'),
+    dragonLayer(
+      w,
+      h,
+      w * 0.06,
+      h * 0.02,
+      Math.min(w, h) * 0.96,
+      {
+        wingFar: 'rgba(150,20,0,0.85)',
+        wing: 'rgba(220,60,10,0.9)',
+        bone: '#ffd060',
+        body: '#ff7a18',
+        bodyDark: '#9a1a04',
+        belly: '#ffe090',
+        rim: '#fff0a0',
+        eye: '#ffffff',
+      },
+      '#ffb040',
+    ),
     0,
     0,
   );
@@ -252,7 +296,12 @@ const deathKnight: Painter = (ctx, w, h, rng) => {
     ctx.stroke();
   }
   ctx.fillStyle = 'rgba(255,255,255,0.5)';
-  for (const [x, y] of [[39, 40], [61, 40], [40, 70], [60, 70]] as const) {
+  for (const [x, y] of [
+    [39, 40],
+    [61, 40],
+    [40, 70],
+    [60, 70],
+  ] as const) {
     ctx.beginPath();
     ctx.arc(x, y, 0.8, 0, Math.PI * 2);
     ctx.fill();
@@ -381,7 +430,16 @@ const ancientOne: Painter = (ctx, w, h, rng) => {
     const ex = w * (0.05 + i * 0.115) + (rng() - 0.5) * 30;
     tentacle(
       ctx,
-      [sx, sy, sx + (rng() - 0.5) * 120, h * 0.7, ex + (rng() - 0.5) * 160, h * 0.75, ex, h * (0.9 + rng() * 0.1)],
+      [
+        sx,
+        sy,
+        sx + (rng() - 0.5) * 120,
+        h * 0.7,
+        ex + (rng() - 0.5) * 160,
+        h * 0.75,
+        ex,
+        h * (0.9 + rng() * 0.1),
+      ],
       14 - Math.abs(i - 4) * 1.2,
       2,
       flesh[i % flesh.length] ?? '#2a5238',
@@ -407,9 +465,36 @@ const ancientOne: Painter = (ctx, w, h, rng) => {
 function die(ctx: Ctx, cx: number, cy: number, size: number, top: number, left: number, right: number): void {
   const s = size;
   const faces: [number[][], string, number][] = [
-    [[[0, -s], [s * 0.87, -s * 0.5], [0, 0], [-s * 0.87, -s * 0.5]], '#ffffff', top],
-    [[[-s * 0.87, -s * 0.5], [0, 0], [0, s], [-s * 0.87, s * 0.5]], '#d8dce8', left],
-    [[[0, 0], [s * 0.87, -s * 0.5], [s * 0.87, s * 0.5], [0, s]], '#b0b6c8', right],
+    [
+      [
+        [0, -s],
+        [s * 0.87, -s * 0.5],
+        [0, 0],
+        [-s * 0.87, -s * 0.5],
+      ],
+      '#ffffff',
+      top,
+    ],
+    [
+      [
+        [-s * 0.87, -s * 0.5],
+        [0, 0],
+        [0, s],
+        [-s * 0.87, s * 0.5],
+      ],
+      '#d8dce8',
+      left,
+    ],
+    [
+      [
+        [0, 0],
+        [s * 0.87, -s * 0.5],
+        [s * 0.87, s * 0.5],
+        [0, s],
+      ],
+      '#b0b6c8',
+      right,
+    ],
   ];
   for (const [points, colour, pips] of faces) {
     ctx.beginPath();
@@ -424,11 +509,36 @@ function die(ctx: Ctx, cx: number, cy: number, size: number, top: number, left: 
     const [o, a, , b] = points as [number[], number[], number[], number[]];
     const grid: Record<number, [number, number][]> = {
       1: [[0.5, 0.5]],
-      2: [[0.25, 0.25], [0.75, 0.75]],
-      3: [[0.25, 0.25], [0.5, 0.5], [0.75, 0.75]],
-      4: [[0.25, 0.25], [0.75, 0.25], [0.25, 0.75], [0.75, 0.75]],
-      5: [[0.25, 0.25], [0.75, 0.25], [0.5, 0.5], [0.25, 0.75], [0.75, 0.75]],
-      6: [[0.25, 0.22], [0.25, 0.5], [0.25, 0.78], [0.75, 0.22], [0.75, 0.5], [0.75, 0.78]],
+      2: [
+        [0.25, 0.25],
+        [0.75, 0.75],
+      ],
+      3: [
+        [0.25, 0.25],
+        [0.5, 0.5],
+        [0.75, 0.75],
+      ],
+      4: [
+        [0.25, 0.25],
+        [0.75, 0.25],
+        [0.25, 0.75],
+        [0.75, 0.75],
+      ],
+      5: [
+        [0.25, 0.25],
+        [0.75, 0.25],
+        [0.5, 0.5],
+        [0.25, 0.75],
+        [0.75, 0.75],
+      ],
+      6: [
+        [0.25, 0.22],
+        [0.25, 0.5],
+        [0.25, 0.78],
+        [0.75, 0.22],
+        [0.75, 0.5],
+        [0.75, 0.78],
+      ],
     };
     for (const [u, v] of grid[pips] ?? []) {
       const x = cx + o[0]! + (a[0]! - o[0]!) * u + (b[0]! - o[0]!) * v;

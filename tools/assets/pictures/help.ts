@@ -60,9 +60,16 @@ export async function drawHelpPicture(): Promise<Canvas> {
   const art = await loadImage(publicFile('assets/images/loading1.jpg'));
   ctx.drawImage(art, L.artwork.left, L.artwork.top, L.artwork.width, L.artwork.height);
   ctx.drawImage(await loadImage(publicFile(frameAssetPath('Effect'))), 0, 0);
-  ctx.drawImage(await loadImage(publicFile(CLASSIC_ATTRIBUTE_PATHS.Light)), L.attribute.left, L.attribute.top, 77, 77);
+  ctx.drawImage(
+    await loadImage(publicFile(CLASSIC_ATTRIBUTE_PATHS.Light)),
+    L.attribute.left,
+    L.attribute.top,
+    77,
+    77,
+  );
   const star = await loadImage(publicFile(CLASSIC_LEVEL_STAR));
-  for (let i = 0; i < 7; i++) ctx.drawImage(star, L.stars.left + L.stars.width - (i + 1) * 54, L.stars.top, 54, 54);
+  for (let i = 0; i < 7; i++)
+    ctx.drawImage(star, L.stars.left + L.stars.width - (i + 1) * 54, L.stars.top, 54, 54);
   ctx.textAlign = 'left';
   ctx.textBaseline = 'top';
   ctx.fillStyle = '#111';
@@ -71,9 +78,10 @@ export async function drawHelpPicture(): Promise<Canvas> {
   ctx.font = 'bold 30px CardRaceFont';
   ctx.fillText('[DRAGON / EFFECT]', L.race.left, L.race.top);
   ctx.font = '24.48px CardDescFont';
-  ['Tap any part of the card to change it: the name, the artwork,', 'the attribute, the stars, the type line and this text.'].forEach(
-    (line, i) => ctx.fillText(line, L.desc.left, L.desc.top + i * 26),
-  );
+  [
+    'Tap any part of the card to change it: the name, the artwork,',
+    'the attribute, the stars, the type line and this text.',
+  ].forEach((line, i) => ctx.fillText(line, L.desc.left, L.desc.top + i * 26));
   ctx.font = 'bold 32px CardAtkDefLegacy';
   ctx.textAlign = 'right';
   ctx.fillText('3000', L.atk.left + L.atk.width, L.atk.top + 1);

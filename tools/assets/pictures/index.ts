@@ -9,8 +9,8 @@ import { exampleSpecs } from './examples';
 import { drawHelpPicture } from './help';
 import { glow, nebula, starfield, vignette } from './kit';
 
-export const DEFAULT_ARTWORK = 'assets/images/loading1.jpg';
-export const LAUNCHER_ICON = 'assets/images/icons/ic_launcher.png';
+const DEFAULT_ARTWORK = 'assets/images/loading1.jpg';
+const LAUNCHER_ICON = 'assets/images/icons/ic_launcher.png';
 
 /** The default artwork: a portal of light opening in a starry void, for a card not yet drawn. */
 function drawDefaultArtwork(): Canvas {
@@ -40,7 +40,9 @@ function drawDefaultArtwork(): Canvas {
 }
 
 /** A card back, the proportions of a card: dark stock, a gilt oval and a centre mark. */
-function drawCardBack(paintCentre: (ctx: Ctx, cx: number, cy: number) => void | Promise<void>): Promise<Canvas> {
+function drawCardBack(
+  paintCentre: (ctx: Ctx, cx: number, cy: number) => void | Promise<void>,
+): Promise<Canvas> {
   const w = 407;
   const h = 593;
   const canvas = createCanvas(w, h);

@@ -3,7 +3,15 @@ import type { Ctx } from '../lib/paint';
 type Rng = () => number;
 
 /** Soft overlapping clouds of colour, the base of skies, nebulas and mists. */
-export function nebula(ctx: Ctx, w: number, h: number, rng: Rng, colours: readonly string[], count: number, alpha = 0.18): void {
+export function nebula(
+  ctx: Ctx,
+  w: number,
+  h: number,
+  rng: Rng,
+  colours: readonly string[],
+  count: number,
+  alpha = 0.18,
+): void {
   for (let i = 0; i < count; i++) {
     const x = rng() * w;
     const y = rng() * h;
@@ -67,7 +75,16 @@ export function vignette(ctx: Ctx, w: number, h: number, strength = 0.55): void 
 }
 
 /** Horizontal glints on water, denser towards a light source at `lightX`. */
-export function waterGlints(ctx: Ctx, w: number, top: number, bottom: number, lightX: number, rng: Rng, colour: string, count: number): void {
+export function waterGlints(
+  ctx: Ctx,
+  w: number,
+  top: number,
+  bottom: number,
+  lightX: number,
+  rng: Rng,
+  colour: string,
+  count: number,
+): void {
   for (let i = 0; i < count; i++) {
     const y = top + (bottom - top) * rng() ** 1.4;
     const spread = 30 + (y - top) * 0.9;
@@ -106,7 +123,16 @@ export interface DragonPalette {
 type P = readonly [number, number];
 
 /** A bat-like wing: arm from shoulder to elbow to tip, membrane scalloped between the fingers. */
-function wing(ctx: Ctx, shoulder: P, elbow: P, tip: P, fingers: readonly P[], root: P, membrane: string, bone: string): void {
+function wing(
+  ctx: Ctx,
+  shoulder: P,
+  elbow: P,
+  tip: P,
+  fingers: readonly P[],
+  root: P,
+  membrane: string,
+  bone: string,
+): void {
   ctx.beginPath();
   ctx.moveTo(...shoulder);
   ctx.lineTo(...elbow);
@@ -147,7 +173,20 @@ export function drawDragon(ctx: Ctx, palette: DragonPalette): void {
   ctx.save();
   ctx.lineJoin = 'round';
   // Far wing, behind the body.
-  wing(ctx, [50, 40], [30, 20], [8, 4], [[6, 26], [12, 40], [22, 50]], [40, 56], palette.wingFar, palette.bone);
+  wing(
+    ctx,
+    [50, 40],
+    [30, 20],
+    [8, 4],
+    [
+      [6, 26],
+      [12, 40],
+      [22, 50],
+    ],
+    [40, 56],
+    palette.wingFar,
+    palette.bone,
+  );
   // Tail, sweeping down and round to a spade.
   tentacle(ctx, [46, 66, 30, 80, 24, 96, 52, 94], 6.5, 1.2, palette.bodyDark);
   ctx.beginPath();
@@ -213,7 +252,20 @@ export function drawDragon(ctx: Ctx, palette: DragonPalette): void {
   // Fore arm with claws.
   tentacle(ctx, [58, 50, 66, 52, 68, 58, 72, 56], 3.4, 1.8, palette.body);
   // Near wing, over the body.
-  wing(ctx, [58, 40], [74, 18], [98, 6], [[96, 28], [92, 42], [84, 52]], [64, 52], palette.wing, palette.bone);
+  wing(
+    ctx,
+    [58, 40],
+    [74, 18],
+    [98, 6],
+    [
+      [96, 28],
+      [92, 42],
+      [84, 52],
+    ],
+    [64, 52],
+    palette.wing,
+    palette.bone,
+  );
   // Rim light along the back of the neck and the head.
   ctx.strokeStyle = palette.rim;
   ctx.lineWidth = 0.9;
@@ -232,7 +284,7 @@ export function drawDragon(ctx: Ctx, palette: DragonPalette): void {
 }
 
 /** Where the dragon's eye sits in its 100 × 100 box. */
-export const DRAGON_EYE = { x: 75, y: 15.5 } as const;
+const DRAGON_EYE = { x: 75, y: 15.5 } as const;
 
 /** A tapering tentacle along a cubic curve, as overlapping discs from `r0` down to `r1`. */
 export function tentacle(

@@ -1,0 +1,93 @@
+/**
+ * Page switches and what they leave behind: round trips from the editor to the examples page
+ * (the app bar's "Example") and back (its back arrow), with the DOM nodes, event listeners and
+ * JavaScript heap read after a forced garbage collection every ten trips. Growth per trip is the
+ * slope of a straight line through those readings.
+ */
+import { browserBench, type Phone } from './harness';
+import { frames, openApp, requireElement, tapElement } from './phoneApp';
+import { printFigure } from './report';
+
+const ROUND_TRIPS = 50;
+const WARM_UP_TRIPS = 3;
+const READ_EVERY = 10;
+
+interface Reading {
+  readonly trips: number;
+  readonly nodes: number;
+  readonly listeners: number;
+  readonly heap: number;
+}
+
+async function roundTrip(phone: Phone): Promise<void> {
+  const { page } = phone;
+  await tapElement(phone, '[data-testid=app-bar-example]');
+  await requireElement(page, '[data-testid=example-screen]', 'the examples page did not open');
+  await tapElement(phone, '[data-testid=back-button]');
+  await requireElement(page, '[data-testid=menu-button]', 'the editor did not come back');
+  await frames(page, 2);
+}
+
+async function read({ cdp }: Phone, trips: number): Promise<Reading> {
+  // Twice: objects freed by the first collection's finalizers go in the second.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return { trips, nodes: counters.nodes, listeners: counters.jsEventListeners, heap: heap.usedSize };
+}
+
+/** Least-squares slope of a figure against the number of trips. */
+function slope(readings: readonly Reading[], figure: (reading: Reading) => number): number {
+  const n = readings.length;
+  const meanX = readings.reduce((sum, r) => sum + r.trips, 0) / n;
+  const meanY = readings.reduce((sum, r) => sum + figure(r), 0) / n;
+  let covariance = 0;
+  let variance = 0;
+  for (const r of readings) {
+    covariance += (r.trips - meanX) * (figure(r) - meanY);
+    variance += (r.trips - meanX) ** 2;
+  }
+  return covariance / variance;
+}
+
+export default browserBench(
+  `page switches, ${ROUND_TRIPS} editor ↔ examples round trips`,
+  async (stage) => {
+    const phone = await stage.newPhone();
+    await openApp(phone, stage.baseUrl);
+    await requireElement(phone.page, '[data-testid=app-bar-example]', 'the app bar has no "Example"');
+    for (let trip = 0; trip < WARM_UP_TRIPS; trip++) await roundTrip(phone);
+    const readings = [await read(phone, 0)];
+    for (let trip = 1; trip <= ROUND_TRIPS; trip++) {
+      await roundTrip(phone);
+      if (trip % READ_EVERY === 0) readings.push(await read(phone, trip));
+    }
+    const first = readings[0]!;
+    const last = readings.at(-1)!;
+    console.log(
+      `  after ${WARM_UP_TRIPS} warm-up trips, read every ${READ_EVERY} after forced GC (Memory.getDOMCounters, Runtime.getHeapUsage)`,
+    );
+    console.log(`  nodes     ${readings.map((r) => r.nodes).join(' → ')}`);
+    console.log(`  listeners ${readings.map((r) => r.listeners).join(' → ')}`);
+    console.log(`  heap KiB  ${readings.map((r) => (r.heap / 1024).toFixed(0)).join(' → ')}`);
+    const perTrip = (figure: (reading: Reading) => number, unit: string, digits: number) =>
+      `${slope(readings, figure).toFixed(digits)} ${unit}/trip (${(figure(last) - figure(first)).toFixed(digits)} in all)`;
+    printFigure(
+      'DOM nodes growth',
+      perTrip((r) => r.nodes, 'nodes', 1),
+      'flat (0 per trip)',
+    );
+    printFigure(
+      'event listener growth',
+      perTrip((r) => r.listeners, 'listeners', 1),
+      'flat (0 per trip)',
+    );
+    printFigure(
+      'JS heap growth',
+      perTrip((r) => r.heap / 1024, 'KiB', 1),
+      'flat (0 per trip)',
+    );
+  },
+  { timeoutMs: 90_000 },
+);
