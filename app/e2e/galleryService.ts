@@ -89,7 +89,9 @@ export async function startGalleryService(options: GalleryServiceOptions = {}): 
   };
   // A test database URL belongs to the service's own tests; these specs use SQLite in the data folder.
   delete env.DATABASE_URL;
-  let { child, origin } = await listen(env);
+  const started = await listen(env);
+  const origin = started.origin;
+  let child = started.child;
   const port = new URL(origin).port;
   return {
     origin,
