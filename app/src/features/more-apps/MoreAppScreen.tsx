@@ -69,7 +69,7 @@ function MoreAppCell({ app }: { app: MoreApp }) {
         )}
       </div>
       <div className="more-app-name" style={{ height: h(50) }}>
-        <span>{app.name}</span>
+        <div className="more-app-name-text">{app.name}</div>
       </div>
     </button>
   );
