@@ -145,3 +145,50 @@ test('the other apps page lists the configured apps and opens their store pages'
   await store.waitForLoadState();
   expect(store.url()).toBe('https://play.google.com/store/apps/details?id=org.example.deck');
 });
+
+test.describe('on iOS', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+  });
+
+  test('the iOS list is shown, and a tap looks the app up by "bundleId" before opening its page', async ({
+    app,
+    page,
+    gallery,
+  }) => {
+    await setRemoteConfig(gallery, {
+      moreApps: [{ name: 'Android Only', packageName: 'org.example.android' }],
+      more_apps_ios: [
+        { name: 'Found', packageName: 'org.example.found' },
+        { name: 'Unlisted', packageName: 'org.example.unlisted' },
+        { name: 'Lookup Down', packageName: 'org.example.down' },
+      ],
+    });
+    const lookups: string[] = [];
+    await page.context().route('https://itunes.apple.com/lookup**', async (route) => {
+      const bundleId = new URL(route.request().url()).searchParams.get('bundleId') ?? '';
+      lookups.push(bundleId);
+      if (bundleId === 'org.example.down') return route.fulfill({ status: 503, body: '' });
+      const results = bundleId === 'org.example.found' ? [{ trackId: 1234567890 }] : [];
+      return route.fulfill({ json: { resultCount: results.length, results } });
+    });
+    await page.context().route('https://apps.apple.com/**', (route) => route.fulfill({ body: 'store page' }));
+    const opened: string[] = [];
+    page.context().on('page', (other) => opened.push(other.url()));
+
+    await app.start(GROWN_UP);
+    await app.openFromMenu('More Apps', page.getByTestId('more-apps-screen'));
+    const apps = page.getByTestId('more-app');
+    await expect(apps).toHaveText(['Found', 'Unlisted', 'Lookup Down']);
+
+    await apps.nth(1).tap();
+    await apps.nth(2).tap();
+    await expect.poll(() => lookups).toEqual(['org.example.unlisted', 'org.example.down']);
+    const store = page.context().waitForEvent('page');
+    await apps.nth(0).tap();
+    await (await store).waitForLoadState();
+    expect(lookups).toHaveLength(3);
+    expect(opened).toEqual(['https://apps.apple.com/app/id1234567890']);
+  });
+});
