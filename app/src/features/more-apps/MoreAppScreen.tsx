@@ -8,8 +8,8 @@ import './moreApps.css';
 
 const LOADING_PICTURE = 'assets/images/loading new.png';
 
-/** Tablets get twice the columns of a phone. */
-const columnCount = () => (shorterScreenSide() > 600 ? 8 : 4);
+/** Tablets (a shorter side above 600) get twice the columns of a phone. */
+export const moreAppsColumns = (shorterSide: number): number => (shorterSide > 600 ? 8 : 4);
 
 /** The maker's other apps from the remote settings; a tap opens the app's store page. */
 export function MoreAppScreen() {
@@ -35,7 +35,10 @@ export function MoreAppScreen() {
       <div className="more-apps-heading" style={{ fontSize: sp(16) }}>
         Try our other apps:{' '}
       </div>
-      <div className="more-apps-grid" style={{ gridTemplateColumns: `repeat(${columnCount()}, 1fr)` }}>
+      <div
+        className="more-apps-grid"
+        style={{ gridTemplateColumns: `repeat(${moreAppsColumns(shorterScreenSide())}, 1fr)` }}
+      >
         {apps.map((app, index) => (
           <MoreAppCell key={`${index}:${app.packageName}`} app={app} />
         ))}
