@@ -13,6 +13,7 @@ import { lockPortrait } from './platform/orientation';
 import { appRootElement, startAtRoot } from './platform/page';
 import { installAppBackKey } from './navigation/backKeyRouting';
 import { RemoteConfigService } from './services/RemoteConfigService';
+import { VarkonApiNew } from './services/VarkonApiNew';
 import { HiveManager } from './store/HiveManager';
 
 /** The build mode of the end-to-end tests' builds. */
@@ -34,6 +35,8 @@ async function start(): Promise<void> {
   // Material look on every platform, and Android's hardware back routed through Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await HiveManager.instance.init();
+  // Publications and deletes prove this installation's ownership with its secret.
+  VarkonApiNew.configure({ getOwnerToken: () => HiveManager.instance.ownerToken });
   const remoteConfig = RemoteConfigService.instance;
   await remoteConfig.initialize();
   await initializeAdvertising();

@@ -14,3 +14,8 @@ export function appRootElement(): HTMLElement {
   if (!root) throw new Error('The page has no #root element');
   return root;
 }
+
+/** The origin the app was served from; nothing outside a page (unit tests in Node). */
+export function pageOrigin(): string | undefined {
+  return globalThis.location?.origin;
+}

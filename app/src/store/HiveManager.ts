@@ -10,6 +10,7 @@ import {
 } from '@varkon/core';
 import { openBox as openIndexedDbBox, requestPersistentStorage, type Box } from '../platform/box';
 import type { Listenable } from '../platform/listenable';
+import { randomSecret } from '../platform/randomSecret';
 import { StoredValueError } from './StoredValueError';
 import { BoxName, DEFAULT_USER_AGE, EMPTY_LIST, StoreKey, corruptCardKey } from './keys';
 
@@ -17,6 +18,16 @@ export type BoxOpener = (name: string) => Promise<Box>;
 
 /** Shows the tutorial of a topic and resolves when its dialog has been closed. */
 export type TutorialPresenter = (topic: string) => Promise<void>;
+
+/** The gallery service takes 16 to 200 printable characters; ours are 64 hex digits. */
+const OWNER_TOKEN_FORM = /^[\x21-\x7e]{16,200}$/;
+
+/** Remote settings as the configuration document gave them, with the time of that fetch. */
+export interface StoredRemoteConfig {
+  /** Milliseconds since the epoch. */
+  readonly fetchedAt: number;
+  readonly values: Readonly<Record<string, unknown>>;
+}
 
 /** Content rating for advertising, derived from the user's age. */
 export type GmaMaxContent = 'MA' | 'T' | 'PG' | 'G';
@@ -198,6 +209,45 @@ export class HiveManager {
 
   get settingsBoxListenable(): Listenable {
     return this.settingsBox;
+  }
+
+  /**
+   * This installation's secret, which lets it delete what it published; made once, on first use.
+   * It is sent only to the gallery service and never shown or logged.
+   */
+  get ownerToken(): string {
+    const stored = this.settingsBox.get(StoreKey.ownerToken, null);
+    if (typeof stored === 'string' && OWNER_TOKEN_FORM.test(stored)) return stored;
+    if (stored !== null) {
+      // Say what is wrong, never what the value is.
+      console.error(
+        new StoredValueError(BoxName.settings, StoreKey.ownerToken, new TypeError('not a token')),
+      );
+    }
+    const token = randomSecret();
+    this.settingsBox.put(StoreKey.ownerToken, token);
+    return token;
+  }
+
+  /** The remote settings activated last and when they were fetched; nothing when none are kept. */
+  get remoteConfig(): StoredRemoteConfig | undefined {
+    const stored = this.settingsBox.get(StoreKey.remoteConfig, null);
+    if (isJsonMap(stored) && typeof stored.fetchedAt === 'number' && isJsonMap(stored.values)) {
+      return { fetchedAt: stored.fetchedAt, values: { ...stored.values } };
+    }
+    // Unreadable settings only cost a fetch: the next one replaces them.
+    if (stored !== null)
+      console.error(
+        new StoredValueError(BoxName.settings, StoreKey.remoteConfig, new TypeError('not a fetch')),
+      );
+    return undefined;
+  }
+
+  set remoteConfig(config: StoredRemoteConfig) {
+    this.settingsBox.put(StoreKey.remoteConfig, {
+      fetchedAt: config.fetchedAt,
+      values: { ...config.values },
+    });
   }
 
   // ---- gallery marks ----
