@@ -103,3 +103,19 @@ test('with the worker in charge, the gallery service still answers its own paths
     await service.dispose();
   }
 });
+
+test('Chromium finds the app installable, portrait, with its icons and theme colour', async ({
+  page,
+  app,
+}) => {
+  await visitOnce(app);
+  const session = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
+  // The test browser's contexts are incognito, which Chromium never installs from; nothing else may be amiss.
+  expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+  expect(manifest).toMatchObject({ orientation: 'portrait', theme_color: '#202020', display: 'standalone' });
+  expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(
+    expect.arrayContaining(['192x192', '512x512']),
+  );
+});
