@@ -9,6 +9,7 @@ import './ui/theme/global.css';
 import { App } from './features/shell/App';
 import { CustomDialog, installTutorialPresenter } from './ui/dialogs/CustomDialog';
 import { loadCardFonts } from './platform/fonts';
+import { startNativeShell } from './platform/nativeShell';
 import { lockPortrait } from './platform/orientation';
 import { appRootElement, startAtRoot } from './platform/page';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -44,6 +45,7 @@ function offerUpdate(activate: () => void): void {
 async function start(): Promise<void> {
   // Material look on every platform, and Android's hardware back routed through Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  await startNativeShell();
   await HiveManager.instance.init();
   const remoteConfig = RemoteConfigService.instance;
   await remoteConfig.initialize();

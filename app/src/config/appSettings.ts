@@ -14,6 +14,11 @@ export const appSettings = {
   feedbackFormUrl: 'https://cardmaker-varkon.app/feedback',
   /** Where the privacy policy was last changed; shown above its text. */
   privacyPolicyUpdated: 'December 19, 2026',
+  /**
+   * The gallery service until the remote settings name one: the app's own origin on the web, and
+   * in a native shell the address given when it is built (`VITE_GALLERY_BASE_URL`).
+   */
+  galleryBaseUrl: (import.meta.env.VITE_GALLERY_BASE_URL as string | undefined) ?? '',
   /** Contact for privacy questions, named in the policy. */
   privacyContact: 'privacy@cardmaker-varkon.app',
 } as const;

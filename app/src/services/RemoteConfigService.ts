@@ -1,5 +1,7 @@
-/** The gallery service's address until a remote value is activated: the app's own origin. */
-const DEFAULT_GALLERY_BASE_URL = '';
+import { appSettings } from '../config/appSettings';
+
+/** The gallery service's address until a remote value is activated. */
+const DEFAULT_GALLERY_BASE_URL = appSettings.galleryBaseUrl;
 
 /**
  * The app's remote settings, read once per run during start-up. Until the remote document is
