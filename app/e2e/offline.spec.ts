@@ -119,3 +119,35 @@ test('Chromium finds the app installable, portrait, with its icons and theme col
     expect.arrayContaining(['192x192', '512x512']),
   );
 });
+
+test('a tutorial clip is cached whole when first played, and then plays its ranges offline', async ({
+  page,
+  context,
+  app,
+}) => {
+  await app.start({ age: 30, seenTopics: ALL_TOPICS.filter((topic) => topic !== 'CardName') });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await app.open();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const clipCached = () =>
+    page.evaluate(async () => {
+      const cache = await caches.open('tutorial-clips');
+      const keys = await cache.keys();
+      return keys.map((request) => new URL(request.url).pathname);
+    });
+  expect(await clipCached()).toEqual([]);
+
+  await page.getByTestId('target-name').tap();
+  const clip = page.getByTestId('tutorial-clip');
+  await expect.poll(() => clip.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0.2);
+  await expect.poll(clipCached).toEqual(['/assets/tutorial/name_card.mp4']);
+
+  await context.setOffline(true);
+  const range = await page.evaluate(async () => {
+    const response = await fetch('/assets/tutorial/name_card.mp4', { headers: { range: 'bytes=0-99' } });
+    return { status: response.status, length: (await response.arrayBuffer()).byteLength };
+  });
+  expect(range).toEqual({ status: 206, length: 100 });
+});
