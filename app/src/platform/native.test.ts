@@ -226,6 +226,26 @@ describe('native shell start, portrait and exit', () => {
     expect(Object.keys(bridge?.Plugins ?? {})).toEqual(expect.arrayContaining(['App', 'ScreenOrientation']));
   });
 
+  it('on the web leaves the registered plugins alone: the browser locks and closes itself', async () => {
+    const bridge = {
+      getPlatform: () => 'web',
+      Plugins: { ScreenOrientation: { lock: recorder() }, App: { exitApp: recorder() } },
+    };
+    const browser = { close: vi.fn() };
+    vi.stubGlobal('Capacitor', bridge);
+    vi.stubGlobal('window', browser);
+    vi.stubGlobal('screen', { orientation: { lock: recorder() } });
+    try {
+      await lockPortrait();
+      exitApp();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(bridge.Plugins.ScreenOrientation.lock).not.toHaveBeenCalled();
+    expect(bridge.Plugins.App.exitApp).not.toHaveBeenCalled();
+    expect(browser.close).toHaveBeenCalledTimes(1);
+  });
+
   it('locks portrait and ends the app through the bridge', async () => {
     const bridge = {
       getPlatform: () => 'android',
