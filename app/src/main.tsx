@@ -7,10 +7,12 @@ import '@ionic/react/css/typography.css';
 import './ui/theme/variables.css';
 import './ui/theme/global.css';
 import { App } from './features/shell/App';
-import { installTutorialPresenter } from './ui/dialogs/CustomDialog';
+import { CustomDialog, installTutorialPresenter } from './ui/dialogs/CustomDialog';
 import { loadCardFonts } from './platform/fonts';
+import { startNativeShell } from './platform/nativeShell';
 import { lockPortrait } from './platform/orientation';
 import { appRootElement, startAtRoot } from './platform/page';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { installAppBackKey } from './navigation/backKeyRouting';
 import { RemoteConfigService } from './services/RemoteConfigService';
 import { VarkonApiNew } from './services/VarkonApiNew';
@@ -31,9 +33,20 @@ async function loadFonts(): Promise<void> {
   }
 }
 
+/** Offers the waiting new version; the card being edited is written out before the page reloads. */
+function offerUpdate(activate: () => void): void {
+  CustomDialog.instance.showAlertDialogCustom(
+    'A new version of the app is ready.',
+    () => void HiveManager.instance.flush().then(activate, activate),
+    'Update',
+    { acceptText: 'Reload', onCancel: () => {} },
+  );
+}
+
 async function start(): Promise<void> {
   // Material look on every platform, and Android's hardware back routed through Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  await startNativeShell();
   await HiveManager.instance.init();
   // Publications and deletes prove this installation's ownership with its secret.
   VarkonApiNew.configure({ getOwnerToken: () => HiveManager.instance.ownerToken });
@@ -50,6 +63,7 @@ async function start(): Promise<void> {
   // Every run starts at the loading screen, which measures the screen before anything else is built.
   startAtRoot();
   createRoot(appRootElement()).render(<App />);
+  registerServiceWorker(offerUpdate);
 }
 
 void start();

@@ -5,7 +5,7 @@
  */
 import { MyAppSize } from '../state/MyAppSize';
 import { documentsDirectory, fileExists, writeFile } from '../platform/files';
-import { webGallerySaver, type GallerySaver } from '../platform/gallerySaver';
+import { appGallerySaver, type GallerySaver } from '../platform/gallerySaver';
 import { devicePlatform, nativePlatform, type AppPlatform } from '../platform/platform';
 
 /** Renders the registered picture at a pixel ratio and encodes it as PNG. */
@@ -99,7 +99,7 @@ async function exportToPNG(
     await writeFile(path, png);
     if (!(await fileExists(path))) throw new Error(`Written file is missing: ${path}`);
     // Only the gallery call's failure counts; what it answers is not examined.
-    if (saveToGallery) await (options.gallerySaver ?? webGallerySaver).saveImage(path, EXPORT_ALBUM);
+    if (saveToGallery) await (options.gallerySaver ?? appGallerySaver).saveImage(path, EXPORT_ALBUM);
     return path;
   } catch (error) {
     console.debug('exportToPNG failed', { name, key, platform: devicePlatform() }, error);
