@@ -76,3 +76,194 @@ test('seven cards at three a page: 3, 6, 7, the end, an instant further pull-up,
     await service.dispose();
   }
 });
+
+test('an empty gallery says so, and a stopped service gives an error with a working Retry, no endless spinner', async ({
+  page,
+}) => {
+  const service = await startGalleryService({ pageSize: 3 });
+  try {
+    await openGallery(page, service.origin);
+    const newest = page.getByTestId('gallery-tab-newest');
+    await expect(newest.getByTestId('gallery-empty')).toHaveText('No cards yet');
+    await expect(newest.getByTestId('gallery-loading')).toHaveCount(0);
+
+    await service.stop();
+    await page.getByTestId('gallery-tab-button-rating').tap();
+    const rating = page.getByTestId('gallery-tab-rating');
+    await expect(rating.getByTestId('gallery-error')).toBeVisible();
+    await expect(rating.getByTestId('gallery-loading')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('gallery-service-down.png') });
+
+    await service.restart();
+    await rating.getByTestId('gallery-retry').tap();
+    await expect(rating.getByTestId('gallery-empty')).toBeVisible();
+  } finally {
+    await service.dispose();
+  }
+});
+
+test.describe('the gallery viewer on ten cards', () => {
+  test('opened on the 3rd card, swiping on asks for the next page once, at five before the end', async ({
+    page,
+    request,
+    app,
+  }) => {
+    const service = await startGalleryService({ pageSize: 3 });
+    try {
+      await seedGalleryCards(
+        request,
+        service.origin,
+        Array.from({ length: 10 }, (_, i) => ({ cardName: `Card ${i + 1}` })),
+      );
+      await openGallery(page, service.origin);
+      await pullUpTo(app, 6);
+      await pullUpTo(app, 9);
+      await pullUpTo(app, 10);
+      await grid(page).evaluate((element) => (element.scrollTop = 0));
+      const nextPage = countRequests(page, '/gallery-cards/getGalleryCardNew/4');
+      const third = grid(page).locator('[data-index="2"] [data-testid=gallery-item]');
+      const thirdId = await third.getAttribute('data-card-id');
+      await third.tap();
+      const viewer = page.getByTestId('gallery-image-viewer');
+      await expect(viewer).toHaveAttribute('data-index', '2');
+      await expect(viewer).toHaveAttribute('data-card-id', thirdId!);
+      // The page has slid in before the first swipe.
+      await expect(page.locator('[data-page="2"] [data-testid=viewer-card]')).toBeInViewport({ ratio: 0.95 });
+      await expect(page.locator('[data-page="2"] [data-testid=viewer-card]')).toHaveAttribute(
+        'data-state',
+        'ready',
+      );
+
+      for (const index of [3, 4]) {
+        await swipeLeft(app);
+        await expect(viewer).toHaveAttribute('data-index', String(index));
+      }
+      expect(nextPage.count).toBe(0);
+      // On past index 5 (ten minus five) while that page is still on its way.
+      for (const index of [5, 6, 7]) {
+        await swipeLeft(app);
+        await expect(viewer).toHaveAttribute('data-index', String(index));
+      }
+      await expect.poll(() => nextPage.count).toBe(1);
+      await app.holdsFor(500, () => nextPage.count === 1);
+    } finally {
+      await service.dispose();
+    }
+  });
+
+  test('like, unlike, like: +1, 0, +1, one like counted by the service; report blocks the tile, OK brings it back', async ({
+    page,
+    request,
+  }) => {
+    const service = await startGalleryService({ pageSize: 3 });
+    try {
+      const [id] = await seedGalleryCards(request, service.origin, [
+        { cardName: 'Liked One', themeCard: 'Spell' },
+      ]);
+      await openGallery(page, service.origin);
+      await grid(page).getByTestId('gallery-item').first().tap();
+      const viewer = page.getByTestId('gallery-image-viewer');
+      const count = page.getByTestId('viewer-like-count');
+      await expect(count).toHaveAttribute('data-count', '0');
+      // A "Spell" card sits on green.
+      await expect(page.getByTestId('viewer-background')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+
+      const like = page.getByTestId('viewer-action-like');
+      for (const [expected, liked] of [
+        ['1', 'true'],
+        ['0', 'false'],
+        ['1', 'true'],
+      ] as const) {
+        await like.tap();
+        await expect(count).toHaveAttribute('data-count', expected);
+        await expect(viewer).toHaveAttribute('data-liked', liked);
+      }
+      await expect(count).toHaveText('1');
+      await page.screenshot({ path: test.info().outputPath('viewer-liked.png') });
+      const likedIds = await page.evaluate(() => window.varkonTest!.hive.galleryLike.map((card) => card.id));
+      expect(likedIds).toEqual([id]);
+      await expect
+        .poll(async () => {
+          const listed = await (
+            await request.get(`${service.origin}/gallery-cards/getGalleryCardNew/0`)
+          ).json();
+          return listed[0].likeCount;
+        })
+        .toBe(1);
+
+      await page.getByTestId('viewer-action-report').tap();
+      await expect(page.getByText('Would you like to report this card?')).toBeVisible();
+      await page.getByRole('button', { name: 'Report', exact: true }).tap();
+      await expect(page.getByRole('status')).toHaveText('Reported!');
+      await page.getByTestId('viewer-action-report').tap();
+      await expect(page.getByRole('status')).toHaveText('You already report this card!');
+
+      await page.getByTestId('viewer-back').tap();
+      const tile = grid(page).getByTestId('gallery-item').first();
+      await expect(tile).toHaveAttribute('data-hidden', 'true');
+      await expect(tile.getByTestId('gallery-item-author')).toHaveText('Blocked');
+      await page.screenshot({ path: test.info().outputPath('gallery-blocked.png') });
+      await tile.tap();
+      await expect(page.getByText('Blocked Image')).toBeVisible();
+      await page.getByRole('button', { name: 'OK', exact: true }).tap();
+      await expect(tile).toHaveAttribute('data-hidden', 'false');
+      await expect(page.getByTestId('gallery-image-viewer')).toBeHidden();
+    } finally {
+      await service.dispose();
+    }
+  });
+
+  test('copy into the editor keeps id and texts on a local copy of the artwork, untransformed; save and share give PNGs; an unknown theme is black', async ({
+    page,
+    request,
+  }) => {
+    const service = await startGalleryService({ pageSize: 3 });
+    try {
+      await seedGalleryCards(request, service.origin, [{ cardName: 'Copied Knight', themeCard: 'spell' }]);
+      await openGallery(page, service.origin);
+      await expect(grid(page).getByTestId('gallery-card').first()).toHaveAttribute('data-state', 'ready');
+      await grid(page).getByTestId('gallery-item').first().tap();
+      await expect(page.getByTestId('viewer-background')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+      await expect(page.getByTestId('viewer-card').first()).toHaveAttribute('data-state', 'ready');
+
+      for (const action of ['save', 'share'] as const) {
+        const download = page.waitForEvent('download');
+        await page.getByTestId(`viewer-action-${action}`).tap();
+        const file = await download;
+        expect(file.suggestedFilename()).toMatch(/^\d{10}\.png$/);
+        if (action === 'save') await expect(page.getByRole('status')).toHaveText('Saved to Gallery!');
+      }
+
+      const embedded = await page.evaluate(() => {
+        const list = window.varkonTest!.hive; // the editor's card before the copy
+        return list.currentEditingCard.id;
+      });
+      await page.evaluate(() => {
+        window.varkonTest!.imageCard.matrix.value = [2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 1, 0, 30, 40, 0, 1];
+      });
+      await page.getByTestId('viewer-action-copy').tap();
+      await expect(page.getByText('Overwrite current card?')).toBeVisible();
+      await page.getByRole('button', { name: 'OK', exact: true }).tap();
+      await expect(page.getByTestId('gallery-image-viewer')).toBeHidden();
+      await expect(page.getByTestId('main-screen')).toBeVisible();
+      const card = await page.evaluate(() => window.varkonTest!.hive.currentEditingCard.toJson());
+      const listed = await (await request.get(`${service.origin}/gallery-cards/getGalleryCardNew/0`)).json();
+      expect(card.id).toBe(listed[0].varkonCard.id);
+      expect(card.id).not.toBe(embedded);
+      expect(card).toMatchObject({ cardName: 'Copied Knight', yourName: 'Seeder' });
+      expect(card.cardImage).toMatch(/^\/tmp\/\d{10}\.png$/);
+      const copied = await page.evaluate(async (path) => {
+        const root = await navigator.storage.getDirectory();
+        const [folder, name] = path.split('/').filter(Boolean);
+        const file = await (await (await root.getDirectoryHandle(folder!)).getFileHandle(name!)).getFile();
+        return file.size;
+      }, card.cardImage!);
+      expect(copied).toBeGreaterThan(1000);
+      expect(await page.evaluate(() => window.varkonTest!.imageCard.matrix.value)).toEqual([
+        1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1,
+      ]);
+    } finally {
+      await service.dispose();
+    }
+  });
+});
