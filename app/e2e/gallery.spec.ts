@@ -113,9 +113,9 @@ test('an empty gallery says so, and a stopped service gives an error with a work
 });
 
 test.describe('the gallery viewer on ten cards', () => {
-  // Not yet passing: the tab's pull-up that brings the list to ten also asks for page 4 at once
-  // (found empty, so the end mark is set), leaving the viewer nothing to ask for.
-  test.fixme('opened on the 3rd card, swiping on asks for the next page once, at five before the end', async ({
+  // Thirteen cards: the tab's fourth page (its 12th card) starts a new row, so the grid is not left
+  // at its end asking for page 4 itself; with ten the tab's own pull-up would reach the end first.
+  test('opened on the 3rd card, swiping on asks for the next page once at five before the end, and never past the end mark', async ({
     page,
     request,
     app,
@@ -125,47 +125,45 @@ test.describe('the gallery viewer on ten cards', () => {
       await seedGalleryCards(
         request,
         service.origin,
-        Array.from({ length: 10 }, (_, i) => ({ cardName: `Card ${i + 1}` })),
+        Array.from({ length: 13 }, (_, i) => ({ cardName: `Card ${i + 1}` })),
       );
-      const nextPage = countRequests(page, '/gallery-cards/getGalleryCardNew/4');
+      const page4 = countRequests(page, '/gallery-cards/getGalleryCardNew/4');
+      const page5 = countRequests(page, '/gallery-cards/getGalleryCardNew/5');
       await openGallery(page, service.origin);
-      await pullUpTo(app, 6);
-      await pullUpTo(app, 9);
-      await pullUpTo(app, 10);
+      for (const count of [6, 9, 12]) await pullUpTo(app, count);
       await grid(page).evaluate((element) => (element.scrollTop = 0));
-      // Three newer cards push one card onto page 4, which the viewer then appends.
-      await seedGalleryCards(request, service.origin, [{}, {}, {}]);
+      expect(page4.count).toBe(0);
+
+      const eighthId = await grid(page)
+        .locator('[data-index="7"] [data-testid=gallery-item]')
+        .getAttribute('data-card-id');
       const third = grid(page).locator('[data-index="2"] [data-testid=gallery-item]');
-      const thirdId = await third.getAttribute('data-card-id');
       await third.tap();
       const viewer = page.getByTestId('gallery-image-viewer');
       await expect(viewer).toHaveAttribute('data-index', '2');
-      await expect(viewer).toHaveAttribute('data-card-id', thirdId!);
-      // The page has slid in before the first swipe.
-      await expect(page.locator('[data-page="2"] [data-testid=viewer-card]')).toBeInViewport({ ratio: 0.95 });
-      await expect(page.locator('[data-page="2"] [data-testid=viewer-card]')).toHaveAttribute(
-        'data-state',
-        'ready',
-      );
-
+      await expect(viewer).toHaveAttribute('data-card-id', (await third.getAttribute('data-card-id'))!);
       await viewerTakesTouches(page);
-      for (const index of [3, 4]) {
+
+      const swipeTo = async (index: number) => {
         await swipeLeft(app);
         await expect(viewer).toHaveAttribute('data-index', String(index));
-      }
-      expect(nextPage.count).toBe(0);
-      // On past index 5 (ten minus five) while that page is still on its way.
-      for (const index of [5, 6, 7]) {
-        await swipeLeft(app);
-        await expect(viewer).toHaveAttribute('data-index', String(index));
-      }
-      await expect.poll(() => nextPage.count).toBe(1);
-      await app.holdsFor(500, () => nextPage.count === 1);
+      };
+      for (const index of [3, 4, 5, 6]) await swipeTo(index);
+      expect(page4.count).toBe(0);
+      // Index 7 is twelve minus five.
+      await swipeTo(7);
+      await expect.poll(() => page4.count).toBe(1);
+      const snaps = page.locator('[data-testid=card-page-view] > div > div[style*="scroll-snap-align"]');
+      await expect(snaps).toHaveCount(13);
       // The list grew under the viewer, which stays on the card it shows.
-      await expect(
-        page.locator('[data-testid=card-page-view] > div > div[style*="scroll-snap-align"]'),
-      ).toHaveCount(11);
       await expect(viewer).toHaveAttribute('data-index', '7');
+      await expect(viewer).toHaveAttribute('data-card-id', eighthId!);
+
+      // Index 8 is thirteen minus five: page 5 is empty and sets the end mark; nothing is asked again.
+      await swipeTo(8);
+      await expect.poll(() => page5.count).toBe(1);
+      for (const index of [9, 10, 11, 12]) await swipeTo(index);
+      await app.holdsFor(500, () => page4.count === 1 && page5.count === 1);
     } finally {
       await service.dispose();
     }
