@@ -217,6 +217,7 @@ test.describe('the gallery viewer on ten cards', () => {
       await expect(page.getByRole('status')).toHaveText('You already report this card!');
 
       await page.getByTestId('viewer-back').tap();
+      await expect(page.getByTestId('gallery-image-viewer')).toBeHidden();
       const tile = grid(page).getByTestId('gallery-item').first();
       await expect(tile).toHaveAttribute('data-hidden', 'true');
       await expect(tile.getByTestId('gallery-item-author')).toHaveText('Blocked');

@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { VarkonCardJson } from '@varkon/core';
+import { varkonCardDefault, type VarkonCardJson } from '@varkon/core';
 
 const ARTWORK = fileURLToPath(new URL('../public/assets/images/example/Crystal Dragon.jpg', import.meta.url));
 
@@ -20,7 +20,14 @@ export async function seedGalleryCards(
   const ids: string[] = [];
   for (const fields of cards) {
     const card = await request.post(`${origin}/varkon-cards`, {
-      data: { cardName: 'Seeded', themeCard: 'Normal', yourName: 'Seeder', ...fields, cardImage: url },
+      // A whole card, as the app uploads one.
+      data: {
+        ...varkonCardDefault().toJson(),
+        cardName: 'Seeded',
+        yourName: 'Seeder',
+        ...fields,
+        cardImage: url,
+      },
     });
     if (!card.ok()) throw new Error(`card upload answered ${card.status()}: ${await card.text()}`);
     const { id } = (await card.json()) as { id: string };
