@@ -65,6 +65,15 @@ test('seven cards at three a page: 3, 6, 7, the end, an instant further pull-up,
       await expect(foot).toHaveAttribute('data-state', 'noMoreData', { timeout: 1500 });
     }).toPass({ timeout: 15_000 });
     await expect(foot).toHaveText('No more cards');
+
+    // The tab outlives a visit to the other one, scroll position and all.
+    const scrolled = await grid(page).evaluate((element) => element.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await page.getByTestId('gallery-tab-button-rating').tap();
+    await expect(grid(page, 'rating')).toBeVisible();
+    await page.getByTestId('gallery-tab-button-newest').tap();
+    await expect(grid(page)).toHaveAttribute('data-count', '7');
+    expect(await grid(page).evaluate((element) => element.scrollTop)).toBe(scrolled);
     await page.screenshot({ path: test.info().outputPath('gallery-end.png') });
 
     // Past the end mark a pull-up asks nothing.
@@ -112,7 +121,37 @@ test('an empty gallery says so, and a stopped service gives an error with a work
   }
 });
 
-test.describe('the gallery viewer on ten cards', () => {
+test('a pull-up while the service is down says it failed, and the next pull-up loads the page', async ({
+  page,
+  request,
+  app,
+}) => {
+  const service = await startGalleryService({ pageSize: 3 });
+  try {
+    await seedGalleryCards(
+      request,
+      service.origin,
+      Array.from({ length: 5 }, () => ({})),
+    );
+    await openGallery(page, service.origin);
+    await expect(grid(page)).toHaveAttribute('data-count', '3');
+    await service.stop();
+    const foot = grid(page).getByTestId('gallery-foot');
+    await expect(async () => {
+      await pullUp(app);
+      await expect(foot).toHaveAttribute('data-state', 'failed', { timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
+    await expect(foot).toContainText('Pull up to try again');
+    await expect(grid(page)).toHaveAttribute('data-count', '3');
+    await expect(foot.locator('ion-spinner')).toHaveCount(0);
+    await service.restart();
+    await pullUpTo(app, 5);
+  } finally {
+    await service.dispose();
+  }
+});
+
+test.describe('the gallery viewer', () => {
   // Thirteen cards: the tab's fourth page (its 12th card) starts a new row, so the grid is not left
   // at its end asking for page 4 itself; with ten the tab's own pull-up would reach the end first.
   test('opened on the 3rd card, swiping on asks for the next page once at five before the end, and never past the end mark', async ({
@@ -197,6 +236,14 @@ test.describe('the gallery viewer on ten cards', () => {
         await expect(viewer).toHaveAttribute('data-liked', liked);
       }
       await expect(count).toHaveText('1');
+
+      const overlay = page.getByTestId('viewer-overlay');
+      await page.getByTestId('viewer-action-hide').tap();
+      await expect(overlay).toHaveAttribute('data-hidden', 'true');
+      await expect(overlay).toHaveCSS('opacity', '0');
+      await page.getByTestId('card-page-view').tap({ position: { x: 100, y: 150 } });
+      await expect(overlay).toHaveAttribute('data-hidden', 'false');
+      await expect(overlay).toHaveCSS('opacity', '1');
       await page.screenshot({ path: test.info().outputPath('viewer-liked.png') });
       const likedIds = await page.evaluate(() => window.varkonTest!.hive.galleryLike.map((card) => card.id));
       expect(likedIds).toEqual([id]);
