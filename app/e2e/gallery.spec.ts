@@ -159,6 +159,8 @@ test.describe('the gallery viewer', () => {
     request,
     app,
   }) => {
+    // Thirteen cards to seed, four pages to pull and a dozen swipes.
+    test.setTimeout(90_000);
     const service = await startGalleryService({ pageSize: 3 });
     try {
       await seedGalleryCards(
@@ -203,6 +205,16 @@ test.describe('the gallery viewer', () => {
       await expect.poll(() => page5.count).toBe(1);
       for (const index of [9, 10, 11, 12]) await swipeTo(index);
       await app.holdsFor(500, () => page4.count === 1 && page5.count === 1);
+
+      // Opened again on another card, the viewer starts there.
+      await page.getByTestId('viewer-back').tap();
+      await expect(viewer).toBeHidden();
+      const first = grid(page).locator('[data-index="0"] [data-testid=gallery-item]');
+      const firstId = await first.getAttribute('data-card-id');
+      await first.tap();
+      await expect(viewer).toBeVisible();
+      await expect(viewer).toHaveAttribute('data-index', '0');
+      await expect(viewer).toHaveAttribute('data-card-id', firstId!);
     } finally {
       await service.dispose();
     }
@@ -218,6 +230,7 @@ test.describe('the gallery viewer', () => {
         { cardName: 'Liked One', themeCard: 'Spell' },
       ]);
       await openGallery(page, service.origin);
+      const likes = countRequests(page, '/gallery-cards/like/');
       await grid(page).getByTestId('gallery-item').first().tap();
       const viewer = page.getByTestId('gallery-image-viewer');
       const count = page.getByTestId('viewer-like-count');
@@ -247,6 +260,8 @@ test.describe('the gallery viewer', () => {
       await page.screenshot({ path: test.info().outputPath('viewer-liked.png') });
       const likedIds = await page.evaluate(() => window.varkonTest!.hive.galleryLike.map((card) => card.id));
       expect(likedIds).toEqual([id]);
+      // The second like is answered by the client's cache: one request left the app.
+      expect(likes.count).toBe(1);
       await expect
         .poll(async () => {
           const listed = await (

@@ -7,7 +7,15 @@ import {
   heart,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { GalleryCard } from '@varkon/core';
 import { VarkonApiNew } from '../../services/VarkonApiNew';
 import { useGalleryCardsProvider, useMainProvider } from '../../state/AppProviders';
@@ -26,7 +34,11 @@ import { CardPageView } from '../../ui/viewer/CardPageView';
 import { RoutePath } from '../../navigation/routes';
 import { copyGalleryCardIntoEditor } from './copyGalleryCardIntoEditor';
 import { GalleryViewerPage, galleryViewerCaptureKey } from './GalleryViewerPage';
-import { imageViewerArgument, type ImageViewerArgument } from './imageViewerRoute';
+import {
+  imageViewerArgument,
+  subscribeImageViewerArgument,
+  type ImageViewerArgument,
+} from './imageViewerRoute';
 import { LIKED_RED, LikeDecoration } from './LikeButton';
 import './gallery.css';
 
@@ -47,7 +59,11 @@ function readMark(read: () => boolean): boolean {
 /** Route "/image_viewer_screen": one gallery list full screen, from the tapped card on. */
 export function ImageViewerScreen() {
   const router = useIonRouter();
-  const [argument] = useState(imageViewerArgument);
+  const argument = useSyncExternalStore(
+    subscribeImageViewerArgument,
+    imageViewerArgument,
+    imageViewerArgument,
+  );
   const close = useCallback(() => {
     if (router.canGoBack()) router.goBack();
     else router.push(RoutePath.tabs, 'back', 'replace');
@@ -58,7 +74,7 @@ export function ImageViewerScreen() {
     if (!argument) close();
   }, [argument, close]);
 
-  return argument ? <GalleryViewer argument={argument} onClose={close} /> : null;
+  return argument ? <GalleryViewer key={argument.opening} argument={argument} onClose={close} /> : null;
 }
 
 function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; onClose: () => void }) {
