@@ -9,6 +9,8 @@ const CACHE_NAME = 'varkon-network-images';
 /** Downloads at once: a screen of tiles, without starving the rest of the page's requests. */
 const MAX_DOWNLOADS = 6;
 const MEMORY_BYTES = 32 * 1024 * 1024;
+/** Files kept across runs: the artwork of a long scroll through the gallery, the oldest dropped first. */
+const MAX_STORED = 500;
 
 const memory = new LRUCache<string, Blob>({
   maxSize: MEMORY_BYTES,
@@ -44,6 +46,12 @@ async function storedFile(url: string): Promise<Blob | null> {
   return response ? response.blob() : null;
 }
 
+/** Keeps the store to its bound; its keys come oldest first. */
+async function dropOldest(store: Cache): Promise<void> {
+  const keys = await store.keys();
+  for (const key of keys.slice(0, Math.max(0, keys.length - MAX_STORED))) await store.delete(key);
+}
+
 /** The file downloaded for `url` earlier, without reaching the network; null when there is none. */
 export async function cachedNetworkImageFile(url: string): Promise<Blob | null> {
   const held = memory.get(url);
@@ -66,6 +74,7 @@ export function networkImageFile(url: string, download: (url: string) => Promise
     // Kept for later copies; a full store only costs the copy, never the picture on screen.
     await store
       ?.put(url, new Response(blob, { headers: { 'Content-Type': blob.type } }))
+      .then(() => dropOldest(store))
       .catch((error: unknown) => console.debug('Keeping a network image failed', url, error));
     return blob;
   })().finally(() => inFlight.delete(url));
