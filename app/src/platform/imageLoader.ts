@@ -6,6 +6,7 @@
 import { LRUCache } from 'lru-cache';
 import { Utils, type CardImageSource, type ImageStatus, type PaintableImage } from '@varkon/core';
 import { readFile } from './files';
+import { networkImageFile } from './networkImageFiles';
 
 const RETRIES = 3;
 const RETRY_DELAY_MS = 100;
@@ -58,7 +59,8 @@ function loadCardImage(src: string): Promise<PaintableImage> {
     case 'network': {
       let pending = networkCache.get(src);
       if (!pending) {
-        pending = downloadWithRetry(src).then(decode);
+        // Through the kept files, so what a tile showed can later be copied without the network.
+        pending = networkImageFile(src, (url) => downloadWithRetry(url)).then(decode);
         // A failed download is not kept, so a later card can try again.
         pending.catch(() => networkCache.delete(src));
         networkCache.set(src, pending);

@@ -30,3 +30,4 @@ export function AppProviders({ children }: { children: ReactNode }) {
 /** The notifier itself; combine with `useNotifier` to re-render on the fields read. */
 export const useMainProvider = (): MainProvider => useAppState().main;
 export const useNativeAdScreenProvider = (): NativeAdScreenProvider => useAppState().nativeAdScreen;
+export const useGalleryCardsProvider = (): GalleryCardsProvider => useAppState().galleryCards;

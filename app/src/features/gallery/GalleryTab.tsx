@@ -1,0 +1,263 @@
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  useIonRouter,
+} from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { GalleryCard, GalleryType } from '@varkon/core';
+import { VarkonApiNew } from '../../services/VarkonApiNew';
+import { useGalleryCardsProvider } from '../../state/AppProviders';
+import { useNotifier } from '../../state/useNotifier';
+import { gridGeometry, visibleRows, type GridSpec } from '../../ui/grid/gridGeometry';
+import { galleryTileKeys } from './galleryBitmaps';
+import { GalleryItemWidget } from './GalleryItemWidget';
+import { openImageViewer } from './imageViewerRoute';
+
+const GRID: GridSpec = { maxTileWidth: 200, aspectRatio: 0.5809128630705394, rowGap: 15, columnGap: 20 };
+const PADDING = 15;
+/** Rows kept above and below the screen, so a quick flick finds its tiles already built. */
+const OVERSCAN_ROWS = 2;
+/** How far a finger must pull up at the end of the grid to ask for more. */
+const PULL_UP_DISTANCE = 48;
+
+type FirstLoadState = 'loading' | 'done' | 'failed';
+/** The grid's foot: what the last pull-up ended with. */
+type FootState = 'idle' | 'loading' | 'noMoreData' | 'failed';
+
+/** Whether the scroller shows its last pixel. */
+const atEnd = (element: HTMLElement) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2;
+
+/**
+ * Ionic's infinite scroll hears only scroll events, so a first page that does not fill the screen
+ * would never load its second: a finger pulling up at the end of the grid asks for more too.
+ */
+function usePullUpAtEnd(scroller: React.RefObject<HTMLDivElement | null>, onPullUp: () => void): void {
+  const onPullUpRef = useRef(onPullUp);
+  onPullUpRef.current = onPullUp;
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let startY: number | null = null;
+    let lastY = 0;
+    const onStart = (event: TouchEvent) => {
+      startY = event.touches.length === 1 ? event.touches[0]!.clientY : null;
+      lastY = startY ?? 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      if (event.touches.length === 1) lastY = event.touches[0]!.clientY;
+    };
+    const onEnd = () => {
+      if (startY !== null && startY - lastY >= PULL_UP_DISTANCE && atEnd(element)) onPullUpRef.current();
+      startY = null;
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY > 0 && atEnd(element)) onPullUpRef.current();
+    };
+    element.addEventListener('touchstart', onStart, { passive: true });
+    element.addEventListener('touchmove', onMove, { passive: true });
+    element.addEventListener('touchend', onEnd, { passive: true });
+    element.addEventListener('wheel', onWheel, { passive: true });
+    return () => {
+      element.removeEventListener('touchstart', onStart);
+      element.removeEventListener('touchmove', onMove);
+      element.removeEventListener('touchend', onEnd);
+      element.removeEventListener('wheel', onWheel);
+    };
+  }, [scroller]);
+}
+
+/** The scroller's size and scroll position, the latter at most once per frame. */
+function useViewport(scroller: React.RefObject<HTMLDivElement | null>) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [scrollTop, setScrollTop] = useState(0);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        setScrollTop(element.scrollTop);
+      });
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      element.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller]);
+  return { ...size, scrollTop };
+}
+
+function EmptyTab({ state, onRetry }: { state: FirstLoadState; onRetry: () => void }) {
+  if (state === 'loading')
+    return (
+      <div className="gallery-tab-message" data-testid="gallery-loading">
+        <IonSpinner name="circular" style={{ width: 70, height: 70 }} />
+      </div>
+    );
+  if (state === 'failed')
+    return (
+      <div className="gallery-tab-message" role="alert" data-testid="gallery-error">
+        <p>The gallery cannot be reached right now.</p>
+        <button type="button" className="flat-wide-button" data-testid="gallery-retry" onClick={onRetry}>
+          Retry
+        </button>
+      </div>
+    );
+  return (
+    <div className="gallery-tab-message" data-testid="gallery-empty">
+      <p>No cards yet</p>
+    </div>
+  );
+}
+
+const FOOT_TEXT: Record<FootState, string> = {
+  idle: '',
+  loading: '',
+  noMoreData: 'No more cards',
+  failed: 'Could not load more cards. Pull up to try again.',
+};
+
+/** One list of the gallery as a grid: first load, pull-down refresh and pull-up for the next page. */
+export function GalleryTab({ type }: { type: GalleryType }) {
+  const provider = useGalleryCardsProvider();
+  const router = useIonRouter();
+  const version = useNotifier(provider, (notifier) => notifier.version(type));
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const cards = useMemo(() => provider.gallery(type), [provider, type, version]);
+  const keys = useMemo(() => galleryTileKeys(cards), [cards]);
+  const [firstLoad, setFirstLoad] = useState<FirstLoadState>('loading');
+  const [foot, setFoot] = useState<FootState>('idle');
+  const loadingMore = useRef(false);
+  const alive = useRef(true);
+  const scroller = useRef<HTMLDivElement>(null);
+  const viewport = useViewport(scroller);
+
+  const runFirstLoad = useCallback(async () => {
+    setFirstLoad('loading');
+    // A refresh lets the list grow again page by page.
+    setFoot('idle');
+    const loaded = await provider.firstLoad(type, VarkonApiNew.instance);
+    if (alive.current) setFirstLoad(loaded ? 'done' : 'failed');
+  }, [provider, type]);
+
+  useEffect(() => {
+    alive.current = true;
+    // After the tab's first frame, which still shows the list as it was.
+    const frame = requestAnimationFrame(() => void runFirstLoad());
+    return () => {
+      alive.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [runFirstLoad]);
+
+  const loadMore = useCallback(async () => {
+    if (loadingMore.current || provider.gallery(type).length === 0) return;
+    loadingMore.current = true;
+    setFoot('loading');
+    const result = await provider.loadMore(type, VarkonApiNew.instance);
+    loadingMore.current = false;
+    if (alive.current) setFoot(result === 'completed' ? 'idle' : result);
+  }, [provider, type]);
+
+  usePullUpAtEnd(scroller, () => void loadMore());
+
+  const openCard = useCallback(
+    (card: GalleryCard, listType: GalleryType) =>
+      openImageViewer((path) => router.push(path, 'forward', 'push'), { type: listType, card }),
+    [router],
+  );
+
+  const innerWidth = Math.max(0, viewport.width - 2 * PADDING);
+  const geometry = gridGeometry(innerWidth, GRID);
+  const rowCount = Math.ceil(cards.length / geometry.columns);
+  const contentHeight = rowCount > 0 ? rowCount * geometry.rowStride - GRID.rowGap + 2 * PADDING : 0;
+  const { first, last } =
+    viewport.width > 0
+      ? visibleRows(
+          Math.max(0, viewport.scrollTop - PADDING),
+          viewport.height,
+          geometry.rowStride,
+          rowCount,
+          OVERSCAN_ROWS,
+        )
+      : { first: 0, last: -1 };
+
+  const tiles: ReactNode[] = [];
+  for (let row = first; row <= last; row++) {
+    for (let column = 0; column < geometry.columns; column++) {
+      const index = row * geometry.columns + column;
+      const card = cards[index];
+      if (!card) break;
+      tiles.push(
+        <div
+          key={keys[index]}
+          className="gallery-grid-tile"
+          data-index={index}
+          style={{
+            left: PADDING + column * (geometry.tileWidth + GRID.columnGap),
+            top: PADDING + row * geometry.rowStride,
+            width: geometry.tileWidth,
+            height: geometry.tileHeight,
+          }}
+        >
+          <GalleryItemWidget
+            card={card}
+            type={type}
+            width={geometry.tileWidth}
+            height={geometry.tileHeight}
+            onOpen={openCard}
+          />
+        </div>,
+      );
+    }
+  }
+
+  return (
+    <IonContent scrollY={false} className="gallery-tab" data-testid={`gallery-tab-${type}`}>
+      <IonRefresher
+        slot="fixed"
+        data-testid="gallery-refresher"
+        onIonRefresh={(event) => void runFirstLoad().finally(() => event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div
+        ref={scroller}
+        className="gallery-grid ion-content-scroll-host"
+        data-testid="gallery-grid"
+        data-count={cards.length}
+      >
+        {cards.length === 0 ? (
+          <EmptyTab state={firstLoad} onRetry={() => void runFirstLoad()} />
+        ) : (
+          <>
+            <div className="gallery-grid-content" style={{ height: contentHeight }}>
+              {tiles}
+            </div>
+            <IonInfiniteScroll
+              disabled={foot === 'noMoreData'}
+              onIonInfinite={(event) => void loadMore().finally(() => void event.target.complete())}
+            >
+              <IonInfiniteScrollContent loadingSpinner="circular" />
+            </IonInfiniteScroll>
+            <div className="gallery-grid-foot" data-testid="gallery-foot" data-state={foot}>
+              {foot === 'loading' ? <IonSpinner name="circular" /> : FOOT_TEXT[foot]}
+            </div>
+          </>
+        )}
+      </div>
+    </IonContent>
+  );
+}

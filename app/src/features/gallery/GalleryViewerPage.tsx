@@ -1,0 +1,44 @@
+import { useEffect, useRef } from 'react';
+import { cardSizeFor, type GalleryCard } from '@varkon/core';
+import { registerCapture } from '../../services/ImageExport';
+import { CachedCardCanvas } from '../../ui/card/CachedCardCanvas';
+import { viewerBitmapCache } from '../../ui/card/cardBitmaps';
+import { renderCardPng } from '../../ui/card/offscreenCard';
+import { useElementSize } from '../../ui/useElementSize';
+
+/** The capture key of the gallery viewer's page at an index: save and share export the page shown. */
+export const galleryViewerCaptureKey = (page: number): string => `gallery-viewer-page-${page}`;
+
+const LOADING_IMAGE = 'assets/images/loading new.png';
+
+/** One full-screen page: the embedded card centred, capturable under its page's key. */
+export function GalleryViewerPage({ card, page }: { card: GalleryCard; page: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  const space = useElementSize(box);
+  const embedded = card.varkonCard;
+  const { width } = cardSizeFor({ maxWidth: space.width, maxHeight: space.height });
+
+  useEffect(() => {
+    if (!embedded || width <= 0) return;
+    return registerCapture(galleryViewerCaptureKey(page), (pixelRatio) =>
+      renderCardPng(embedded, Math.round(width * pixelRatio) / pixelRatio, pixelRatio),
+    );
+  }, [embedded, page, width]);
+
+  return (
+    <div ref={box} className="viewer-card-page gallery-viewer-page" data-testid="viewer-card-page">
+      {space.width > 0 &&
+        (embedded ? (
+          <CachedCardCanvas
+            card={embedded}
+            maxWidth={space.width}
+            maxHeight={space.height}
+            cache={viewerBitmapCache}
+            testId="viewer-card"
+          />
+        ) : (
+          <img src={LOADING_IMAGE} alt="" draggable={false} style={{ pointerEvents: 'none' }} />
+        ))}
+    </div>
+  );
+}
