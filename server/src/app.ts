@@ -1,3 +1,4 @@
+import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -19,6 +20,15 @@ const BODY_LIMIT = 64 * 1024;
 export async function galleryApp(app: FastifyInstance, { context }: { context: GalleryContext }) {
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, parts: 1, fields: 0, headerPairs: 50 },
+  });
+  // The endpoints answer the native shells' pages; the moderation page stays same-origin only.
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => {
+      callback(null, origin !== undefined && context.settings.corsOrigins.includes(origin));
+    },
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'X-Owner-Token'],
+    maxAge: 86_400,
   });
   // Limits are set per route: likes, reports and uploads.
   await app.register(fastifyRateLimit, { global: false });

@@ -31,6 +31,8 @@ export interface Settings {
    * of hops, or their addresses. Trusting every hop would let a client choose its own address.
    */
   readonly trustProxy: false | number | string;
+  /** Other origins whose pages may call the endpoints: the native shells load the app from their own. */
+  readonly corsOrigins: readonly string[];
   readonly voteLimit: RateLimit;
   readonly uploadLimit: RateLimit;
 }
@@ -89,6 +91,23 @@ function trustProxy(env: Env): false | number | string {
   );
 }
 
+/** The origins the Android and iOS shells serve the app from. */
+const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+
+function corsOrigins(env: Env): readonly string[] {
+  const value = text(env, 'CORS_ORIGINS');
+  if (value === null) return SHELL_ORIGINS;
+  if (value.toLowerCase() === 'off') return [];
+  const origins = value.split(',').map((part) => part.trim());
+  for (const candidate of origins) {
+    // Exact origins only: a wildcard would let any web page act with a visitor's owner token.
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s*]+$/i.test(candidate)) {
+      throw new SettingsError(`CORS_ORIGINS must list origins such as https://localhost, got "${candidate}"`);
+    }
+  }
+  return origins;
+}
+
 function databaseUrl(env: Env): string | null {
   const value = text(env, 'DATABASE_URL');
   if (value !== null && !/^postgres(ql)?:\/\//.test(value)) {
@@ -120,6 +139,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     tlsKey: tlsKey && path.resolve(cwd, tlsKey),
     appDir: path.resolve(cwd, text(env, 'APP_DIR') ?? DEFAULT_APP_DIR),
     trustProxy: trustProxy(env),
+    corsOrigins: corsOrigins(env),
     voteLimit: { max: 60, windowMs: 60_000 },
     uploadLimit: { max: 30, windowMs: 60_000 },
   };

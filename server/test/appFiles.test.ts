@@ -136,6 +136,55 @@ describe('GET /config', () => {
   });
 });
 
+describe('calls from the native shells', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService('sqlite');
+  });
+  afterAll(() => service.close());
+
+  const preflight = (origin: string, method = 'DELETE') =>
+    service.app.inject({
+      method: 'OPTIONS',
+      url: '/gallery-cards/00000000-0000-4000-8000-000000000000',
+      headers: {
+        origin,
+        'access-control-request-method': method,
+        'access-control-request-headers': 'x-owner-token',
+      },
+    });
+
+  it.each(['https://localhost', 'capacitor://localhost'])(
+    'lets the shell at %s send its owner token',
+    async (origin) => {
+      const response = await preflight(origin);
+      expect(response.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain(
+        'x-owner-token',
+      );
+      expect(String(response.headers['access-control-allow-methods'])).toContain('DELETE');
+      const list = await service.app.inject({
+        method: 'GET',
+        url: '/gallery-cards/getGalleryCardNew/0',
+        headers: { origin },
+      });
+      expect(list.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
+
+  it('tells any other web page nothing, so its scripts cannot read answers or send tokens', async () => {
+    const response = await preflight('https://elsewhere.example');
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    const list = await service.app.inject({
+      method: 'GET',
+      url: '/gallery-cards/getGalleryCardNew/0',
+      headers: { origin: 'https://elsewhere.example' },
+    });
+    expect(list.statusCode).toBe(200);
+    expect(list.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
 describe('settings', () => {
   it('have defaults that work on one machine', () => {
     const settings = readSettings({}, '/srv/gallery');
@@ -172,6 +221,12 @@ describe('settings', () => {
       trustProxy: '10.0.0.0/8, 127.0.0.1',
     });
     expect(readSettings({ TRUST_PROXY: '1' }).trustProxy).toBe(1);
+    expect(readSettings({}).corsOrigins).toEqual(['https://localhost', 'capacitor://localhost']);
+    expect(readSettings({ CORS_ORIGINS: 'off' }).corsOrigins).toEqual([]);
+    expect(readSettings({ CORS_ORIGINS: 'https://a.example, http://b.example:8080' }).corsOrigins).toEqual([
+      'https://a.example',
+      'http://b.example:8080',
+    ]);
   });
 
   it.each([
@@ -185,6 +240,8 @@ describe('settings', () => {
     { TLS_CERT: 'cert.pem' },
     { ADMIN_TOKEN: 'short' },
     { TRUST_PROXY: 'everyone' },
+    { CORS_ORIGINS: '*' },
+    { CORS_ORIGINS: 'https://localhost/app' },
   ])('refuse %j with a message', (env) => {
     expect(() => readSettings(env, '/srv')).toThrow(SettingsError);
   });
