@@ -62,9 +62,10 @@ test('after one visit the app starts, edits, saves, exports and opens the histor
   await expect(page.getByTestId('history-tile')).toHaveCount(1);
   await expect(page.getByTestId('history-card').first()).toHaveAttribute('data-state', 'ready');
 
-  // The gallery page still opens offline.
+  // The gallery opens offline and says it cannot reach the service, with a way to try again.
   await page.getByTestId('app-bar-gallery').tap();
-  await expect(outlet(page).getByText('Coming soon.')).toBeVisible();
+  await expect(outlet(page).getByText('The gallery cannot be reached right now.')).toBeVisible();
+  await expect(outlet(page).getByRole('button', { name: 'Retry' })).toBeVisible();
 });
 
 test('with the worker in charge, the gallery service still answers its own paths', async ({ page }) => {

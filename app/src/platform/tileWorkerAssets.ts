@@ -38,7 +38,7 @@ async function decode(blob: Blob): Promise<PaintableImage> {
   return { image: bitmap, width: bitmap.width, height: bitmap.height };
 }
 
-/** An image a card names, decoded in this worker; `files` holds the local files the main thread read. */
+/** An image a card names, decoded in this worker; `files` holds the files the main thread read. */
 export function decodeCardImageInWorker(
   src: string,
   files: Readonly<Record<string, Blob>>,
@@ -46,8 +46,11 @@ export function decodeCardImageInWorker(
   switch (Utils.UrlValid.checkUrl(src)) {
     case 'asset':
       return fetchBlob(assetUrl(src)).then(decode);
-    case 'network':
-      return downloadWithRetry(src).then(decode);
+    case 'network': {
+      // Handed over when the main thread has it in the network image cache, else fetched here.
+      const file = files[src];
+      return file ? decode(file) : downloadWithRetry(src).then(decode);
+    }
     case 'file': {
       const file = files[src];
       return file ? decode(file) : Promise.reject(new Error(`Local file not handed over: ${src}`));

@@ -1,16 +1,10 @@
-import type { GalleryCard, VarkonCard } from '@varkon/core';
+import type { GalleryCard } from '@varkon/core';
 import { CardBitmapCache } from '../../ui/card/cardBitmapCache';
-import { tilePixelRatio } from '../../ui/card/cardPixelRatio';
-import { renderCardOffscreen } from '../../ui/card/offscreenCard';
-
-async function renderTile(card: VarkonCard, pixelWidth: number): Promise<ImageBitmap> {
-  const pixelRatio = tilePixelRatio();
-  return (await renderCardOffscreen(card, pixelWidth / pixelRatio, pixelRatio)).transferToImageBitmap();
-}
+import { renderTile } from '../../ui/card/cardBitmaps';
 
 /**
  * The gallery grid's card pictures, apart from the history's so neither evicts the other.
- * Four at once: a tile mostly waits for its artwork's download, not for drawing.
+ * Drawn by the tile workers; four at once, since a tile mostly waits for its artwork's download.
  */
 export const galleryBitmapCache = new CardBitmapCache<ImageBitmap>(renderTile, {
   maxPixels: 16_000_000,

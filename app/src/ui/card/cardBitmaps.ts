@@ -18,7 +18,7 @@ const tilePool = createTilePool(renderTileHere);
 setTimeout(() => tilePool.warmUp(), 0);
 
 /** One card drawn into a bitmap of the given device-pixel width, at the tiles' pixel ratio. */
-function renderTile(card: VarkonCard, pixelWidth: number): Promise<ImageBitmap> {
+export function renderTile(card: VarkonCard, pixelWidth: number): Promise<ImageBitmap> {
   return tilePool.render(card, pixelWidth, tilePixelRatio());
 }
 
