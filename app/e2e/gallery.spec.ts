@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type AppDriver } from './fixtures';
+import { expect, pagerAtRest, test, type AppDriver } from './fixtures';
 import { startGalleryService } from './galleryService';
 import { countRequests, openGallery, seedGalleryCards } from './gallerySeed';
 
@@ -188,14 +188,16 @@ test.describe('the gallery viewer', () => {
       const swipeTo = async (index: number) => {
         await swipeLeft(app);
         await expect(viewer).toHaveAttribute('data-index', String(index));
+        // The next swipe starts from a page at rest, as a finger's would after a turn.
+        await expect.poll(() => pagerAtRest(page)).toBe(true);
       };
       for (const index of [3, 4, 5, 6]) await swipeTo(index);
       expect(page4.count).toBe(0);
       // Index 7 is twelve minus five.
       await swipeTo(7);
       await expect.poll(() => page4.count).toBe(1);
-      const snaps = page.locator('[data-testid=card-page-view] > div > div[style*="scroll-snap-align"]');
-      await expect(snaps).toHaveCount(13);
+      // Only the pages around the current one are built; the pager holds the whole grown list.
+      await expect(page.getByTestId('card-page-view')).toHaveAttribute('data-count', '13');
       // The list grew under the viewer, which stays on the card it shows.
       await expect(viewer).toHaveAttribute('data-index', '7');
       await expect(viewer).toHaveAttribute('data-card-id', eighthId!);

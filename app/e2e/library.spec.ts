@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { VarkonCardChanges } from '@varkon/core';
-import { expect, test, type AppDriver } from './fixtures';
+import { expect, pagerAtRest, test, type AppDriver } from './fixtures';
 
 /** A started app whose first-start dialog is behind it, with the given saved cards, oldest first. */
 const startWithHistory = (app: AppDriver, history: readonly VarkonCardChanges[]) => app.start({ history });
@@ -38,13 +38,6 @@ async function writeArtwork(page: Page, path: string): Promise<void> {
 
 /** A finger swipe from right to left across the pager. */
 const swipeLeft = (app: AppDriver) => app.swipe([340, 300, 240, 180, 120, 60], 400);
-
-/** The pager's scroll once it has come to rest on a page. */
-const pagerAtRest = (page: Page) =>
-  page.getByTestId('card-page-view').evaluate((view: HTMLElement) => {
-    const at = view.scrollLeft / view.clientWidth;
-    return Math.abs(at - Math.round(at)) < 0.01;
-  });
 
 test.describe('history', () => {
   test('shows three saves newest first, searches name, effect text and author but not the type line, and cancel restores', async ({

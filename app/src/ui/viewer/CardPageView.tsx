@@ -95,6 +95,7 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
       className="card-page-view"
       data-testid="card-page-view"
       data-index={index}
+      data-count={items.length}
       onPointerUp={onRelease}
       // A swipe ends in pointercancel, not pointerup; its touchend still counts as a release.
       onTouchEnd={onRelease}
