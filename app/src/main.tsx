@@ -7,10 +7,13 @@ import '@ionic/react/css/typography.css';
 import './ui/theme/variables.css';
 import './ui/theme/global.css';
 import { App } from './features/shell/App';
+import { RecoveryScreen } from './features/shell/RecoveryScreen';
+import { RootErrorBoundary } from './features/shell/RootErrorBoundary';
+import { installStoreNotices } from './features/shell/storeNotices';
 import { installTutorialPresenter } from './ui/dialogs/CustomDialog';
 import { loadCardFonts } from './platform/fonts';
 import { lockPortrait } from './platform/orientation';
-import { appRootElement, startAtRoot } from './platform/page';
+import { appRootElement, appRootElementOrNew, startAtRoot } from './platform/page';
 import { installAppBackKey } from './navigation/backKeyRouting';
 import { RemoteConfigService } from './services/RemoteConfigService';
 import { HiveManager } from './store/HiveManager';
@@ -34,6 +37,7 @@ async function start(): Promise<void> {
   // Material look on every platform, and Android's hardware back routed through Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await HiveManager.instance.init();
+  installStoreNotices();
   const remoteConfig = RemoteConfigService.instance;
   await remoteConfig.initialize();
   await initializeAdvertising();
@@ -46,7 +50,17 @@ async function start(): Promise<void> {
   if (import.meta.env.MODE === E2E_MODE) (await import('./testing/testHandle')).exposeTestHandle();
   // Every run starts at the loading screen, which measures the screen before anything else is built.
   startAtRoot();
-  createRoot(appRootElement()).render(<App />);
+  createRoot(appRootElement()).render(
+    <RootErrorBoundary>
+      <App />
+    </RootErrorBoundary>,
+  );
 }
 
-void start();
+/** A start that fails shows what failed and the way out, never a blank page. */
+function showStartFailure(error: unknown): void {
+  console.error('the app failed to start', error);
+  createRoot(appRootElementOrNew()).render(<RecoveryScreen error={error} />);
+}
+
+start().catch(showStartFailure);

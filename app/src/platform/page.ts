@@ -14,3 +14,13 @@ export function appRootElement(): HTMLElement {
   if (!root) throw new Error('The page has no #root element');
   return root;
 }
+
+/** Starts the app afresh, as a new run. */
+export function reloadApp(): void {
+  location.reload();
+}
+
+/** The element the app is rendered into, made when the page lacks it: a failed start must still show. */
+export function appRootElementOrNew(): HTMLElement {
+  return document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+}
