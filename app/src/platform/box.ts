@@ -222,10 +222,15 @@ class IndexedDbBox implements Box {
  * (a database left without it, or made by a newer version of the app, must not stop the start).
  */
 async function openDatabase(name: string): Promise<IDBPDatabase> {
+  // Another tab upgrading or deleting the database must not wait on us: this tab lets go, and its
+  // later writes fail and are told.
+  const letGo = (_current: number, _next: number | null, event: IDBVersionChangeEvent) =>
+    (event.target as IDBDatabase).close();
   const db = await openDB(name, undefined, {
     upgrade(database) {
       database.createObjectStore(STORE);
     },
+    blocking: letGo,
   });
   if (db.objectStoreNames.contains(STORE)) return db;
   const version = db.version + 1;
@@ -234,6 +239,7 @@ async function openDatabase(name: string): Promise<IDBPDatabase> {
     upgrade(database) {
       if (!database.objectStoreNames.contains(STORE)) database.createObjectStore(STORE);
     },
+    blocking: letGo,
   });
 }
 
