@@ -70,8 +70,12 @@ function loadCardImage(src: string): Promise<PaintableImage> {
   }
 }
 
-/** What the decoded images of the app may hold at once: room for the frames and several large artworks. */
-const DECODED_BYTES_BUDGET = 384 * 1024 * 1024;
+/**
+ * What the decoded images of the app may hold at once: the frames and icons (a few MB) and four
+ * artworks at the largest a pick keeps (64 MB each), so that the viewer's three pages never evict
+ * each other's pictures.
+ */
+const DECODED_BYTES_BUDGET = 256 * 1024 * 1024;
 
 const decodedBytes = (image: PaintableImage): number => image.width * image.height * 4;
 
