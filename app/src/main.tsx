@@ -17,6 +17,7 @@ import { appRootElement, appRootElementOrNew, startAtRoot } from './platform/pag
 import { installAppBackKey } from './navigation/backKeyRouting';
 import { RemoteConfigService } from './services/RemoteConfigService';
 import { HiveManager } from './store/HiveManager';
+import { sweepOrphanArtwork } from './store/orphanArtwork';
 
 /** The build mode of the end-to-end tests' builds. */
 const E2E_MODE = 'e2e';
@@ -55,6 +56,8 @@ async function start(): Promise<void> {
       <App />
     </RootErrorBoundary>,
   );
+  // Artwork files left by cards since deleted, or by picks replaced; off the start's path.
+  void sweepOrphanArtwork(HiveManager.instance);
 }
 
 /** A start that fails shows what failed and the way out, never a blank page. */

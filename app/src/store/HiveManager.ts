@@ -105,6 +105,16 @@ export class HiveManager {
     return () => this.movedAsideListeners.delete(listener);
   }
 
+  /** Every stored value of every box as text, kept-aside ones included; for finding what refers to a file. */
+  storedText(): string {
+    return this.boxes
+      .flatMap((box) => box.keys().map((key) => box.get(key, null)))
+      .map((value) =>
+        typeof value === 'string' ? value : value instanceof Blob ? '' : JSON.stringify(value),
+      )
+      .join('\n');
+  }
+
   /** The common dialogs provide the tutorial dialog once they exist. */
   setTutorialPresenter(presenter: TutorialPresenter): void {
     this.tutorialPresenter = presenter;

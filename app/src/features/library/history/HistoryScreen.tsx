@@ -8,6 +8,7 @@ import { useMainProvider } from '../../../state/AppProviders';
 import { HiveManager } from '../../../store/HiveManager';
 import { StoredValueError } from '../../../store/StoredValueError';
 import { deleteHistoryCard } from './deleteHistoryCard';
+import { sweepOrphanArtwork } from '../../../store/orphanArtwork';
 import { HistoryTile } from './HistoryTile';
 import { shownHistory } from './historySearch';
 import { useChangeCount } from '../../../state/useChangeCount';
@@ -78,7 +79,14 @@ export function HistoryScreen() {
         const card = cards[index];
         if (!card) return;
         deleteHistoryCard(hive, card);
-        CustomDialog.instance.showToast('Deleted!');
+        // "Deleted!" only once it is so on disk; a failed write is told by the store's notice.
+        void hive.flush().then(
+          () => {
+            CustomDialog.instance.showToast('Deleted!');
+            void sweepOrphanArtwork(hive);
+          },
+          () => undefined,
+        );
       },
       DELETE_TITLE,
       { acceptText: 'DELETE', onCancel: () => undefined },
