@@ -20,6 +20,7 @@ const BENCH_MODULES: readonly (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./browser/pageSwitch.bench'),
   () => import('./browser/gestureFrames.bench'),
   () => import('./browser/cardPaint.bench'),
+  () => import('./browser/startup.bench'),
 ];
 
 const filter = process.argv[2] ?? '';
