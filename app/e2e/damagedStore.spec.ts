@@ -104,3 +104,19 @@ test('a box whose database has no store, or a newer version, does not stop the s
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect(page.getByTestId('recovery-screen')).toHaveCount(0);
 });
+
+test('storage that cannot be opened at all: the app starts and says nothing will be kept', async ({
+  app,
+  page,
+}) => {
+  await app.start({ age: 30, seenTopics: ALL_TOPICS });
+  await page.context().addInitScript(() => {
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('The storage is unavailable.', 'UnknownError');
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await expect(page.getByRole('status')).toContainText('storage cannot be opened');
+  await expect(page.getByTestId('recovery-screen')).toHaveCount(0);
+});
