@@ -6,7 +6,7 @@
 /** Folder for the user's documents (picked pictures, saved artworks). */
 export const DOCUMENTS_DIR = '/documents';
 /** Folder for files that may be thrown away (share copies, uploads). */
-const TEMPORARY_DIR = '/tmp';
+export const TEMPORARY_DIR = '/tmp';
 
 function partsOf(path: string): string[] {
   const parts = path.split('/').filter((part) => part !== '' && part !== '.');

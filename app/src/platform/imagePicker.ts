@@ -44,7 +44,7 @@ export class UnreadablePictureError extends Error {
 }
 
 /** The copy of a picked picture could not be written to our file system. */
-export class PictureNotKeptError extends Error {
+class PictureNotKeptError extends Error {
   constructor(override readonly cause: unknown) {
     super('The picked picture could not be kept on this device');
     this.name = 'PictureNotKeptError';
@@ -56,7 +56,7 @@ export class PictureNotKeptError extends Error {
  * 1,400 px wide even in a large export, and a decoded 4096 × 4096 picture already holds 64 MB;
  * a 12000 × 12000 camera or scanner image would hold 576 MB each time it is drawn.
  */
-export const MAX_PICKED_SIDE = 4096;
+const MAX_PICKED_SIDE = 4096;
 
 /** The size a picture of `width` × `height` is brought down to: long side at most `MAX_PICKED_SIDE`. */
 export function pickedImageSize(width: number, height: number): { width: number; height: number } {

@@ -1,4 +1,7 @@
-import { DOCUMENTS_DIR, deleteFile, listFiles, type ListedFile } from '../platform/files';
+import { DOCUMENTS_DIR, TEMPORARY_DIR, deleteFile, listFiles, type ListedFile } from '../platform/files';
+
+/** Where artwork files are written: captures at the root (on the web), picks in documents, copies in tmp. */
+const ARTWORK_FOLDERS = ['', DOCUMENTS_DIR, TEMPORARY_DIR] as const;
 import type { HiveManager } from './HiveManager';
 
 /**
@@ -35,7 +38,8 @@ export async function sweepOrphanArtwork(hive: HiveManager, now: number = Date.n
   try {
     // Only once what the store says is on disk: a path just written in memory must count.
     await hive.flush();
-    const orphans = orphanFiles(await listFiles(DOCUMENTS_DIR), hive.storedText(), now);
+    const files = (await Promise.all(ARTWORK_FOLDERS.map(listFiles))).flat();
+    const orphans = orphanFiles(files, hive.storedText(), now);
     for (const file of orphans) await deleteFile(file.path);
     return orphans.length;
   } catch (error) {

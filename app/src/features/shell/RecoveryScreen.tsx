@@ -4,7 +4,7 @@ import { downloadFile } from '../../platform/download';
 import { reloadApp } from '../../platform/page';
 import { readableStoreFile } from '../../store/storeExport';
 
-export const RECOVERY_TITLE = 'Something went wrong';
+const RECOVERY_TITLE = 'Something went wrong';
 
 /**
  * Shown instead of a blank page when the app cannot start or a screen fails: what failed, a way to

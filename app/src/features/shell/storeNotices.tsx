@@ -8,7 +8,7 @@ import { BoxName, StoreKey } from '../../store/keys';
 import { movedAsideFile, salvageCard } from '../../store/salvage';
 import { offerRetryOfFailedWrites } from './writeFailureNotice';
 
-export const CARD_UNREADABLE_TITLE = 'Your card could not be read';
+const CARD_UNREADABLE_TITLE = 'Your card could not be read';
 const CARD_UNREADABLE_MESSAGE =
   'The card you were editing could not be read, so a new card was started. The old one is kept aside on this device.';
 const CARD_RESTORABLE_MESSAGE = ' RESTORE brings back what can still be read of it.';

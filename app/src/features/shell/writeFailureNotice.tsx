@@ -3,8 +3,8 @@ import { CustomDialog } from '../../ui/dialogs/CustomDialog';
 import { openDialog } from '../../ui/dialogs/dialogHost';
 import { HiveManager } from '../../store/HiveManager';
 
-export const NOT_SAVED_TITLE = 'Not saved on this device';
-export const NOT_SAVED_MESSAGE =
+const NOT_SAVED_TITLE = 'Not saved on this device';
+const NOT_SAVED_MESSAGE =
   'Storage is full or unavailable, so your last changes did not reach this device’s storage. They stay open in the app until it is closed: free some space, then tap TRY AGAIN.';
 
 let open: Promise<boolean> | null = null;
