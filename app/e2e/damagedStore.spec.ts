@@ -120,3 +120,29 @@ test('storage that cannot be opened at all: the app starts and says nothing will
   await expect(page.getByRole('status')).toContainText('storage cannot be opened');
   await expect(page.getByTestId('recovery-screen')).toHaveCount(0);
 });
+
+test('an editing card with one unreadable field is told, and RESTORE brings back what still reads', async ({
+  app,
+  page,
+}) => {
+  await app.start({ age: 30, seenTopics: ALL_TOPICS });
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('VarkonCardBox');
+      request.onsuccess = () => resolve(request.result);
+    });
+    const tx = db.transaction('entries', 'readwrite');
+    tx.objectStore('entries').put({ cardName: 'Kept Dragon', cardLevel: 'seven' }, 'current_editing_card');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  });
+  await app.open();
+  const told = page.getByRole('dialog').filter({ hasText: 'Your card could not be read' });
+  await expect(told).toContainText('RESTORE brings back');
+  await told.getByRole('button', { name: /^restore$/i }).tap();
+  await expect(told).toHaveCount(0);
+  await page.evaluate(() => window.varkonTest!.hive.flush());
+  await app.open();
+  expect(await page.evaluate(() => window.varkonTest!.hive.currentEditingCard.cardName)).toBe('Kept Dragon');
+  await expect(page.getByRole('dialog').filter({ hasText: 'Your card could not be read' })).toHaveCount(0);
+});
