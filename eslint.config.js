@@ -15,6 +15,9 @@ export default tseslint.config(
       '**/playwright-report/**',
       '**/.tmp/**',
       'out/**',
+      // The native shells: generated projects, with a copy of the built app inside.
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,

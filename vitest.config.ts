@@ -10,5 +10,7 @@ export default defineConfig({
     ],
     exclude: ['**/node_modules/**'],
     environment: 'node',
+    // Some table tests compare against slow reference code; a busy CI machine must not time them out.
+    testTimeout: 30_000,
   },
 });

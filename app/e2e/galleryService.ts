@@ -63,10 +63,21 @@ function listen(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; origin: 
   });
 }
 
+/**
+ * A graceful stop waits for open connections, and a browser may hold one it opened ahead of use,
+ * with no request on it, which the service drops only at its next connection check (30 s): past a
+ * grace period the process is killed, so a stop never outlasts a test.
+ */
+const STOP_GRACE_MS = 3_000;
+
 function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    child.once('exit', () => resolve());
+    const timer = setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
     child.kill('SIGTERM');
   });
 }

@@ -130,7 +130,7 @@ test.describe('main screen', () => {
       expect(await selectedPage(page)).toBe(index);
       expect(await appBarItems(page)).toEqual(['app-bar-gallery', 'app-bar-more']);
       await expect(page.getByTestId('back-button')).toBeVisible();
-      await expect(page.getByTestId('menu-button')).toHaveCount(0);
+      await expect(page.getByTestId('menu-button')).toBeHidden();
       await page.getByTestId('back-button').click();
       expect(await selectedPage(page)).toBe('0');
     }

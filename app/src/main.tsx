@@ -10,12 +10,15 @@ import { App } from './features/shell/App';
 import { RecoveryScreen } from './features/shell/RecoveryScreen';
 import { RootErrorBoundary } from './features/shell/RootErrorBoundary';
 import { installStoreNotices } from './features/shell/storeNotices';
-import { installTutorialPresenter } from './ui/dialogs/CustomDialog';
+import { CustomDialog, installTutorialPresenter } from './ui/dialogs/CustomDialog';
 import { loadCardFonts } from './platform/fonts';
+import { startNativeShell } from './platform/nativeShell';
 import { lockPortrait } from './platform/orientation';
 import { appRootElement, appRootElementOrNew, startAtRoot } from './platform/page';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { installAppBackKey } from './navigation/backKeyRouting';
 import { RemoteConfigService } from './services/RemoteConfigService';
+import { VarkonApiNew } from './services/VarkonApiNew';
 import { HiveManager } from './store/HiveManager';
 import { sweepOrphanArtwork } from './store/orphanArtwork';
 
@@ -34,11 +37,24 @@ async function loadFonts(): Promise<void> {
   }
 }
 
+/** Offers the waiting new version; the card being edited is written out before the page reloads. */
+function offerUpdate(activate: () => void): void {
+  CustomDialog.instance.showAlertDialogCustom(
+    'A new version of the app is ready.',
+    () => void HiveManager.instance.flush().then(activate, activate),
+    'Update',
+    { acceptText: 'Reload', onCancel: () => {} },
+  );
+}
+
 async function start(): Promise<void> {
   // Material look on every platform, and Android's hardware back routed through Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  await startNativeShell();
   await HiveManager.instance.init();
   installStoreNotices();
+  // Publications and deletes prove this installation's ownership with its secret.
+  VarkonApiNew.configure({ getOwnerToken: () => HiveManager.instance.ownerToken });
   const remoteConfig = RemoteConfigService.instance;
   await remoteConfig.initialize();
   await initializeAdvertising();
@@ -56,6 +72,7 @@ async function start(): Promise<void> {
       <App />
     </RootErrorBoundary>,
   );
+  registerServiceWorker(offerUpdate);
   // Artwork files left by cards since deleted, or by picks replaced; off the start's path.
   void sweepOrphanArtwork(HiveManager.instance);
 }

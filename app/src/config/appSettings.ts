@@ -14,6 +14,8 @@ export const appSettings = {
   feedbackFormUrl: 'https://cardmaker-varkon.app/feedback',
   /** Where the privacy policy was last changed; shown above its text. */
   privacyPolicyUpdated: 'December 19, 2026',
+  /** The iOS store's lookup service, asked for an app's numeric identifier by "bundleId". */
+  iosAppLookupUrl: 'https://itunes.apple.com/lookup',
   /** Contact for privacy questions, named in the policy. */
   privacyContact: 'privacy@cardmaker-varkon.app',
 } as const;
@@ -24,4 +26,10 @@ export function rateAppUrl(platform: 'android' | 'ios' | 'web'): string {
     return `https://apps.apple.com/app/id${appSettings.iosAppStoreId}?action=write-review`;
   }
   return `https://play.google.com/store/apps/details?id=${appSettings.androidPackageId}`;
+}
+
+/** An app's page in the phone's store: by package name on Android, by numeric identifier on iOS. */
+export function appStorePageUrl(platform: 'android' | 'ios', id: string): string {
+  if (platform === 'ios') return `https://apps.apple.com/app/id${encodeURIComponent(id)}`;
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`;
 }

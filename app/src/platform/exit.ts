@@ -1,5 +1,5 @@
 import { ChangeNotifier } from './listenable';
-import { capacitor } from './platform';
+import { capacitor, nativePlatform } from './platform';
 
 /** Set once the app has been ended where the page itself cannot be closed. */
 export const appExited = new (class extends ChangeNotifier {
@@ -15,7 +15,8 @@ export const appExited = new (class extends ChangeNotifier {
  * app's window, a window opened by script) and otherwise the app shows its goodbye state.
  */
 export function exitApp(): void {
-  const app = capacitor()?.Plugins?.App;
+  // The plugin is registered on the web too, where it cannot end anything.
+  const app = nativePlatform() === 'web' ? undefined : capacitor()?.Plugins?.App;
   if (app?.exitApp) {
     void app.exitApp();
     return;

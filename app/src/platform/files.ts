@@ -3,6 +3,12 @@
  * it, from its root ("/documents/1700000000.png"); folders are created as needed when writing.
  */
 
+import { nativeFiles } from './nativeFiles';
+import { nativePlatform } from './platform';
+
+/** In the native shells the phone's own file system holds the same paths. */
+const inShell = (): boolean => nativePlatform() !== 'web';
+
 /** Folder for the user's documents (picked pictures, saved artworks). */
 export const DOCUMENTS_DIR = '/documents';
 /** Folder for files that may be thrown away (share copies, uploads). */
@@ -38,11 +44,13 @@ export async function temporaryDirectory(): Promise<string> {
 }
 
 async function createDirectory(path: string): Promise<void> {
+  if (inShell()) return nativeFiles.createDirectory(path);
   await folderAt(partsOf(path), true);
 }
 
 /** Writes the whole file, replacing one of the same name; missing folders are created. */
 export async function writeFile(path: string, data: Blob | BufferSource): Promise<void> {
+  if (inShell()) return nativeFiles.writeFile(path, data);
   const handle = await fileHandle(path, true);
   const writable = await handle.createWritable();
   try {
@@ -53,10 +61,12 @@ export async function writeFile(path: string, data: Blob | BufferSource): Promis
 }
 
 export async function readFile(path: string): Promise<File> {
+  if (inShell()) return nativeFiles.readFile(path);
   return (await fileHandle(path, false)).getFile();
 }
 
 export async function fileExists(path: string): Promise<boolean> {
+  if (inShell()) return nativeFiles.fileExists(path);
   try {
     await fileHandle(path, false);
     return true;

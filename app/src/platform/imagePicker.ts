@@ -1,4 +1,6 @@
 import { documentsDirectory, fileExists, writeFile } from './files';
+import { pickNativeImageFile } from './nativeImagePicker';
+import { nativePlatform } from './platform';
 
 /** Where a picked picture can come from. */
 export type ImageSource = 'gallery' | 'camera';
@@ -11,6 +13,7 @@ export type PickedFileSaver = (file: File) => Promise<string>;
  * file, or to nothing when the user cancels. A browser gives no lasting path, so callers keep a copy.
  */
 function pickImageFile(source: ImageSource): Promise<File | undefined> {
+  if (nativePlatform() !== 'web') return pickNativeImageFile(source);
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

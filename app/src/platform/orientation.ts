@@ -1,4 +1,4 @@
-import { capacitor } from './platform';
+import { capacitor, nativePlatform } from './platform';
 
 type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
@@ -8,7 +8,8 @@ type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) =>
  */
 export async function lockPortrait(): Promise<void> {
   try {
-    const native = capacitor()?.Plugins?.ScreenOrientation;
+    // The plugin is registered on the web too; there the browser's own lock is the one to ask.
+    const native = nativePlatform() === 'web' ? undefined : capacitor()?.Plugins?.ScreenOrientation;
     if (native?.lock) {
       await (native.lock as (options: { orientation: string }) => Promise<unknown>)({
         orientation: 'portrait',

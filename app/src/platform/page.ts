@@ -24,3 +24,8 @@ export function reloadApp(): void {
 export function appRootElementOrNew(): HTMLElement {
   return document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
 }
+
+/** The origin the app was served from; nothing outside a page (unit tests in Node). */
+export function pageOrigin(): string | undefined {
+  return globalThis.location?.origin;
+}

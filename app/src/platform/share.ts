@@ -1,4 +1,6 @@
 import { downloadFile } from './download';
+import { shareNativeFile } from './nativeShare';
+import { nativePlatform } from './platform';
 
 /** How a file left the app: through the system share sheet, or as a download where there is none. */
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
@@ -8,6 +10,7 @@ export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
  * them) get a download of it instead, so the user still gets the picture.
  */
 export async function shareFile(file: File): Promise<ShareOutcome> {
+  if (nativePlatform() !== 'web') return shareNativeFile(file);
   const data: ShareData = { files: [file] };
   if (typeof navigator.share === 'function' && navigator.canShare?.(data)) {
     try {

@@ -5,7 +5,7 @@
  */
 import { MyAppSize } from '../state/MyAppSize';
 import { documentsDirectory, fileExists, writeFile } from '../platform/files';
-import { webGallerySaver, type GallerySaver } from '../platform/gallerySaver';
+import { appGallerySaver, type GallerySaver } from '../platform/gallerySaver';
 import { devicePlatform, nativePlatform, type AppPlatform } from '../platform/platform';
 
 /** Renders the registered picture at a pixel ratio and encodes it as PNG. */
@@ -43,8 +43,21 @@ async function capture(key: string | null, pixelRatio: number): Promise<Blob> {
   throw new Error(`Nothing to capture under key ${String(key)}`);
 }
 
-/** Re-encodes image bytes as PNG: the image compressor with PNG output and no other option. */
-async function compressToPng(bytes: Blob): Promise<Blob> {
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+async function isPng(bytes: Blob): Promise<boolean> {
+  const head = new Uint8Array(await bytes.slice(0, PNG_SIGNATURE.length).arrayBuffer());
+  return PNG_SIGNATURE.every((byte, i) => head[i] === byte);
+}
+
+/**
+ * The image compressor with PNG output and no other option. A capture is already a PNG of the
+ * picture at the requested pixel ratio: decoding and encoding it again would give the same
+ * pixels at twice the cost, so it passes as it is; anything else is re-encoded as PNG.
+ */
+export async function compressToPng(bytes: Blob): Promise<Blob> {
+  if (await isPng(bytes))
+    return bytes.type === 'image/png' ? bytes : new Blob([bytes], { type: 'image/png' });
   const bitmap = await createImageBitmap(bytes);
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -86,7 +99,7 @@ async function exportToPNG(
     await writeFile(path, png);
     if (!(await fileExists(path))) throw new Error(`Written file is missing: ${path}`);
     // Only the gallery call's failure counts; what it answers is not examined.
-    if (saveToGallery) await (options.gallerySaver ?? webGallerySaver).saveImage(path, EXPORT_ALBUM);
+    if (saveToGallery) await (options.gallerySaver ?? appGallerySaver).saveImage(path, EXPORT_ALBUM);
     return path;
   } catch (error) {
     console.debug('exportToPNG failed', { name, key, platform: devicePlatform() }, error);

@@ -16,6 +16,7 @@ import {
   type BoxWriteError,
 } from '../platform/box';
 import type { Listenable } from '../platform/listenable';
+import { randomSecret } from '../platform/randomSecret';
 import { StoredValueError } from './StoredValueError';
 import { BoxName, DEFAULT_USER_AGE, EMPTY_LIST, StoreKey, corruptKey } from './keys';
 
@@ -23,6 +24,16 @@ export type BoxOpener = (name: string) => Promise<Box>;
 
 /** Shows the tutorial of a topic and resolves when its dialog has been closed. */
 export type TutorialPresenter = (topic: string) => Promise<void>;
+
+/** The gallery service takes 16 to 200 printable characters; ours are 64 hex digits. */
+const OWNER_TOKEN_FORM = /^[\x21-\x7e]{16,200}$/;
+
+/** Remote settings as the configuration document gave them, with the time of that fetch. */
+export interface StoredRemoteConfig {
+  /** Milliseconds since the epoch. */
+  readonly fetchedAt: number;
+  readonly values: Readonly<Record<string, unknown>>;
+}
 
 /** Content rating for advertising, derived from the user's age. */
 export type GmaMaxContent = 'MA' | 'T' | 'PG' | 'G';
@@ -265,6 +276,40 @@ export class HiveManager {
 
   get settingsBoxListenable(): Listenable {
     return this.settingsBox;
+  }
+
+  /**
+   * This installation's secret, which lets it delete what it published; made once, on first use.
+   * It is sent only to the gallery service and never shown or logged.
+   */
+  get ownerToken(): string {
+    // An unusable token is kept aside by the guard, which says what is wrong, never what the value is.
+    const stored = this.guarded(this.settingsBox, StoreKey.ownerToken, null, (value) => {
+      if (typeof value === 'string' && OWNER_TOKEN_FORM.test(value)) return value;
+      throw new TypeError('not a token');
+    });
+    if (stored !== null) return stored;
+    const token = randomSecret();
+    this.settingsBox.put(StoreKey.ownerToken, token);
+    return token;
+  }
+
+  /** The remote settings activated last and when they were fetched; nothing when none are kept. */
+  get remoteConfig(): StoredRemoteConfig | undefined {
+    // Unreadable settings only cost a fetch: the next one replaces them.
+    return this.guarded(this.settingsBox, StoreKey.remoteConfig, undefined, (value) => {
+      const stored = plainMap(value);
+      if (typeof stored.fetchedAt !== 'number' || !isJsonMap(stored.values))
+        throw new TypeError('not a fetch');
+      return { fetchedAt: stored.fetchedAt, values: { ...stored.values } };
+    });
+  }
+
+  set remoteConfig(config: StoredRemoteConfig) {
+    this.settingsBox.put(StoreKey.remoteConfig, {
+      fetchedAt: config.fetchedAt,
+      values: { ...config.values },
+    });
   }
 
   // ---- gallery marks ----

@@ -14,6 +14,8 @@ export const StoreKey = {
   userAge: 'user_age',
   privacyPolicy: 'privacy_policy',
   tutorial: 'tutorial',
+  ownerToken: 'owner_token',
+  remoteConfig: 'remote_config',
 } as const;
 
 /**

@@ -24,7 +24,7 @@ async function roundTrip(phone: Phone): Promise<void> {
   await tapElement(phone, '[data-testid=app-bar-example]');
   await requireElement(page, '[data-testid=example-screen]', 'the examples page did not open');
   await tapElement(phone, '[data-testid=back-button]');
-  await requireElement(page, '[data-testid=menu-button]', 'the editor did not come back');
+  await requireElement(page, '[data-testid=menu-button]:visible', 'the editor did not come back');
   await frames(page, 2);
 }
 

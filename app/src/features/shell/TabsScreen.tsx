@@ -19,7 +19,14 @@ import {
   layersOutline,
   saveOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { APP_TITLE } from '../../config/appSettings';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
 import { openDialog } from '../../ui/dialogs/dialogHost';
@@ -141,6 +148,9 @@ function useBackKey(mainProvider: MainProvider): void {
   }, [mainProvider]);
 }
 
+// Inline, since the Ionic buttons' own host style would win over the `hidden` attribute.
+const shownIf = (shown: boolean): CSSProperties | undefined => (shown ? undefined : { display: 'none' });
+
 /** Route "/tab_screen": the app bar, the side menu's content and the selected page. */
 export function TabsScreen() {
   const mainProvider = useMainProvider();
@@ -183,18 +193,18 @@ export function TabsScreen() {
     <IonPage id="tab-screen-page">
       <IonHeader className="tabs-header">
         <IonToolbar className="app-bar">
+          {/* Both buttons stay and one is hidden: swapping them left each removed button held by
+              the slot's text nodes, a few dozen nodes and listeners lost per page switch. */}
           <IonButtons slot="start">
-            {onEditor ? (
-              <IonMenuButton autoHide={false} data-testid="menu-button" />
-            ) : (
-              <IonButton
-                data-testid="back-button"
-                aria-label="Back"
-                onClick={() => mainProvider.selectPage(MainPage.editor)}
-              >
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            )}
+            <IonMenuButton autoHide={false} data-testid="menu-button" style={shownIf(onEditor)} />
+            <IonButton
+              data-testid="back-button"
+              aria-label="Back"
+              style={shownIf(!onEditor)}
+              onClick={() => mainProvider.selectPage(MainPage.editor)}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
           </IonButtons>
           <IonTitle className="app-bar-title">{APP_TITLE}</IonTitle>
           <div slot="end" className="app-bar-actions">

@@ -3,6 +3,7 @@ import { cardSizeFor, type VarkonCard } from '@varkon/core';
 import type { CardBitmapCache } from './cardBitmapCache';
 import { tilePixelRatio } from './cardPixelRatio';
 import { historyBitmapCache } from './cardBitmaps';
+import { showBitmap } from './showBitmap';
 
 export interface CachedCardCanvasProps {
   readonly card: VarkonCard;
@@ -17,7 +18,8 @@ export interface CachedCardCanvasProps {
 
 /**
  * A saved card as a read-only picture: drawn once into a cached bitmap and copied onto this
- * canvas, so scrolling back over a tile, or rebuilding the grid, costs one image copy.
+ * canvas, so scrolling back over a tile, or rebuilding the grid, costs one image copy; scrolling
+ * itself costs no copy (see `showBitmap`).
  */
 export function CachedCardCanvas(props: CachedCardCanvasProps) {
   const { card, maxWidth, maxHeight, onTap, testId, cache = historyBitmapCache } = props;
@@ -32,12 +34,8 @@ export function CachedCardCanvas(props: CachedCardCanvasProps) {
   useLayoutEffect(() => {
     const target = canvas.current;
     if (!target || width <= 0) return;
-    const draw = (bitmap: CanvasImageSource) => {
-      const ctx = target.getContext('2d');
-      if (!ctx) return;
-      ctx.clearRect(0, 0, target.width, target.height);
-      ctx.drawImage(bitmap, 0, 0, target.width, target.height);
-      setState('ready');
+    const draw = (bitmap: ImageBitmap) => {
+      if (showBitmap(target, bitmap)) setState('ready');
     };
     const cached = cache.peek(card, pixelWidth);
     if (cached) {

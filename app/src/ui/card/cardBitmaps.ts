@@ -2,24 +2,38 @@ import type { VarkonCard } from '@varkon/core';
 import { CardBitmapCache } from './cardBitmapCache';
 import { tilePixelRatio } from './cardPixelRatio';
 import { renderCardOffscreen } from './offscreenCard';
+import { createTilePool } from './tiles/tileWorkers';
+
+/** One card drawn on the main thread: where workers cannot draw. */
+async function renderTileHere(
+  card: VarkonCard,
+  pixelWidth: number,
+  pixelRatio: number,
+): Promise<ImageBitmap> {
+  return (await renderCardOffscreen(card, pixelWidth / pixelRatio, pixelRatio)).transferToImageBitmap();
+}
+
+const tilePool = createTilePool(renderTileHere);
+// Soon after start-up, not in the tap that opens the first grid of cards.
+setTimeout(() => tilePool.warmUp(), 0);
 
 /** One card drawn into a bitmap of the given device-pixel width, at the tiles' pixel ratio. */
-async function renderTile(card: VarkonCard, pixelWidth: number): Promise<ImageBitmap> {
-  const pixelRatio = tilePixelRatio();
-  return (await renderCardOffscreen(card, pixelWidth / pixelRatio, pixelRatio)).transferToImageBitmap();
+function renderTile(card: VarkonCard, pixelWidth: number): Promise<ImageBitmap> {
+  return tilePool.render(card, pixelWidth, tilePixelRatio());
 }
 
 /**
  * The history's card pictures for the whole run, so leaving the page and coming back redraws
  * nothing. 16 M pixels (64 MB) holds about 35 phone-sized tiles at pixel ratio 3: a few screens.
+ * Two tiles per worker are in flight at once; the rest wait, newest first.
  */
 export const historyBitmapCache = new CardBitmapCache<ImageBitmap>(renderTile, {
   maxPixels: 16_000_000,
-  concurrency: 2,
+  concurrency: tilePool.offMainThread ? 6 : 2,
 });
 
 /** The viewer's full-screen pages: a few at a time (the current one and its neighbours). */
 export const viewerBitmapCache = new CardBitmapCache<ImageBitmap>(renderTile, {
   maxPixels: 10_000_000,
-  concurrency: 1,
+  concurrency: tilePool.offMainThread ? 2 : 1,
 });

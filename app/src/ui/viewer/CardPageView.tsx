@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { pageWindow } from './pageWindow';
 
 export interface CardPageViewProps<T> {
   readonly items: readonly T[];
@@ -10,12 +11,17 @@ export interface CardPageViewProps<T> {
   readonly renderPage: (item: T, index: number) => ReactNode;
 }
 
-/** Pages built on each side of the current one; the rest of a long list stays unbuilt. */
+/**
+ * Pages built on each side of the current one; the rest of a long list does not exist in the
+ * document at all, so a turn costs the same on 10 and on 10,000 cards.
+ */
 const BUILT_AROUND = 1;
 
 /**
  * A horizontal pager, one page per item, snapping page by page under the finger as a native
  * page view does (CSS scroll snapping), and building only the pages next to the current one.
+ * Only the built pages are snap points: a swipe comes to rest at most one page further, and the
+ * window moves with it.
  * Ours: Ionic no longer ships a pager (ion-slides is gone), and a scroll-snapping box needs no library.
  */
 export function CardPageView<T>(props: CardPageViewProps<T>) {
@@ -59,8 +65,7 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
 
   const pages: ReactNode[] = [];
   if (pageWidth > 0) {
-    const first = Math.max(0, index - BUILT_AROUND);
-    const last = Math.min(items.length - 1, index + BUILT_AROUND);
+    const { first, last } = pageWindow(index, items.length, BUILT_AROUND);
     for (let page = first; page <= last; page++) {
       pages.push(
         <div
@@ -68,7 +73,15 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
           className="card-page"
           data-page={page}
           aria-hidden={page !== index}
-          style={{ position: 'absolute', top: 0, bottom: 0, left: page * pageWidth, width: pageWidth }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: page * pageWidth,
+            width: pageWidth,
+            scrollSnapAlign: 'start',
+            scrollSnapStop: 'always',
+          }}
         >
           {renderPage(items[page]!, page)}
         </div>,
@@ -95,25 +108,7 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
         scrollbarWidth: 'none',
       }}
     >
-      <div style={{ position: 'relative', height: '100%', width: items.length * pageWidth }}>
-        {pageWidth > 0 &&
-          items.map((_, page) => (
-            // Snap points for every page, cheap empty boxes, so unbuilt pages still snap.
-            <div
-              key={`snap-${page}`}
-              style={{
-                position: 'absolute',
-                top: 0,
-                height: 1,
-                left: page * pageWidth,
-                width: pageWidth,
-                scrollSnapAlign: 'start',
-                scrollSnapStop: 'always',
-              }}
-            />
-          ))}
-        {pages}
-      </div>
+      <div style={{ position: 'relative', height: '100%', width: items.length * pageWidth }}>{pages}</div>
     </div>
   );
 }

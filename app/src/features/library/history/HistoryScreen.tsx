@@ -14,6 +14,9 @@ import { shownHistory } from './historySearch';
 import { useChangeCount } from '../../../state/useChangeCount';
 import { VirtualCardGrid } from '../../../ui/grid/VirtualCardGrid';
 import { LocalImageViewerScreen } from '../viewer/LocalImageViewerScreen';
+import { publishFromHistory, removeFromGallery } from '../upload/publishCard';
+import { uploadTileButton } from '../upload/uploadTileButton';
+import { usePublished } from '../upload/usePublished';
 import '../library.css';
 
 const GRID = { maxTileWidth: 200, aspectRatio: 7 / 12, rowGap: 20, columnGap: 20 } as const;
@@ -60,6 +63,7 @@ export function HistoryScreen() {
   const history = useMemo(() => readHistory(hive), [hive, changes]);
   const shown = useMemo(() => shownHistory(history.cards, searchText), [history, searchText]);
   const keys = useMemo(() => tileKeys(shown), [shown]);
+  const isPublished = usePublished();
 
   const openViewer = (index: number) => {
     const cards = shown;
@@ -78,7 +82,7 @@ export function HistoryScreen() {
       () => {
         const card = cards[index];
         if (!card) return;
-        deleteHistoryCard(hive, card);
+        deleteHistoryCard(hive, card, removeFromGallery);
         // "Deleted!" only once it is so on disk; a failed write is told by the store's notice.
         void hive.flush().then(
           () => {
@@ -153,6 +157,9 @@ export function HistoryScreen() {
             height={geometry.tileHeight}
             onOpen={() => openViewer(index)}
             onDelete={() => confirmDelete(index)}
+            leadingButtons={[
+              uploadTileButton(isPublished(card), (uploaded) => void publishFromHistory(card, uploaded)),
+            ]}
           />
         )}
       />

@@ -5,7 +5,7 @@ import type { VarkonCard } from '@varkon/core';
 import { h, w } from '../../../state/MyAppSize';
 import { CachedCardCanvas } from '../../../ui/card/CachedCardCanvas';
 
-interface TileButton {
+export interface TileButton {
   readonly key: string;
   readonly icon: string;
   readonly label: string;

@@ -13,14 +13,19 @@ import { useNotifier } from '../../../state/useNotifier';
 import { shareCard } from '../../../ui/card/cardExport';
 import { VarkonCardWidget } from '../../../ui/card/VarkonCardWidget';
 import { RoutePath } from '../../../navigation/routes';
+import { publishFromPostSave } from '../upload/publishCard';
+import { PUBLISHED_GREY } from '../upload/uploadTileButton';
+import { usePublished } from '../upload/usePublished';
 
 /** The capture handle of the card shown here. */
 const NATIVE_AD_CAPTURE_KEY = 'native-ad-screen-card';
 
-/** Route "/native_ad_screen": the card just saved, large, with "SHARE". */
+/** Route "/native_ad_screen": the card just saved, large, with "SHARE" and "UPLOAD". */
 export function NativeAdScreen() {
   const provider = useNativeAdScreenProvider();
   const card = useNotifier(provider, (notifier) => notifier.currentCard);
+  const isPublished = usePublished();
+  const uploaded = card !== null && isPublished(card);
 
   return (
     <IonPage>
@@ -50,6 +55,17 @@ export function NativeAdScreen() {
             onClick={() => void shareCard(NATIVE_AD_CAPTURE_KEY)}
           >
             SHARE
+          </button>
+          <button
+            type="button"
+            className="flat-wide-button"
+            data-testid="upload-button"
+            data-uploaded={uploaded}
+            // Grey once published; the style's own colour before.
+            style={uploaded ? { background: PUBLISHED_GREY } : undefined}
+            onClick={() => publishFromPostSave(provider, uploaded)}
+          >
+            UPLOAD
           </button>
         </div>
       </IonContent>

@@ -1,0 +1,211 @@
+import {
+  GROWN_UP,
+  dialogButton,
+  expect,
+  galleryCommand,
+  historyIds,
+  newestOnService,
+  openHistory,
+  publishedIds,
+  saveCardWithLocalArtwork,
+  test,
+  toast,
+} from './galleryFixtures';
+
+const ALREADY = 'You already upload this image to server!';
+const SUCCESS = 'Upload Success! It will need to review before showing at Gallery category!';
+const FAILED = 'Cannot upload to server! Check internet connection and try later!';
+const NO_FILE = 'Error! Please try later!';
+const CYAN = 'rgb(0, 188, 212)';
+const GREY = 'rgb(158, 158, 158)';
+
+test.describe('publishing from the screen shown after saving', () => {
+  test.use({ galleryOptions: { review: true } });
+
+  test('a new user saves a card, uploads it, and a moderator lists it with its artwork', async ({
+    app,
+    page,
+    gallery,
+  }) => {
+    const shot = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+    await app.start({
+      ...GROWN_UP,
+      card: { cardName: 'Sky Lantern', cardImage: 'assets/images/example/Crystal Dragon.jpg' },
+    });
+    await app.saveAs('lantern');
+    await expect(page).toHaveURL(/\/native_ad_screen$/);
+    const upload = page.getByTestId('upload-button');
+    await expect(upload).toHaveCSS('background-color', 'rgb(95, 99, 104)');
+    const [savedId] = await historyIds(page);
+    const artworkPath = await page.evaluate(() => window.varkonTest!.hive.varkonCardHistory[0]!.cardImage);
+    expect(artworkPath).toMatch(/\.png$/);
+
+    await upload.tap();
+    await expect(page.getByRole('dialog').last()).toContainText('Upload card');
+    await expect(page.getByRole('dialog').last()).toContainText('Do you want to upload this card?');
+    await shot('1-confirm');
+    await dialogButton(page, 'UPLOAD').tap();
+    await expect(toast(page)).toHaveText(SUCCESS);
+    await shot('2-uploaded');
+    await expect(page.getByTestId('loading-dialog')).toBeHidden();
+
+    // Grey on the same screen; the shown card and the history entry both carry the service's id.
+    await expect(upload).toHaveCSS('background-color', GREY);
+    const [varkonCardId] = await publishedIds(page);
+    expect(varkonCardId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await historyIds(page)).toEqual([varkonCardId]);
+    expect(varkonCardId).not.toBe(savedId);
+    await expect(page.locator('.native-ad-card-space')).toHaveAttribute('data-card-id', varkonCardId!);
+    // The local entry keeps its local artwork.
+    const saved = await page.evaluate(() => window.varkonTest!.hive.varkonCardHistory[0]!.cardImage);
+    expect(saved).toBe(artworkPath);
+
+    await upload.tap();
+    await expect(toast(page)).toHaveText(ALREADY);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // Waiting for review until a moderator approves it.
+    expect(await newestOnService(page, gallery)).toEqual([]);
+    const pending = await galleryCommand(gallery, 'pending');
+    const entryId = /[0-9a-f-]{36}/.exec(pending)?.[0];
+    expect(entryId).toBeDefined();
+    await galleryCommand(gallery, 'approve', entryId!);
+    const [listed] = await newestOnService(page, gallery);
+    expect(listed).toMatchObject({ id: entryId, varkonCardId, varkonCard: { cardName: 'Sky Lantern' } });
+    const image = await page.request.get((listed!.varkonCard as { cardImage: string }).cardImage);
+    expect(image.headers()['content-type']).toBe('image/jpeg');
+    expect((await image.body()).length).toBeGreaterThan(1000);
+
+    // In the history the card's upload button is grey, and tapping it asks nothing.
+    await page.goBack();
+    await openHistory(app);
+    const tileUpload = page.getByTestId('history-upload');
+    await expect(tileUpload).toHaveCSS('background-color', GREY);
+    await tileUpload.tap();
+    await expect(toast(page)).toHaveText(ALREADY);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a missing artwork file is told after the confirmation', async ({ app, page }) => {
+    await app.start({ ...GROWN_UP, card: { cardImage: 'assets/images/example/Crystal Dragon.jpg' } });
+    await app.saveAs('gone');
+    await expect(page).toHaveURL(/\/native_ad_screen$/);
+    await page.evaluate(async () => {
+      const path = window.varkonTest!.hive.varkonCardHistory[0]!.cardImage!;
+      const root = await navigator.storage.getDirectory();
+      const parts = path.split('/').filter(Boolean);
+      const name = parts.pop()!;
+      let folder = root;
+      for (const part of parts) folder = await folder.getDirectoryHandle(part);
+      await folder.removeEntry(name);
+    });
+    await page.getByTestId('upload-button').tap();
+    await expect(page.getByRole('dialog').last()).toContainText('Upload card');
+    await dialogButton(page, 'UPLOAD').tap();
+    await expect(toast(page)).toHaveText(NO_FILE);
+    expect(await publishedIds(page)).toEqual([]);
+  });
+});
+
+test.describe('publishing from the history', () => {
+  test('cancel sends nothing; upload lists the card with our image and greys the button in place', async ({
+    app,
+    page,
+    gallery,
+  }) => {
+    await app.start(GROWN_UP);
+    const id = await saveCardWithLocalArtwork(app, 'Harbour Bell', '/documents/harbour.jpg');
+    await openHistory(app);
+    const upload = page.getByTestId('history-upload');
+    await expect(upload).toHaveCSS('background-color', CYAN);
+
+    await upload.tap();
+    await dialogButton(page, 'CANCEL').tap();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await newestOnService(page, gallery)).toEqual([]);
+    expect([await historyIds(page), await publishedIds(page)]).toEqual([[id], []]);
+
+    await upload.tap();
+    await dialogButton(page, 'UPLOAD').tap();
+    await expect(toast(page)).toHaveText(SUCCESS);
+    await expect(upload).toHaveCSS('background-color', GREY);
+    await expect(page.getByTestId('history-screen')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('history-uploaded.png') });
+
+    const [listed] = await newestOnService(page, gallery);
+    const [varkonCardId] = await publishedIds(page);
+    expect(listed).toMatchObject({ varkonCardId, varkonCard: { cardName: 'Harbour Bell' } });
+    expect(await historyIds(page)).toEqual([varkonCardId]);
+    // Our picture, re-encoded: the artwork shipped with the app is far smaller than 1920 × 1080, so it keeps its size.
+    const picture = await page.request.get((listed!.varkonCard as { cardImage: string }).cardImage);
+    expect(picture.headers()['content-type']).toBe('image/jpeg');
+    const original = await page.request.get(`/${encodeURI('assets/images/example/Crystal Dragon.jpg')}`);
+    const sizeOf = (bytes: Buffer) =>
+      page.evaluate(
+        async (data) => {
+          const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)]));
+          return [bitmap.width, bitmap.height];
+        },
+        [...bytes],
+      );
+    expect(await sizeOf(await picture.body())).toEqual(await sizeOf(await original.body()));
+
+    await upload.tap();
+    await expect(toast(page)).toHaveText(ALREADY);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('an artwork that is not a file on the device is told at once, before any question', async ({
+    app,
+    page,
+  }) => {
+    await app.start({
+      ...GROWN_UP,
+      history: [
+        { cardName: 'Shipped Art' },
+        { id: 'lost', cardName: 'Lost Art', cardImage: '/documents/gone.png' },
+      ],
+    });
+    await openHistory(app);
+    for (const tile of [0, 1]) {
+      await page.getByTestId('history-upload').nth(tile).tap();
+      await expect(toast(page)).toHaveText(NO_FILE);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    }
+  });
+
+  test('with the service stopped the upload ends in its message and the store stays as it was', async ({
+    app,
+    page,
+    gallery,
+  }) => {
+    await app.start(GROWN_UP);
+    const id = await saveCardWithLocalArtwork(app, 'Offline', '/documents/offline.jpg');
+    await openHistory(app);
+    await gallery.stop();
+    await page.getByTestId('history-upload').tap();
+    await dialogButton(page, 'UPLOAD').tap();
+    await expect(toast(page)).toHaveText(FAILED);
+    await expect(page.getByTestId('loading-dialog')).toBeHidden();
+    expect([await historyIds(page), await publishedIds(page)]).toEqual([[id], []]);
+    await expect(page.getByTestId('history-upload')).toHaveCSS('background-color', CYAN);
+  });
+
+  test('deleting a published card removes it on the service too', async ({ app, page, gallery }) => {
+    await app.start(GROWN_UP);
+    await saveCardWithLocalArtwork(app, 'Short Lived', '/documents/short.jpg');
+    await openHistory(app);
+    await page.getByTestId('history-upload').tap();
+    await dialogButton(page, 'UPLOAD').tap();
+    await expect(toast(page)).toHaveText(SUCCESS);
+    const [listed] = await newestOnService(page, gallery);
+    const imageUrl = (listed!.varkonCard as { cardImage: string }).cardImage;
+
+    await page.getByTestId('history-delete').tap();
+    await dialogButton(page, 'DELETE').tap();
+    await expect(toast(page)).toHaveText('Deleted!');
+    expect([await historyIds(page), await publishedIds(page)]).toEqual([[], []]);
+    await expect.poll(() => newestOnService(page, gallery)).toEqual([]);
+    await expect.poll(async () => (await page.request.get(imageUrl)).status()).toBe(404);
+  });
+});

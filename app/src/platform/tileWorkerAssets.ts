@@ -1,0 +1,67 @@
+/**
+ * What a tile worker needs of the platform: the card fonts registered in the worker's own font
+ * set, and images decoded there with `createImageBitmap`. App assets and network artworks are
+ * fetched by the worker itself; local files arrive as bytes from the main thread.
+ */
+import { CARD_FONT_FAMILIES, CARD_FONTS, Utils, type PaintableImage } from '@varkon/core';
+import { assetUrl, downloadWithRetry } from './imageLoader';
+
+let fontsLoading: Promise<void> | null = null;
+
+/** Loads every card font into this worker once; a failed load draws in fallback faces, as on the page. */
+export function loadCardFontsInWorker(base: string = import.meta.env.BASE_URL): Promise<void> {
+  const fonts = (globalThis as unknown as { fonts?: FontFaceSet }).fonts;
+  fontsLoading ??= Promise.all(
+    CARD_FONT_FAMILIES.map(async (family) => {
+      const { file, weight, style } = CARD_FONTS[family];
+      const face = new FontFace(family, `url("${base}${encodeURI(file)}")`, {
+        weight: String(weight),
+        style,
+      });
+      fonts?.add(await face.load());
+    }),
+  ).then(
+    () => undefined,
+    (error: unknown) => console.error('Card fonts failed to load in a tile worker', error),
+  );
+  return fontsLoading;
+}
+
+async function fetchBlob(url: string): Promise<Blob> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+  return response.blob();
+}
+
+async function decode(blob: Blob): Promise<PaintableImage> {
+  const bitmap = await createImageBitmap(blob);
+  return { image: bitmap, width: bitmap.width, height: bitmap.height };
+}
+
+/** An image a card names, decoded in this worker; `files` holds the local files the main thread read. */
+export function decodeCardImageInWorker(
+  src: string,
+  files: Readonly<Record<string, Blob>>,
+): Promise<PaintableImage> {
+  switch (Utils.UrlValid.checkUrl(src)) {
+    case 'asset':
+      return fetchBlob(assetUrl(src)).then(decode);
+    case 'network':
+      return downloadWithRetry(src).then(decode);
+    case 'file': {
+      const file = files[src];
+      return file ? decode(file) : Promise.reject(new Error(`Local file not handed over: ${src}`));
+    }
+  }
+}
+
+let drawable: boolean | null = null;
+
+/** Whether this worker can draw at all: some browsers have `OffscreenCanvas` without its 2D context. */
+export function canDrawInWorker(): boolean {
+  drawable ??=
+    typeof OffscreenCanvas !== 'undefined' &&
+    typeof createImageBitmap !== 'undefined' &&
+    new OffscreenCanvas(1, 1).getContext('2d') !== null;
+  return drawable;
+}

@@ -1,0 +1,23 @@
+/**
+ * What the main thread and a tile worker say to each other. A request carries the card as its
+ * JSON (cards do not cross threads as objects) and the bytes of any local file it shows, since
+ * only the main thread reads the app's files on every platform; a reply carries the drawn bitmap.
+ */
+import type { JsonMap } from '@varkon/core';
+
+export interface TileRequest {
+  readonly id: number;
+  readonly card: JsonMap;
+  /** The width of the bitmap in device pixels; its height follows from the card's proportions. */
+  readonly pixelWidth: number;
+  readonly pixelRatio: number;
+  /** Local image files by the path the card names, read on the main thread. */
+  readonly files: Readonly<Record<string, Blob>>;
+}
+
+export type TileReply =
+  | { readonly id: number; readonly bitmap: ImageBitmap }
+  /** This card could not be drawn; other cards still can. */
+  | { readonly id: number; readonly error: string }
+  /** The worker cannot draw at all here (no 2D `OffscreenCanvas`): the main thread takes over. */
+  | { readonly id: number; readonly unsupported: string };

@@ -1,0 +1,32 @@
+/** The app's tile workers, started on the first tile; the main thread draws where there are none. */
+import { Utils, type VarkonCard } from '@varkon/core';
+import { readFile } from '../../../platform/files';
+import { TileWorkerPool, type TileRenderer, type TileWorker } from './tileWorkerPool';
+
+/** A few workers: tiles come in screenfuls of about six, and each worker holds its own fonts and frames. */
+const POOL_SIZE = 3;
+
+const workersCanDraw = typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
+
+function startWorker(): TileWorker {
+  return new Worker(new URL('./tile.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'card-tiles',
+  }) as unknown as TileWorker;
+}
+
+/** The card's local artwork file, which workers cannot read on every platform. */
+async function readCardFiles(card: VarkonCard): Promise<Record<string, Blob>> {
+  const path = card.cardImage ?? '';
+  if (path === '' || Utils.UrlValid.checkUrl(path) !== 'file') return {};
+  return { [path]: await readFile(path) };
+}
+
+export function createTilePool(mainThread: TileRenderer): TileWorkerPool {
+  return new TileWorkerPool({
+    createWorker: workersCanDraw ? startWorker : null,
+    size: POOL_SIZE,
+    mainThread,
+    readFiles: readCardFiles,
+  });
+}

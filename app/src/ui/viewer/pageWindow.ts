@@ -1,0 +1,16 @@
+/** The pages a pager builds: the current one and up to `around` on each side, inside the list. */
+export interface PageWindow {
+  readonly first: number;
+  readonly last: number;
+}
+
+/**
+ * The window around `index` in a list of `count` pages; empty (`last < first`) for an empty
+ * list. An index past either end (a list that shrank) is brought back inside it first, so the
+ * window never holds a page that does not exist and its size never depends on the list's length.
+ */
+export function pageWindow(index: number, count: number, around: number): PageWindow {
+  if (count <= 0) return { first: 0, last: -1 };
+  const current = Math.min(count - 1, Math.max(0, index));
+  return { first: Math.max(0, current - around), last: Math.min(count - 1, current + around) };
+}
