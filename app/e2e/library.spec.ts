@@ -107,7 +107,7 @@ test.describe('history', () => {
     expect(await historyNames(page)).toEqual(['Kept']);
   });
 
-  test('a history that cannot be decoded shows its message and stays stored as it was', async ({
+  test('a history that cannot be decoded shows its message and is kept aside exactly as it was', async ({
     page,
     app,
   }) => {
@@ -134,14 +134,22 @@ test.describe('history', () => {
       const db = await new Promise<IDBDatabase>(
         (resolve) => (request.onsuccess = () => resolve(request.result)),
       );
-      const value = await new Promise((resolve) => {
-        const get = db.transaction('entries').objectStore('entries').get('varkon_card_history');
-        get.onsuccess = () => resolve(get.result);
-      });
+      const store = db.transaction('entries').objectStore('entries');
+      const [keys, values] = await Promise.all(
+        [store.getAllKeys(), store.getAll()].map(
+          (request) =>
+            new Promise<unknown[]>((resolve) => (request.onsuccess = () => resolve(request.result))),
+        ),
+      );
       db.close();
-      return value;
+      return Object.fromEntries(
+        keys!
+          .map((key, index) => [String(key), values![index]])
+          .filter(([key]) => String(key).startsWith('varkon_card_history')),
+      );
     });
-    expect(stored).toBe(broken);
+    expect(Object.values(stored)).toEqual([broken]);
+    expect(Object.keys(stored)[0]).toMatch(/^varkon_card_history\.corrupt\.\d+$/);
   });
 });
 

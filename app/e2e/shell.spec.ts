@@ -457,7 +457,7 @@ test.describe('save flow', () => {
     await expect(page).toHaveURL(/\/tab_screen$/);
   });
 
-  test('with an unreadable history the card stays in the editor, the history is left as it was, and the user is told', async ({
+  test('with an unreadable history the card is saved into a new history, the old one kept aside as it was, and the user is told', async ({
     page,
     app,
   }) => {
@@ -472,19 +472,26 @@ test.describe('save flow', () => {
     const before = await page.evaluate(() => window.varkonTest!.hive.currentEditingCard.id);
 
     await app.saveAs('kept');
-    await expect(page.getByRole('heading', { name: 'Not added to History' })).toBeVisible();
+    await expect(page.getByRole('status')).toContainText('Your saved cards could not be read');
+    await expect(page).toHaveURL(/\/native_ad_screen$/);
     const after = await page.evaluate(() => {
       const { hive } = window.varkonTest!;
-      const box = (hive as unknown as { cardBox: { get(k: string, d: unknown): unknown } }).cardBox;
+      const box = (hive as unknown as { cardBox: { keys(): string[]; get(k: string, d: unknown): unknown } })
+        .cardBox;
       return {
         id: hive.currentEditingCard.id,
         image: hive.currentEditingCard.cardImage,
-        stored: box.get('varkon_card_history', null),
+        history: hive.varkonCardHistory.map((card) => card.id),
+        keptAside: box
+          .keys()
+          .filter((key) => key.startsWith('varkon_card_history.corrupt.'))
+          .map((key) => box.get(key, null)),
       };
     });
     expect(after.id).not.toBe(before);
     expect(after.image).toMatch(/\d+_kept_Image\.png$/);
-    expect(after.stored).toBe(broken);
+    expect(after.history).toEqual([after.id]);
+    expect(after.keptAside).toEqual([broken]);
   });
 
   test('the artwork window is captured into a PNG file named after the prompt, which the card then uses', async ({

@@ -7,16 +7,20 @@ import '@ionic/react/css/typography.css';
 import './ui/theme/variables.css';
 import './ui/theme/global.css';
 import { App } from './features/shell/App';
+import { RecoveryScreen } from './features/shell/RecoveryScreen';
+import { RootErrorBoundary } from './features/shell/RootErrorBoundary';
+import { installStoreNotices } from './features/shell/storeNotices';
 import { CustomDialog, installTutorialPresenter } from './ui/dialogs/CustomDialog';
 import { loadCardFonts } from './platform/fonts';
 import { startNativeShell } from './platform/nativeShell';
 import { lockPortrait } from './platform/orientation';
-import { appRootElement, startAtRoot } from './platform/page';
+import { appRootElement, appRootElementOrNew, startAtRoot } from './platform/page';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { installAppBackKey } from './navigation/backKeyRouting';
 import { RemoteConfigService } from './services/RemoteConfigService';
 import { VarkonApiNew } from './services/VarkonApiNew';
 import { HiveManager } from './store/HiveManager';
+import { sweepOrphanArtwork } from './store/orphanArtwork';
 
 /** The build mode of the end-to-end tests' builds. */
 const E2E_MODE = 'e2e';
@@ -48,6 +52,7 @@ async function start(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await startNativeShell();
   await HiveManager.instance.init();
+  installStoreNotices();
   // Publications and deletes prove this installation's ownership with its secret.
   VarkonApiNew.configure({ getOwnerToken: () => HiveManager.instance.ownerToken });
   const remoteConfig = RemoteConfigService.instance;
@@ -62,8 +67,20 @@ async function start(): Promise<void> {
   if (import.meta.env.MODE === E2E_MODE) (await import('./testing/testHandle')).exposeTestHandle();
   // Every run starts at the loading screen, which measures the screen before anything else is built.
   startAtRoot();
-  createRoot(appRootElement()).render(<App />);
+  createRoot(appRootElement()).render(
+    <RootErrorBoundary>
+      <App />
+    </RootErrorBoundary>,
+  );
   registerServiceWorker(offerUpdate);
+  // Artwork files left by cards since deleted, or by picks replaced; off the start's path.
+  void sweepOrphanArtwork(HiveManager.instance);
 }
 
-void start();
+/** A start that fails shows what failed and the way out, never a blank page. */
+function showStartFailure(error: unknown): void {
+  console.error('the app failed to start', error);
+  createRoot(appRootElementOrNew()).render(<RecoveryScreen error={error} />);
+}
+
+start().catch(showStartFailure);

@@ -21,6 +21,7 @@ const BENCH_MODULES: readonly (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./browser/gestureFrames.bench'),
   () => import('./browser/cardPaint.bench'),
   () => import('./browser/galleryGrid.bench'),
+  () => import('./browser/startup.bench'),
 ];
 
 const filter = process.argv[2] ?? '';

@@ -10,9 +10,9 @@ import { nativePlatform } from './platform';
 const inShell = (): boolean => nativePlatform() !== 'web';
 
 /** Folder for the user's documents (picked pictures, saved artworks). */
-const DOCUMENTS_DIR = '/documents';
+export const DOCUMENTS_DIR = '/documents';
 /** Folder for files that may be thrown away (share copies, uploads). */
-const TEMPORARY_DIR = '/tmp';
+export const TEMPORARY_DIR = '/tmp';
 
 function partsOf(path: string): string[] {
   const parts = path.split('/').filter((part) => part !== '' && part !== '.');
@@ -73,4 +73,34 @@ export async function fileExists(path: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** A file of a folder with the time it was last written. */
+export interface ListedFile {
+  readonly path: string;
+  readonly lastModified: number;
+}
+
+/** The files directly in a folder (none when it does not exist). */
+export async function listFiles(folder: string): Promise<ListedFile[]> {
+  let handle: FileSystemDirectoryHandle;
+  try {
+    handle = await folderAt(partsOf(folder), false);
+  } catch {
+    return [];
+  }
+  const files: ListedFile[] = [];
+  for await (const [name, entry] of handle as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (entry.kind !== 'file') continue;
+    const file = await (entry as FileSystemFileHandle).getFile();
+    files.push({ path: `${folder}/${name}`, lastModified: file.lastModified });
+  }
+  return files;
+}
+
+export async function deleteFile(path: string): Promise<void> {
+  const parts = partsOf(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`Not a file path: ${path}`);
+  await (await folderAt(parts, false)).removeEntry(name);
 }

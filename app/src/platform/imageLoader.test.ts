@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { downloadWithRetry } from './imageLoader';
+import { CardImageCache, downloadWithRetry } from './imageLoader';
 
 /** A download that fails its first `failures` tries, counting them all. */
 function flakyFetcher(failures: number) {
@@ -36,5 +36,36 @@ describe('downloadWithRetry', () => {
     await vi.runAllTimersAsync();
     await settled;
     expect(flaky.tries).toHaveLength(4);
+  });
+});
+
+describe('the decoded images cache', () => {
+  /** A stand-in bitmap of `side` × `side` pixels that reads 0 × 0 once closed, as a real one does. */
+  const bitmap = (side: number) => {
+    const image = { width: side, height: side, close: vi.fn(() => ((image.width = 0), (image.height = 0))) };
+    return image;
+  };
+
+  it('counts decoded bytes, closing what it evicts, and never shows a closed bitmap as the previous image', async () => {
+    const bitmaps = new Map<string, ReturnType<typeof bitmap>>();
+    const loader = async (src: string) => {
+      const image = bitmap(100);
+      bitmaps.set(src, image);
+      return { image, width: 100, height: 100 };
+    };
+    // Room for two 100 × 100 images and a little more.
+    const cache = new CardImageCache(loader, 100 * 100 * 4 * 2 + 10);
+    const card = cache.keepingPrevious();
+    card.status('a', 'art');
+    await cache.whenSettled('a');
+    expect(card.status('a', 'art').state).toBe('ready');
+    for (const src of ['b', 'c']) {
+      cache.status(src);
+      await cache.whenSettled(src);
+    }
+    expect(bitmaps.get('a')!.close).toHaveBeenCalledTimes(1);
+    expect(bitmaps.get('b')!.close).not.toHaveBeenCalled();
+    // "a" loads again: the card must not draw the closed bitmap meanwhile.
+    expect(card.status('a', 'art').state).toBe('loading');
   });
 });

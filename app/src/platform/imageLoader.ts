@@ -47,7 +47,9 @@ export async function downloadWithRetry(
   throw lastError;
 }
 
-const networkCache = new LRUCache<string, Promise<PaintableImage>>({ max: NETWORK_CACHE_ENTRIES });
+// The downloaded bytes are kept, not the decoded bitmaps: those belong to the card images' cache,
+// which closes them when it lets them go.
+const networkCache = new LRUCache<string, Promise<Blob>>({ max: NETWORK_CACHE_ENTRIES });
 
 /** Decodes an image reference by its kind. */
 function loadCardImage(src: string): Promise<PaintableImage> {
@@ -60,15 +62,33 @@ function loadCardImage(src: string): Promise<PaintableImage> {
       let pending = networkCache.get(src);
       if (!pending) {
         // Through the kept files, so what a tile showed can later be copied without the network.
-        pending = networkImageFile(src, (url) => downloadWithRetry(url)).then(decode);
+        pending = networkImageFile(src, (url) => downloadWithRetry(url));
         // A failed download is not kept, so a later card can try again.
         pending.catch(() => networkCache.delete(src));
         networkCache.set(src, pending);
       }
-      return pending;
+      return pending.then(decode);
     }
   }
 }
+
+/**
+ * What the decoded images of the app may hold at once: the frames and icons (a few MB) and four
+ * artworks at the largest a pick keeps (64 MB each), so that the viewer's three pages never evict
+ * each other's pictures.
+ */
+const DECODED_BYTES_BUDGET = 256 * 1024 * 1024;
+
+const decodedBytes = (image: PaintableImage): number => image.width * image.height * 4;
+
+type Closable = { close?: () => void; width?: number };
+
+function closeImage(image: PaintableImage): void {
+  (image.image as Closable).close?.();
+}
+
+/** A closed bitmap reads as 0 × 0 and cannot be drawn any more. */
+const isClosed = (image: PaintableImage): boolean => (image.image as Closable).width === 0;
 
 type Entry =
   | { state: 'loading'; promise: Promise<void> }
@@ -81,12 +101,24 @@ type Entry =
  * drawn card asks `keepingPrevious()` for a source of its own that keeps showing a layer's
  * previous image until the new one is ready.
  */
-class CardImageCache implements CardImageSource {
-  // Frames and icons are about a hundred images; the rest of the room holds recent artworks.
-  private readonly entries = new LRUCache<string, Entry>({ max: 200 });
+export class CardImageCache implements CardImageSource {
+  // Counted by decoded bytes, not by images: one big artwork weighs as much as hundreds of frames.
+  // An evicted bitmap is closed so that its memory goes back at once, not whenever it is collected.
+  private readonly entries: LRUCache<string, Entry>;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly loader: (src: string) => Promise<PaintableImage> = loadCardImage) {}
+  constructor(
+    private readonly loader: (src: string) => Promise<PaintableImage> = loadCardImage,
+    budget: number = DECODED_BYTES_BUDGET,
+  ) {
+    this.entries = new LRUCache<string, Entry>({
+      maxSize: budget,
+      sizeCalculation: (entry) => (entry.state === 'ready' ? Math.max(1, decodedBytes(entry.image)) : 1),
+      dispose: (entry) => {
+        if (entry.state === 'ready') closeImage(entry.image);
+      },
+    });
+  }
 
   status(src: string, _layerId?: string): ImageStatus {
     const entry = this.entry(src);
@@ -102,7 +134,7 @@ class CardImageCache implements CardImageSource {
         if (status.state === 'ready') lastShown.set(layerId, status.image);
         else if (status.state === 'loading') {
           const previous = lastShown.get(layerId);
-          if (previous) return { state: 'ready', image: previous };
+          if (previous && !isClosed(previous)) return { state: 'ready', image: previous };
         }
         return status;
       },

@@ -15,6 +15,16 @@ export function appRootElement(): HTMLElement {
   return root;
 }
 
+/** Starts the app afresh, as a new run. */
+export function reloadApp(): void {
+  location.reload();
+}
+
+/** The element the app is rendered into, made when the page lacks it: a failed start must still show. */
+export function appRootElementOrNew(): HTMLElement {
+  return document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
+}
+
 /** The origin the app was served from; nothing outside a page (unit tests in Node). */
 export function pageOrigin(): string | undefined {
   return globalThis.location?.origin;

@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GalleryCard, VarkonCard, varkonCardDefault } from '@varkon/core';
 import { openBox } from '../platform/box';
 import { HiveManager } from './HiveManager';
-import { StoredValueError } from './StoredValueError';
 
 const hive = HiveManager.instance;
 
@@ -102,15 +101,24 @@ describe('history', () => {
     ['a number', 42],
     ['text that is not JSON', 'not json'],
     ['an array of non-objects', '[1,2]'],
-  ])('raises a typed error naming box and key for %s, leaving the value in place', async (_, value) => {
+  ])('moves %s aside under a dated key and starts an empty history', async (_, value) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const box = await openBox('VarkonCardBox');
     box.put('varkon_card_history', value);
     await box.flush();
     await hive.init();
-    expect(() => hive.varkonCardHistory).toThrow(StoredValueError);
-    expect(() => hive.addVarkonCardToHistory(card('a'))).toThrow(/varkon_card_history.*VarkonCardBox/);
+    const told = vi.fn();
+    hive.onMovedAside(told);
+    expect(hive.varkonCardHistory).toEqual([]);
+    expect(hive.addVarkonCardToHistory(card('a')).map((c) => c.id)).toEqual(['a']);
+    expect(told).toHaveBeenCalledWith(
+      expect.objectContaining({ box: 'VarkonCardBox', key: 'varkon_card_history', value }),
+    );
     await restart();
-    expect((await openBox('VarkonCardBox')).get('varkon_card_history', null)).toEqual(value);
+    const reopened = await openBox('VarkonCardBox');
+    const backups = reopened.keys().filter((key) => key.startsWith('varkon_card_history.corrupt.'));
+    expect(backups.map((key) => reopened.get(key, null))).toEqual([value]);
+    expect(hive.varkonCardHistory.map((c) => c.id)).toEqual(['a']);
   });
 });
 
@@ -202,12 +210,13 @@ describe('gallery marks', () => {
     expect(hive.deleteGalleryCardByVarkonCard(card('c1')).map((e) => e.id)).toEqual(['g1']);
   });
 
-  it('raises a typed error for a stored list that is not JSON', async () => {
+  it('reads a stored list that is not JSON as empty, keeping it aside', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const box = await openBox('GalleryCardBox');
     box.put('favorite_card', '{oops');
     await box.flush();
     await hive.init();
-    expect(() => hive.isFavoriteGallery(entry('x'))).toThrow(StoredValueError);
-    expect(hive.galleryHide).toEqual([]);
+    expect(hive.isFavoriteGallery(entry('x'))).toBe(false);
+    expect(hive.movedAside.map((moved) => [moved.key, moved.value])).toEqual([['favorite_card', '{oops']]);
   });
 });

@@ -8,11 +8,17 @@ import {
   listVarkonCardToJson,
   varkonCardDefault,
 } from '@varkon/core';
-import { openBox as openIndexedDbBox, requestPersistentStorage, type Box } from '../platform/box';
+import {
+  openBox as openIndexedDbBox,
+  requestPersistentStorage,
+  unavailableBox,
+  type Box,
+  type BoxWriteError,
+} from '../platform/box';
 import type { Listenable } from '../platform/listenable';
 import { randomSecret } from '../platform/randomSecret';
 import { StoredValueError } from './StoredValueError';
-import { BoxName, DEFAULT_USER_AGE, EMPTY_LIST, StoreKey, corruptCardKey } from './keys';
+import { BoxName, DEFAULT_USER_AGE, EMPTY_LIST, StoreKey, corruptKey } from './keys';
 
 export type BoxOpener = (name: string) => Promise<Box>;
 
@@ -32,6 +38,20 @@ export interface StoredRemoteConfig {
 /** Content rating for advertising, derived from the user's age. */
 export type GmaMaxContent = 'MA' | 'T' | 'PG' | 'G';
 
+/** An unreadable stored value moved aside under `backupKey`; the key then reads as its default. */
+export interface MovedAsideValue {
+  readonly box: string;
+  readonly key: string;
+  readonly backupKey: string;
+  readonly value: unknown;
+}
+
+/** A box that could not be opened; the app runs on without keeping what is written to it. */
+export interface UnavailableBox {
+  readonly box: string;
+  readonly cause: unknown;
+}
+
 /** The only gateway to the device store: every box, key and encoding is named here and nowhere else. */
 export class HiveManager {
   private static _singletone: HiveManager | undefined;
@@ -40,6 +60,11 @@ export class HiveManager {
   private _galleryCardBox: Box | undefined;
   private _settingsBox: Box | undefined;
   private tutorialPresenter: TutorialPresenter = async () => undefined;
+  private readonly movedAsideListeners = new Set<(moved: MovedAsideValue) => void>();
+  /** Every value moved aside in this run, for whoever starts listening late. */
+  readonly movedAside: MovedAsideValue[] = [];
+  /** The boxes that could not be opened in this run. */
+  unavailableBoxes: UnavailableBox[] = [];
 
   private constructor() {}
 
@@ -52,12 +77,53 @@ export class HiveManager {
     return HiveManager._singletone;
   }
 
-  /** Opens the three boxes one after the other; everything else waits for it. */
+  /**
+   * Opens the three boxes one after the other; everything else waits for it. A box that cannot be
+   * opened is listed in `unavailableBoxes` and replaced by one kept only in memory.
+   */
   async init(openBox: BoxOpener = openIndexedDbBox): Promise<void> {
     void requestPersistentStorage();
-    this._varkonCardBox = await openBox(BoxName.varkonCard);
-    this._galleryCardBox = await openBox(BoxName.galleryCard);
-    this._settingsBox = await openBox(BoxName.settings);
+    this.unavailableBoxes = [];
+    this.movedAside.length = 0;
+    const open = async (name: string): Promise<Box> => {
+      try {
+        return await openBox(name);
+      } catch (cause) {
+        console.error(`Box "${name}" cannot be opened`, cause);
+        this.unavailableBoxes.push({ box: name, cause });
+        return unavailableBox(name, cause);
+      }
+    };
+    this._varkonCardBox = await open(BoxName.varkonCard);
+    this._galleryCardBox = await open(BoxName.galleryCard);
+    this._settingsBox = await open(BoxName.settings);
+  }
+
+  /** Called with each write of any box that failed to reach the disk. */
+  onWriteFailure(listener: (error: BoxWriteError) => void): () => void {
+    const stops = this.boxes.map((box) => box.onWriteFailure(listener));
+    return () => stops.forEach((stop) => stop());
+  }
+
+  /** Writes again whatever failed to reach the disk; resolves or rejects as `flush` does. */
+  async retryFailedWrites(): Promise<void> {
+    await Promise.all(this.boxes.map((box) => box.retryFailedWrites()));
+  }
+
+  /** Called with each unreadable value moved aside from now on. */
+  onMovedAside(listener: (moved: MovedAsideValue) => void): () => void {
+    this.movedAsideListeners.add(listener);
+    return () => this.movedAsideListeners.delete(listener);
+  }
+
+  /** Every stored value of every box as text, kept-aside ones included; for finding what refers to a file. */
+  storedText(): string {
+    return this.boxes
+      .flatMap((box) => box.keys().map((key) => box.get(key, null)))
+      .map((value) =>
+        typeof value === 'string' ? value : value instanceof Blob ? '' : JSON.stringify(value),
+      )
+      .join('\n');
   }
 
   /** The common dialogs provide the tutorial dialog once they exist. */
@@ -65,9 +131,9 @@ export class HiveManager {
     this.tutorialPresenter = presenter;
   }
 
-  /** Resolves once every write so far has reached the disk. */
+  /** Resolves once every write so far has reached the disk; rejects with a `BoxWriteError` when one failed. */
   async flush(): Promise<void> {
-    await Promise.all([this.cardBox.flush(), this.galleryBox.flush(), this.settingsBox.flush()]);
+    await Promise.all(this.boxes.map((box) => box.flush()));
   }
 
   // ---- card being edited ----
@@ -80,21 +146,14 @@ export class HiveManager {
       box.put(StoreKey.currentEditingCard, card.toJson());
       return card;
     }
-    try {
-      if (!isJsonMap(stored)) throw new TypeError(`expected a map, got ${typeof stored}`);
-      return VarkonCard.fromJson({ ...stored });
-    } catch (cause) {
-      // Never destroy a card the user made: keep the unreadable value aside, then start afresh.
-      const backup = corruptCardKey(Date.now());
-      console.error(
-        new StoredValueError(BoxName.varkonCard, StoreKey.currentEditingCard, cause),
-        `moved to "${backup}"`,
-      );
-      box.put(backup, stored);
-      const card = varkonCardDefault();
-      box.put(StoreKey.currentEditingCard, card.toJson());
-      return card;
-    }
+    // Never destroy a card the user made: an unreadable one is kept aside, then the default card shown.
+    const card = this.guarded(box, StoreKey.currentEditingCard, null, (value) =>
+      VarkonCard.fromJson({ ...plainMap(value) }),
+    );
+    if (card) return card;
+    const fresh = varkonCardDefault();
+    box.put(StoreKey.currentEditingCard, fresh.toJson());
+    return fresh;
   }
 
   set currentEditingCard(card: VarkonCard) {
@@ -112,25 +171,31 @@ export class HiveManager {
   }
 
   addVarkonCardToHistory(card: VarkonCard): VarkonCard[] {
-    const cards = [...this.varkonCardHistory, card];
-    this.varkonCardHistory = cards;
-    return cards;
+    return this.changeHistory((cards) => [...cards, card]);
   }
 
   /** Removes every entry with the card's id, and writes the history even when none matched. */
   deleteVarkonCard(card: VarkonCard): VarkonCard[] {
-    const cards = this.varkonCardHistory.filter((entry) => entry.id !== card.id);
-    this.varkonCardHistory = cards;
-    return cards;
+    return this.changeHistory((cards) => cards.filter((entry) => entry.id !== card.id));
   }
 
   /** The first entry with the card's id takes the new id; the history is written in every case. */
   updateVarkonCardHistoryId(newId: string, card: VarkonCard): VarkonCard[] {
-    const cards = this.varkonCardHistory;
-    const entry = cards.find((candidate) => candidate.id === card.id);
-    if (entry) entry.id = newId;
-    this.varkonCardHistory = cards;
-    return cards;
+    return this.changeHistory((cards) => {
+      const entry = cards.find((candidate) => candidate.id === card.id);
+      if (entry) entry.id = newId;
+      return cards;
+    });
+  }
+
+  /** Changes the history as it is on disk when the write lands, so another tab's saves are kept. */
+  private changeHistory(change: (cards: VarkonCard[]) => VarkonCard[]): VarkonCard[] {
+    // An unreadable history is moved aside first, never overwritten.
+    this.readList(this.cardBox, StoreKey.varkonCardHistory, listVarkonCardFromJson);
+    this.cardBox.update(StoreKey.varkonCardHistory, EMPTY_LIST, (stored) =>
+      listVarkonCardToJson(change(listVarkonCardFromJson(jsonText(stored)))),
+    );
+    return this.varkonCardHistory;
   }
 
   get varkonCardBoxListenable(): Listenable {
@@ -164,11 +229,13 @@ export class HiveManager {
   }
 
   get tutorial(): Record<string, boolean> {
-    const stored = this.settingsBox.get(StoreKey.tutorial, {});
-    if (!isJsonMap(stored)) {
-      throw new StoredValueError(BoxName.settings, StoreKey.tutorial, new TypeError('expected a map'));
-    }
-    return { ...(stored as Record<string, boolean>) };
+    return this.guarded(this.settingsBox, StoreKey.tutorial, {}, (value) => {
+      const topics = plainMap(value);
+      if (Object.values(topics).some((shown) => typeof shown !== 'boolean')) {
+        throw new TypeError('expected a map of flags');
+      }
+      return { ...(topics as Record<string, boolean>) };
+    });
   }
 
   set tutorial(topics: Record<string, boolean>) {
@@ -216,14 +283,12 @@ export class HiveManager {
    * It is sent only to the gallery service and never shown or logged.
    */
   get ownerToken(): string {
-    const stored = this.settingsBox.get(StoreKey.ownerToken, null);
-    if (typeof stored === 'string' && OWNER_TOKEN_FORM.test(stored)) return stored;
-    if (stored !== null) {
-      // Say what is wrong, never what the value is.
-      console.error(
-        new StoredValueError(BoxName.settings, StoreKey.ownerToken, new TypeError('not a token')),
-      );
-    }
+    // An unusable token is kept aside by the guard, which says what is wrong, never what the value is.
+    const stored = this.guarded(this.settingsBox, StoreKey.ownerToken, null, (value) => {
+      if (typeof value === 'string' && OWNER_TOKEN_FORM.test(value)) return value;
+      throw new TypeError('not a token');
+    });
+    if (stored !== null) return stored;
     const token = randomSecret();
     this.settingsBox.put(StoreKey.ownerToken, token);
     return token;
@@ -231,16 +296,13 @@ export class HiveManager {
 
   /** The remote settings activated last and when they were fetched; nothing when none are kept. */
   get remoteConfig(): StoredRemoteConfig | undefined {
-    const stored = this.settingsBox.get(StoreKey.remoteConfig, null);
-    if (isJsonMap(stored) && typeof stored.fetchedAt === 'number' && isJsonMap(stored.values)) {
-      return { fetchedAt: stored.fetchedAt, values: { ...stored.values } };
-    }
     // Unreadable settings only cost a fetch: the next one replaces them.
-    if (stored !== null)
-      console.error(
-        new StoredValueError(BoxName.settings, StoreKey.remoteConfig, new TypeError('not a fetch')),
-      );
-    return undefined;
+    return this.guarded(this.settingsBox, StoreKey.remoteConfig, undefined, (value) => {
+      const stored = plainMap(value);
+      if (typeof stored.fetchedAt !== 'number' || !isJsonMap(stored.values))
+        throw new TypeError('not a fetch');
+      return { fetchedAt: stored.fetchedAt, values: { ...stored.values } };
+    });
   }
 
   set remoteConfig(config: StoredRemoteConfig) {
@@ -343,27 +405,63 @@ export class HiveManager {
     return required(this._settingsBox);
   }
 
+  private get boxes(): Box[] {
+    return [this.cardBox, this.galleryBox, this.settingsBox];
+  }
+
   private readList<T>(box: Box, key: string, decode: (text: string) => T[]): T[] {
-    const stored = box.get(key, EMPTY_LIST);
-    try {
-      if (typeof stored !== 'string') throw new TypeError(`expected a JSON text, got ${typeof stored}`);
-      return decode(stored);
-    } catch (cause) {
-      throw new StoredValueError(box.name, key, cause);
-    }
+    return this.guarded(box, key, [], (value) => decode(jsonText(value)));
   }
 
   private readInt(key: string, fallback: number): number {
-    const stored = this.settingsBox.get(key, fallback);
-    if (typeof stored !== 'number' || !Number.isInteger(stored)) {
-      throw new StoredValueError(
-        BoxName.settings,
-        key,
-        new TypeError(`expected an integer, got ${typeof stored}`),
-      );
-    }
-    return stored;
+    return this.guarded(this.settingsBox, key, fallback, (value) => {
+      if (typeof value !== 'number' || !Number.isInteger(value)) {
+        throw new TypeError(`expected an integer, got ${typeof value}`);
+      }
+      return value;
+    });
   }
+
+  /**
+   * Every stored value is read through here: one that does not decode is moved aside under a dated
+   * key (never destroyed), the key is cleared, listeners are told, and the default is returned.
+   */
+  private guarded<T>(box: Box, key: string, fallback: T, decode: (value: unknown) => T): T {
+    if (!box.has(key)) return fallback;
+    const value = box.get(key, null);
+    try {
+      return decode(value);
+    } catch (cause) {
+      const backupKey = corruptKey(key, Date.now(), box.keys());
+      console.error(new StoredValueError(box.name, key, cause), `moved to "${backupKey}"`);
+      box.put(backupKey, value);
+      box.delete(key);
+      const moved = { box: box.name, key, backupKey, value };
+      this.movedAside.push(moved);
+      for (const listener of [...this.movedAsideListeners]) listener(moved);
+      return fallback;
+    }
+  }
+}
+
+/** A stored JSON text; anything else (a number, a Blob) is unreadable. */
+function jsonText(value: unknown): string {
+  if (typeof value !== 'string') throw new TypeError(`expected a JSON text, got ${describe(value)}`);
+  return value;
+}
+
+/** A plain stored map; a Blob, a Date or an array is unreadable, not an empty map. */
+function plainMap(value: unknown): Record<string, unknown> {
+  if (!isJsonMap(value) || Object.getPrototypeOf(value) !== Object.prototype) {
+    throw new TypeError(`expected a map, got ${describe(value)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value === 'object') return value.constructor?.name ?? 'object';
+  return typeof value;
 }
 
 function required(box: Box | undefined): Box {

@@ -18,8 +18,16 @@ export const StoreKey = {
   remoteConfig: 'remote_config',
 } as const;
 
-/** Where an unreadable card being edited is moved aside before the default card replaces it. */
-export const corruptCardKey = (millis: number): string => `${StoreKey.currentEditingCard}.corrupt.${millis}`;
+/**
+ * Where an unreadable value is moved aside: the key, ".corrupt." and the time; a suffix when that
+ * key is taken already (two in one millisecond).
+ */
+export function corruptKey(key: string, millis: number, taken: readonly string[] = []): string {
+  const base = `${key}.corrupt.${millis}`;
+  let candidate = base;
+  for (let n = 1; taken.includes(candidate); n++) candidate = `${base}-${n}`;
+  return candidate;
+}
 
 export const EMPTY_LIST = '[]';
 export const DEFAULT_USER_AGE = 18;

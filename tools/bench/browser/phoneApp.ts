@@ -13,6 +13,7 @@ interface TestHandle {
     userAge: number;
     acceptPolicyTime: number;
     varkonCardHistory: VarkonCard[];
+    tutorial: Record<string, boolean>;
     flush(): Promise<void>;
   };
   core: typeof import('@varkon/core');

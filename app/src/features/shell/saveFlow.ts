@@ -2,15 +2,14 @@ import { uuidV4, type VarkonCard } from '@varkon/core';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
 import { ImageExport } from '../../services/ImageExport';
 import { HiveManager } from '../../store/HiveManager';
-import { StoredValueError } from '../../store/StoredValueError';
 import { imageCardKey, resetImageCard } from '../../state/imageCard';
 import { currentRoute } from '../../navigation/currentRoute';
 import type { NativeAdScreenProvider } from '../../state/NativeAdScreenProvider';
 import { RoutePath } from '../../navigation/routes';
+import { offerRetryOfFailedWrites } from './writeFailureNotice';
 
-const HISTORY_UNREADABLE_TITLE = 'Not added to History';
-const HISTORY_UNREADABLE_MESSAGE =
-  'Your card is kept as the card being edited, but the saved cards on this device cannot be read, so it was not added to History. They have been left as they are.';
+const CAPTURE_FAILED_MESSAGE =
+  'The artwork could not be captured: the card is saved with its previous artwork';
 
 /** The card as saved: a new id, and the captured artwork when the capture gave one. */
 export function savedCopy(card: VarkonCard, id: string, artworkPath: string | null): VarkonCard {
@@ -20,7 +19,9 @@ export function savedCopy(card: VarkonCard, id: string, artworkPath: string | nu
 /**
  * "Save": a name, the artwork window captured to a PNG, the card copied with a new id and that
  * artwork as the card being edited and into the history, then the post-save screen; once it
- * closes, the artwork starts untransformed. A failed capture still saves, with the old artwork.
+ * closes, the artwork starts untransformed. A failed capture still saves, with the old artwork,
+ * and says so. The post-save screen opens only once the card has reached the device's storage; when
+ * it cannot, the user is told and offered to try again, and the card stays in the editor.
  */
 export async function runSaveFlow({
   nativeAdScreen,
@@ -39,22 +40,30 @@ export async function runSaveFlow({
     console.error('artwork capture failed', error);
     return null;
   });
+  if (path === null) dialogs.showToast(CAPTURE_FAILED_MESSAGE);
 
   const hive = HiveManager.instance;
   const saved = savedCopy(hive.currentEditingCard, uuidV4(), path);
   hive.currentEditingCard = saved;
-  try {
-    hive.addVarkonCardToHistory(saved);
-  } catch (error) {
-    // Appending would overwrite the unreadable history; keep it, and the card stays in the editor.
-    if (!(error instanceof StoredValueError)) throw error;
-    console.error(error);
-    dialogs.showAlertDialogCustom(HISTORY_UNREADABLE_MESSAGE, () => undefined, HISTORY_UNREADABLE_TITLE);
-  }
+  hive.addVarkonCardToHistory(saved);
+  if (!(await writtenToDisk(hive))) return;
 
   nativeAdScreen.setCurrentCard(saved);
   const closed = currentRoute.left(RoutePath.postSave);
   openPostSaveScreen();
   await closed;
   resetImageCard();
+}
+
+/** Waits for the writes to land; on failure tells the user and offers to try again. */
+async function writtenToDisk(hive: HiveManager): Promise<boolean> {
+  const flushed = hive.flush();
+  CustomDialog.instance.loadingDialog(flushed);
+  try {
+    await flushed;
+    return true;
+  } catch (error) {
+    console.error('save did not reach the disk', error);
+    return offerRetryOfFailedWrites(hive);
+  }
 }

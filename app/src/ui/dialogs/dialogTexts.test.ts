@@ -18,6 +18,16 @@ describe('file name prompt', () => {
   ])('keeps %j exactly as typed behind the time and the underscore', (typed, expected) => {
     expect(fileNameFromInput(typed, 1766171368123)).toBe(expected);
   });
+
+  it.each([
+    ['x/../../y', '1766171368123_x_.._.._y'],
+    ['a/b', '1766171368123_a_b'],
+    ['C:\\x*?"<>|', '1766171368123_C__x______'],
+    ['tab\tnew\nline', '1766171368123_tab_new_line'],
+    ['é'.repeat(150), `1766171368123_${'é'.repeat(100)}`],
+  ])('turns %j into one safe file name', (typed, expected) => {
+    expect(fileNameFromInput(typed, 1766171368123)).toBe(expected);
+  });
 });
 
 describe('alert buttons', () => {

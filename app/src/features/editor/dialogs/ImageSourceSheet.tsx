@@ -1,5 +1,11 @@
 import { HiveManager } from '../../../store/HiveManager';
-import { pickImage, savePickedImage, type ImageSource } from '../../../platform/imagePicker';
+import {
+  UnreadablePictureError,
+  pickImage,
+  savePickedImage,
+  type ImageSource,
+} from '../../../platform/imagePicker';
+import { CustomDialog } from '../../../ui/dialogs/CustomDialog';
 import { h } from '../../../state/MyAppSize';
 import { openDialog } from '../../../ui/dialogs/dialogHost';
 
@@ -36,6 +42,15 @@ function ImageSourceRows({ fontSize, choose }: { fontSize: number; choose: (sour
   );
 }
 
+const PICTURE_UNREADABLE = [
+  'This picture cannot be opened',
+  'The file is damaged, empty or not a picture this device can read (such as HEIC or TIFF). Your artwork is unchanged: pick a JPEG or PNG picture.',
+] as const;
+const PICTURE_NOT_KEPT = [
+  'Picture not kept',
+  'The picture could not be kept on this device: storage is full or unavailable. Your artwork is unchanged.',
+] as const;
+
 /**
  * The dark sheet offering the library or the camera; a row first closes the sheet, then picks.
  * The new picture keeps the current placement.
@@ -46,7 +61,13 @@ export async function showImageSourceSheet(isRushDuel: boolean): Promise<void> {
     { kind: 'sheet', panel: 'none' },
   ).result;
   if (!source) return;
-  const path = await pickImage(source, savePickedImage);
+  const path = await pickImage(source, savePickedImage).catch((error: unknown) => {
+    // The previous artwork stays; the user hears why.
+    console.error('picking a picture failed', error);
+    const [title, message] = error instanceof UnreadablePictureError ? PICTURE_UNREADABLE : PICTURE_NOT_KEPT;
+    CustomDialog.instance.showAlertDialogCustom(message, () => undefined, title);
+    return undefined;
+  });
   if (path === undefined) return;
   const hive = HiveManager.instance;
   hive.currentEditingCard = hive.currentEditingCard.copyWith({ cardImage: path });

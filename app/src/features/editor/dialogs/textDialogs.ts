@@ -11,16 +11,26 @@ async function singleText(title: string, field: TextFieldSpec): Promise<string |
 
 const SCALE_RULE = { numeric: true, digitsOnly: true, maxLength: 2 } as const;
 const POINTS_RULE = { numeric: true, digitsOnly: true, maxLength: 5 } as const;
+// Far past what any printed card holds; a megabyte pasted into a field would stall every paint.
+const NAME_RULE = { maxLength: 200 } as const;
+const CARD_TEXT_RULE = { maxLength: 5000 } as const;
+const AUTHOR_RULE = { maxLength: 100 } as const;
 
-export const dialogNameCard = () => singleText('Card Name', { initial: stored().cardName ?? '' });
+export const dialogNameCard = () =>
+  singleText('Card Name', { initial: stored().cardName ?? '', ...NAME_RULE });
 
 export const dialogDescCard = () =>
-  singleText('Card Description', { initial: stored().cardDesc ?? '', multiline: true });
+  singleText('Card Description', { initial: stored().cardDesc ?? '', multiline: true, ...CARD_TEXT_RULE });
 
-export const dialogYourName = () => singleText('Your Name', { initial: stored().yourName ?? '' });
+export const dialogYourName = () =>
+  singleText('Your Name', { initial: stored().yourName ?? '', ...AUTHOR_RULE });
 
 export const dialogPendulumDescCard = () =>
-  singleText('Pendulum Description', { initial: stored().pendulumDesc ?? '', multiline: true });
+  singleText('Pendulum Description', {
+    initial: stored().pendulumDesc ?? '',
+    multiline: true,
+    ...CARD_TEXT_RULE,
+  });
 
 // The two scales start differently when absent: the left one at "1", the right one empty.
 export const dialogLeftPendulumCard = async () =>

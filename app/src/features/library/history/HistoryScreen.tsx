@@ -6,8 +6,9 @@ import { CustomDialog } from '../../../ui/dialogs/CustomDialog';
 import { showDialog } from '../../../ui/dialogs/dialogHost';
 import { useMainProvider } from '../../../state/AppProviders';
 import { HiveManager } from '../../../store/HiveManager';
-import { StoredValueError } from '../../../store/StoredValueError';
+import { BoxName, StoreKey } from '../../../store/keys';
 import { deleteHistoryCard } from './deleteHistoryCard';
+import { sweepOrphanArtwork } from '../../../store/orphanArtwork';
 import { HistoryTile } from './HistoryTile';
 import { shownHistory } from './historySearch';
 import { useChangeCount } from '../../../state/useChangeCount';
@@ -24,18 +25,18 @@ const DELETE_TITLE = 'Delete card';
 const DELETE_MESSAGE =
   "Deleting this card will also permanently remove it from the server if it's already uploaded. Are you sure you want to proceed?";
 
-type HistoryRead = { cards: VarkonCard[]; error: null } | { cards: []; error: StoredValueError };
+interface HistoryRead {
+  readonly cards: VarkonCard[];
+  /** The stored history could not be read in this run and was moved aside. */
+  readonly keptAside: boolean;
+}
 
 function readHistory(hive: HiveManager): HistoryRead {
-  try {
-    return { cards: hive.varkonCardHistory, error: null };
-  } catch (error) {
-    if (error instanceof StoredValueError) {
-      console.error(error);
-      return { cards: [], error };
-    }
-    throw error;
-  }
+  const cards = hive.varkonCardHistory;
+  const keptAside = hive.movedAside.some(
+    (moved) => moved.box === BoxName.varkonCard && moved.key === StoreKey.varkonCardHistory,
+  );
+  return { cards, keptAside };
 }
 
 /** Keys that survive the list growing at its head: a card's id and which copy of that id it is. */
@@ -82,7 +83,14 @@ export function HistoryScreen() {
         const card = cards[index];
         if (!card) return;
         deleteHistoryCard(hive, card, removeFromGallery);
-        CustomDialog.instance.showToast('Deleted!');
+        // "Deleted!" only once it is so on disk; a failed write is told by the store's notice.
+        void hive.flush().then(
+          () => {
+            CustomDialog.instance.showToast('Deleted!');
+            void sweepOrphanArtwork(hive);
+          },
+          () => undefined,
+        );
       },
       DELETE_TITLE,
       { acceptText: 'DELETE', onCancel: () => undefined },
@@ -128,34 +136,33 @@ export function HistoryScreen() {
           <IonIcon icon={close} />
         </button>
       </div>
-      {history.error ? (
+      {history.keptAside && (
         <div className="history-message" role="alert" data-testid="history-error">
-          <h2>Your saved cards cannot be shown</h2>
-          The history stored on this device could not be read. It has been left exactly as it is: nothing has
-          been deleted or overwritten.
+          <h2>Your earlier saved cards cannot be shown</h2>
+          The history stored on this device could not be read. It has been kept aside on this device, exactly
+          as it was: nothing has been deleted or overwritten. Cards saved from now on are listed here.
         </div>
-      ) : (
-        <VirtualCardGrid
-          className="history-grid"
-          testId="history-grid"
-          items={shown}
-          spec={GRID}
-          padding={8}
-          itemKey={(_, index) => keys[index]!}
-          renderTile={(card, index, geometry) => (
-            <HistoryTile
-              card={card}
-              width={geometry.tileWidth}
-              height={geometry.tileHeight}
-              onOpen={() => openViewer(index)}
-              onDelete={() => confirmDelete(index)}
-              leadingButtons={[
-                uploadTileButton(isPublished(card), (uploaded) => void publishFromHistory(card, uploaded)),
-              ]}
-            />
-          )}
-        />
       )}
+      <VirtualCardGrid
+        className="history-grid"
+        testId="history-grid"
+        items={shown}
+        spec={GRID}
+        padding={8}
+        itemKey={(_, index) => keys[index]!}
+        renderTile={(card, index, geometry) => (
+          <HistoryTile
+            card={card}
+            width={geometry.tileWidth}
+            height={geometry.tileHeight}
+            onOpen={() => openViewer(index)}
+            onDelete={() => confirmDelete(index)}
+            leadingButtons={[
+              uploadTileButton(isPublished(card), (uploaded) => void publishFromHistory(card, uploaded)),
+            ]}
+          />
+        )}
+      />
     </div>
   );
 }

@@ -1,0 +1,77 @@
+import { AlertDialogCustom } from '../../ui/dialogs/AlertDialogCustom';
+import { CustomDialog } from '../../ui/dialogs/CustomDialog';
+import { openDialog } from '../../ui/dialogs/dialogHost';
+import type { AlertButton } from '../../ui/dialogs/StandardAlert';
+import { downloadFile } from '../../platform/download';
+import { HiveManager, type MovedAsideValue } from '../../store/HiveManager';
+import { BoxName, StoreKey } from '../../store/keys';
+import { movedAsideFile, salvageCard } from '../../store/salvage';
+import { offerRetryOfFailedWrites } from './writeFailureNotice';
+
+const CARD_UNREADABLE_TITLE = 'Your card could not be read';
+const CARD_UNREADABLE_MESSAGE =
+  'The card you were editing could not be read, so a new card was started. The old one is kept aside on this device.';
+const CARD_RESTORABLE_MESSAGE = ' RESTORE brings back what can still be read of it.';
+const LIST_UNREADABLE: Readonly<Record<string, string>> = {
+  [StoreKey.varkonCardHistory]: 'Your saved cards could not be read; they are kept aside on this device',
+  [StoreKey.favoriteCard]: 'Your liked cards could not be read; they are kept aside on this device',
+  [StoreKey.uploadedCard]: 'Your published cards could not be read; they are kept aside on this device',
+  [StoreKey.hideCard]: 'Your hidden cards could not be read; they are kept aside on this device',
+};
+const BOX_UNAVAILABLE_MESSAGE =
+  'This device’s storage cannot be opened: what you make now will not be kept when the app closes.';
+
+/** The editing card moved aside: say so, and offer its text and, where it can, its restoration. */
+function announceEditingCard(moved: MovedAsideValue, hive: HiveManager): void {
+  const salvaged = salvageCard(moved.value);
+  const buttons = (close: () => void): AlertButton[] => [
+    {
+      label: 'SAVE ITS TEXT',
+      muted: true,
+      onClick: () => downloadFile(movedAsideFile(moved.value), `${moved.backupKey}.json`),
+    },
+    ...(salvaged
+      ? [
+          {
+            label: 'RESTORE',
+            onClick: () => {
+              hive.currentEditingCard = salvaged;
+              close();
+            },
+          },
+        ]
+      : []),
+    { label: 'OK', onClick: close },
+  ];
+  void openDialog<void>(
+    (close) => (
+      <AlertDialogCustom
+        title={CARD_UNREADABLE_TITLE}
+        message={CARD_UNREADABLE_MESSAGE + (salvaged ? CARD_RESTORABLE_MESSAGE : '')}
+        buttons={buttons(() => close())}
+      />
+    ),
+    { panel: 'plain', dismissible: false },
+  );
+}
+
+function announce(moved: MovedAsideValue, hive: HiveManager): void {
+  if (moved.box === BoxName.varkonCard && moved.key === StoreKey.currentEditingCard) {
+    announceEditingCard(moved, hive);
+    return;
+  }
+  // Settings fall back to their defaults quietly: the app asks again where it needs them.
+  const message = LIST_UNREADABLE[moved.key];
+  if (message) CustomDialog.instance.showToast(message);
+}
+
+/**
+ * What the store meets on its own is told to the user: a write that did not reach the disk (with
+ * TRY AGAIN), a value moved aside, a box that could not be opened.
+ */
+export function installStoreNotices(hive: HiveManager = HiveManager.instance): void {
+  hive.onWriteFailure(() => void offerRetryOfFailedWrites(hive));
+  hive.onMovedAside((moved) => announce(moved, hive));
+  for (const moved of hive.movedAside) announce(moved, hive);
+  if (hive.unavailableBoxes.length > 0) CustomDialog.instance.showToast(BOX_UNAVAILABLE_MESSAGE);
+}
