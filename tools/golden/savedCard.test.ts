@@ -93,7 +93,7 @@ describe('a saved rainbow card is drawn as it was edited', () => {
       part: 'artwork',
       artworkTransform: TRANSFORM,
     });
-    const overlay = images.status('assets/images/rainbow.png');
+    const overlay = images.status('assets/images/rainbow.png', 'artworkOverlay');
     if (overlay.state !== 'ready') throw new Error('the rainbow overlay did not load');
     ctx.drawImage(overlay.image.image as never, 0, 0, baked.width, baked.height);
     await writeFile(saved.cardImage!, await baked.encode('png'));
