@@ -14,6 +14,7 @@ import { appRootElement, startAtRoot } from './platform/page';
 import { installAppBackKey } from './navigation/backKeyRouting';
 import { RemoteConfigService } from './services/RemoteConfigService';
 import { HiveManager } from './store/HiveManager';
+import { keepImageCardInStore } from './state/imageCard';
 
 /** The build mode of the end-to-end tests' builds. */
 const E2E_MODE = 'e2e';
@@ -34,6 +35,7 @@ async function start(): Promise<void> {
   // Material look on every platform, and Android's hardware back routed through Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await HiveManager.instance.init();
+  keepImageCardInStore(HiveManager.instance);
   const remoteConfig = RemoteConfigService.instance;
   await remoteConfig.initialize();
   await initializeAdvertising();

@@ -14,6 +14,7 @@ export const StoreKey = {
   userAge: 'user_age',
   privacyPolicy: 'privacy_policy',
   tutorial: 'tutorial',
+  artworkTransform: 'artwork_transform',
 } as const;
 
 /** Where an unreadable card being edited is moved aside before the default card replaces it. */

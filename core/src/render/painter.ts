@@ -133,12 +133,12 @@ function paintImage(state: PaintState, layer: ImageLayer): void {
 }
 
 /** Where an artwork-like image goes inside a box of the given logical size, from the box's corner. */
-function place(
+export function artworkPlacement(
   placement: ArtworkPlacement | 'fill',
-  image: PaintableImage,
+  image: { readonly width: number; readonly height: number },
   boxWidth: number,
   boxHeight: number,
-) {
+): { x: number; y: number; width: number; height: number } {
   if (placement === 'fill') return { x: 0, y: 0, width: boxWidth, height: boxHeight };
   if (placement === 'fitWidth') {
     const height = (image.height * boxWidth) / image.width;
@@ -166,7 +166,7 @@ function paintArtworkImage(state: PaintState, layer: ArtworkLayer): void {
   if (layer.isEditor && config.artworkTransform) ctx.transform(...matrix4ToAffine(config.artworkTransform));
   const image = readyImage(state, layer.src, 'artwork');
   if (image) {
-    const at = place(layer.placement, image, width, height);
+    const at = artworkPlacement(layer.placement, image, width, height);
     ctx.imageSmoothingEnabled = true;
     drawImage(ctx, image, at.x, at.y, at.width, at.height);
   } else if (layer.urlType === 'network') {
@@ -185,7 +185,7 @@ function paintArtworkOverlay(state: PaintState, layer: ArtworkLayer): void {
   const y = layer.rect.top * unit;
   const width = layer.rect.width * unit;
   const height = layer.rect.height * unit;
-  const at = place(layer.overlay.placement, overlay, width, height);
+  const at = artworkPlacement(layer.overlay.placement, overlay, width, height);
   ctx.save();
   ctx.beginPath();
   ctx.rect(x, y, width, height);

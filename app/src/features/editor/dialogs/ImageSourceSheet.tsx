@@ -3,7 +3,9 @@ import { pickImage, savePickedImage, type ImageSource } from '../../../platform/
 import { h } from '../../../state/MyAppSize';
 import { openDialog } from '../../../ui/dialogs/dialogHost';
 
-function ImageSourceRows({ fontSize, choose }: { fontSize: number; choose: (source: ImageSource) => void }) {
+type SheetChoice = ImageSource | 'fit';
+
+function ImageSourceRows({ fontSize, choose }: { fontSize: number; choose: (choice: SheetChoice) => void }) {
   const row = {
     flex: 1,
     display: 'flex',
@@ -19,7 +21,7 @@ function ImageSourceRows({ fontSize, choose }: { fontSize: number; choose: (sour
       data-testid="image-source-sheet"
       style={{
         background: '#202020',
-        height: 150,
+        height: 225,
         margin: '6px 24px',
         display: 'flex',
         flexDirection: 'column',
@@ -32,20 +34,27 @@ function ImageSourceRows({ fontSize, choose }: { fontSize: number; choose: (sour
       <div style={row} role="button" onClick={() => choose('camera')} data-testid="image-from-camera">
         Image from Camera
       </div>
+      <div style={row} role="button" onClick={() => choose('fit')} data-testid="image-fit">
+        Fit
+      </div>
     </div>
   );
 }
 
 /**
- * The dark sheet offering the library or the camera; a row first closes the sheet, then picks.
- * The new picture keeps the current placement.
+ * The dark sheet offering the library or the camera, and "Fit" for the placed artwork; a row
+ * first closes the sheet, then acts. The new picture keeps the current placement.
  */
-export async function showImageSourceSheet(isRushDuel: boolean): Promise<void> {
-  const source = await openDialog<ImageSource>(
+export async function showImageSourceSheet(isRushDuel: boolean, onFit?: () => Promise<void>): Promise<void> {
+  const source = await openDialog<SheetChoice>(
     (close) => <ImageSourceRows fontSize={h(isRushDuel ? 22 : 18)} choose={(s) => close(s)} />,
     { kind: 'sheet', panel: 'none' },
   ).result;
   if (!source) return;
+  if (source === 'fit') {
+    await onFit?.();
+    return;
+  }
   const path = await pickImage(source, savePickedImage);
   if (path === undefined) return;
   const hive = HiveManager.instance;
