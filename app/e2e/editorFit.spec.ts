@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { artworkMatrix, openEditor, storedCard, tapUnits } from './editorHarness';
+import { artworkMatrix, editorShown, openEditor, storedCard, tapUnits } from './editorHarness';
 import { expect, test } from './fixtures';
 
 /** A landscape photo, wider than the box's proportions: red, so the box's grey shows where it is not. */
@@ -69,7 +69,7 @@ test('"Fit" makes a picked photo cover the artwork box, a reload keeps it, a sec
     .toEqual(fitted);
   await page.evaluate(() => window.varkonTest!.hive.flush());
   await app.open();
-  await expect(page.getByTestId('editor-card')).toBeVisible();
+  await editorShown(page);
   expect(await artworkMatrix(page)).toEqual(fitted);
   await expect.poll(() => artworkCovered(page)).toEqual([true, true, true, true, true]);
 
