@@ -130,6 +130,16 @@ export function HistoryScreen() {
           The history stored on this device could not be read. It has been left exactly as it is: nothing has
           been deleted or overwritten.
         </div>
+      ) : history.cards.length === 0 ? (
+        <div className="history-empty" data-testid="history-empty">
+          <h2>No saved cards yet</h2>
+          Make a card in the editor and tap &quot;Save&quot; at the top: it is kept here.
+        </div>
+      ) : shown.length === 0 ? (
+        <div className="history-empty" data-testid="history-no-match">
+          <h2>No cards match</h2>
+          No saved card has &quot;{searchText}&quot; in its name, effect text or author.
+        </div>
       ) : (
         <VirtualCardGrid
           className="history-grid"
