@@ -17,7 +17,7 @@ export function devicePixelRatio(): number {
  * The widest the app is laid out: on a wider window (a desktop browser, a tablet, landscape) it
  * sits in a centred column this wide, as on a large phone. The page column's style sheet says the same.
  */
-export const APP_COLUMN_MAX_WIDTH = 480;
+const APP_COLUMN_MAX_WIDTH = 480;
 
 /** The layout viewport, so the app bar and keyboard do not shrink it; no wider than the app's column. */
 export function viewportSize(): { width: number; height: number } {

@@ -20,7 +20,7 @@ interface TargetViewProps {
 }
 
 /** A thumb's hit area, in CSS pixels: a smaller target is reached through a box this large. */
-export const MIN_HIT_PX = 44;
+const MIN_HIT_PX = 44;
 
 type AreaBox = ReturnType<typeof unitRectToArea>;
 
