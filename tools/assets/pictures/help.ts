@@ -103,7 +103,8 @@ export async function drawHelpPicture(): Promise<Canvas> {
       ctx.drawImage(icon, t.x, t.y, t.w, t.h);
     }
     ctx.restore();
-    const dot = t.flipped ? { x: t.x + t.w / 2, y: t.y + 15 } : { x: t.x + t.w - 15, y: t.y + 15 };
+    // The author's dot sits right of its box, as in the editor, off the name's letters.
+    const dot = t.flipped ? { x: t.x + t.w + 15, y: t.y + 40 } : { x: t.x + t.w - 15, y: t.y + 15 };
     ctx.beginPath();
     ctx.arc(dot.x, dot.y, 15, 0, Math.PI * 2);
     ctx.fillStyle = '#f02020';
