@@ -14,6 +14,8 @@ export async function openEditor(app: AppDriver, setup: EditorSetup = {}): Promi
   const unseen = setup.unseenTopics ?? [];
   await app.start({ age: 30, seenTopics: ALL_TOPICS.filter((t) => !unseen.includes(t)), card: setup.card });
   await editorShown(app.page);
+  // The targets come once their icons are in too.
+  await expect(app.page.getByTestId('editor-overlay')).toBeAttached();
 }
 
 /** The editor's card is shown, with its frame and icons in (and so its targets). */
