@@ -13,7 +13,14 @@ export interface EditorSetup {
 export async function openEditor(app: AppDriver, setup: EditorSetup = {}): Promise<void> {
   const unseen = setup.unseenTopics ?? [];
   await app.start({ age: 30, seenTopics: ALL_TOPICS.filter((t) => !unseen.includes(t)), card: setup.card });
-  await expect(app.page.getByTestId('editor-card')).toBeVisible();
+  await editorShown(app.page);
+  // The targets come once their icons are in too.
+  await expect(app.page.getByTestId('editor-overlay')).toBeAttached();
+}
+
+/** The editor's card is shown, with its frame and icons in (and so its targets). */
+export async function editorShown(page: Page): Promise<void> {
+  await expect(page.getByTestId('editor-card-canvas')).toHaveAttribute('data-state', 'ready');
 }
 
 /** The card as stored right now. */
@@ -25,7 +32,7 @@ export function storedCard(page: Page): Promise<VarkonCardJson> {
 export async function storedCardAfterReload(app: AppDriver): Promise<VarkonCardJson> {
   await app.page.evaluate(() => window.varkonTest!.hive.flush());
   await app.open();
-  await expect(app.page.getByTestId('editor-card')).toBeVisible();
+  await editorShown(app.page);
   return storedCard(app.page);
 }
 

@@ -214,7 +214,8 @@ test.describe('saved card viewer', () => {
       const download = page.waitForEvent('download');
       await page.getByTestId(`viewer-action-${action}`).tap();
       const file = await download;
-      expect(file.suggestedFilename()).toMatch(/^\d{10}\.png$/);
+      // Named after the card and the time, in safe characters.
+      expect(file.suggestedFilename()).toMatch(/^Exported_Card_\d{8}-\d{6}\.png$/);
       const bytes = await readFile(await file.path());
       expect(bytes.subarray(1, 4).toString()).toBe('PNG');
       // The card fills the phone's width, 393, at pixel ratio 3.

@@ -67,7 +67,8 @@ test('a new user copies an example, saves two cards, finds one, pages, shares it
   await shot('3-viewer');
   const download = page.waitForEvent('download');
   await page.getByTestId('viewer-action-share').tap();
-  expect((await download).suggestedFilename()).toMatch(/^\d{10}\.png$/);
+  // Named after the card and the time, in safe characters.
+  expect((await download).suggestedFilename()).toMatch(/^Galaxy_Blue_Whale_\d{8}-\d{6}\.png$/i);
 
   const saved = await page.evaluate(() => window.varkonTest!.hive.varkonCardHistory[0]!.toJson());
   await page.getByTestId('viewer-action-copy').tap();

@@ -525,7 +525,8 @@ test.describe('save flow', () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('share-button').click();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^\d+\.png$/);
+    // Named after the card and the time, in safe characters.
+    expect(file.suggestedFilename()).toMatch(/^Card_Name_\d{8}-\d{6}\.png$/);
     const bytes = await (await import('node:fs/promises')).readFile(await file.path());
     expect([...bytes.subarray(1, 4)].map((byte) => String.fromCharCode(byte)).join('')).toBe('PNG');
   });

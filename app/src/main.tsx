@@ -21,6 +21,7 @@ import { RemoteConfigService } from './services/RemoteConfigService';
 import { VarkonApiNew } from './services/VarkonApiNew';
 import { HiveManager } from './store/HiveManager';
 import { sweepOrphanArtwork } from './store/orphanArtwork';
+import { keepImageCardInStore } from './state/imageCard';
 
 /** The build mode of the end-to-end tests' builds. */
 const E2E_MODE = 'e2e';
@@ -55,6 +56,7 @@ async function start(): Promise<void> {
   installStoreNotices();
   // Publications and deletes prove this installation's ownership with its secret.
   VarkonApiNew.configure({ getOwnerToken: () => HiveManager.instance.ownerToken });
+  keepImageCardInStore(HiveManager.instance);
   const remoteConfig = RemoteConfigService.instance;
   await remoteConfig.initialize();
   await initializeAdvertising();

@@ -2,9 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { GOLDEN_CASES } from './goldenCards';
 import { comparePngs, goldenPath, renderGolden } from './goldenImages';
-
-// Fonts rasterise with slight differences between machines; a real change moves far more pixels.
-const MAX_DIFFERING_SHARE = 0.005;
+import { MAX_DIFFERING_SHARE } from './tolerance';
 
 describe('golden card images (npm run golden regenerates them)', () => {
   it.each(GOLDEN_CASES.map((golden) => [golden.name, golden] as const))(

@@ -13,10 +13,16 @@ export function devicePixelRatio(): number {
   return window.devicePixelRatio || 1;
 }
 
-/** The layout viewport, so the app bar and keyboard do not shrink it. */
+/**
+ * The widest the app is laid out: on a wider window (a desktop browser, a tablet, landscape) it
+ * sits in a centred column this wide, as on a large phone. The page column's style sheet says the same.
+ */
+const APP_COLUMN_MAX_WIDTH = 480;
+
+/** The layout viewport, so the app bar and keyboard do not shrink it; no wider than the app's column. */
 export function viewportSize(): { width: number; height: number } {
   return {
-    width: document.documentElement.clientWidth || window.innerWidth,
+    width: Math.min(document.documentElement.clientWidth || window.innerWidth, APP_COLUMN_MAX_WIDTH),
     height: document.documentElement.clientHeight || window.innerHeight,
   };
 }

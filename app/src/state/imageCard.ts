@@ -17,3 +17,36 @@ export function resetImageCard(): void {
   imageCardMatrix.value = identityMatrix4();
   imageCardState.value = imageCardState.value + 1;
 }
+
+// Gesture frames come many a second; the store hears of a placement once it has settled.
+const PERSIST_DELAY_MS = 250;
+
+const isIdentity = (matrix: Matrix4) => matrix.every((value, index) => value === identityMatrix4()[index]);
+
+interface PlacementStore {
+  artworkTransform: { readonly cardId: string | null; readonly matrix: readonly number[] } | null;
+  readonly currentEditingCard: { readonly id?: string | null };
+}
+
+/**
+ * Restores the placement the store kept for the card being edited (a reload before saving keeps
+ * it) and from then on keeps every change of it there. A placement kept for another card (the
+ * saved copy has a new id and its artwork already flattened) is not applied.
+ */
+export function keepImageCardInStore(store: PlacementStore): void {
+  const kept = store.artworkTransform;
+  if (kept && kept.cardId === (store.currentEditingCard.id ?? null)) {
+    imageCardMatrix.value = [...kept.matrix] as unknown as Matrix4;
+    imageCardState.value = imageCardState.value + 1;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  imageCardMatrix.subscribe(() => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      const matrix = imageCardMatrix.value;
+      store.artworkTransform = isIdentity(matrix)
+        ? null
+        : { cardId: store.currentEditingCard.id ?? null, matrix };
+    }, PERSIST_DELAY_MS);
+  });
+}

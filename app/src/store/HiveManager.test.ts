@@ -220,3 +220,31 @@ describe('gallery marks', () => {
     expect(hive.movedAside.map((moved) => [moved.key, moved.value])).toEqual([['favorite_card', '{oops']]);
   });
 });
+
+describe('artwork placement not yet saved', () => {
+  it('keeps a transform across a restart, and none once cleared', async () => {
+    const placement = { cardId: 'a', matrix: [2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 1, 0, -10, 5, 0, 1] };
+    expect(hive.artworkTransform).toBeNull();
+    hive.artworkTransform = placement;
+    await restart();
+    expect(hive.artworkTransform).toEqual(placement);
+    hive.artworkTransform = null;
+    await restart();
+    expect(hive.artworkTransform).toBeNull();
+  });
+
+  it.each([
+    [{ cardId: 'a', matrix: [1, 2, 3] }],
+    [{ cardId: 7, matrix: Array(16).fill(0) }],
+    ['matrix'],
+    [{ cardId: null, matrix: Array(16).fill(Number.NaN) }],
+  ])('reads an unreadable value %j as none, leaving it stored', async (value) => {
+    const box = await openBox('SettingsBox');
+    box.put('artwork_transform', value);
+    await box.flush();
+    await hive.init();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(hive.artworkTransform).toBeNull();
+    expect((await openBox('SettingsBox')).get('artwork_transform', null)).toEqual(value);
+  });
+});

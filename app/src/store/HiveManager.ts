@@ -35,6 +35,12 @@ export interface StoredRemoteConfig {
   readonly values: Readonly<Record<string, unknown>>;
 }
 
+/** An artwork placement not yet flattened by a save, and the card it belongs to. */
+export interface ArtworkTransform {
+  readonly cardId: string | null;
+  readonly matrix: readonly number[];
+}
+
 /** Content rating for advertising, derived from the user's age. */
 export type GmaMaxContent = 'MA' | 'T' | 'PG' | 'G';
 
@@ -158,6 +164,42 @@ export class HiveManager {
 
   set currentEditingCard(card: VarkonCard) {
     this.cardBox.put(StoreKey.currentEditingCard, card.toJson());
+  }
+
+  // ---- artwork placement not yet saved ----
+
+  /**
+   * The artwork transform (16 numbers, column-major) with the id of the card it places, or null
+   * when none is kept or the kept value is unreadable (the artwork then starts untransformed). It
+   * lives in the settings box: a gesture must not rebuild the editor, which follows every write to
+   * the card box.
+   */
+  get artworkTransform(): ArtworkTransform | null {
+    const stored = this.settingsBox.get(StoreKey.artworkTransform, null);
+    if (stored === null) return null;
+    if (isJsonMap(stored)) {
+      const { cardId, matrix } = stored as Record<string, unknown>;
+      const idOk = cardId === null || typeof cardId === 'string';
+      if (idOk && Array.isArray(matrix) && matrix.length === 16 && matrix.every(Number.isFinite))
+        return { cardId, matrix };
+    }
+    console.error(
+      new StoredValueError(
+        BoxName.settings,
+        StoreKey.artworkTransform,
+        new TypeError('expected a placement'),
+      ),
+    );
+    return null;
+  }
+
+  set artworkTransform(transform: ArtworkTransform | null) {
+    if (transform === null) this.settingsBox.delete(StoreKey.artworkTransform);
+    else
+      this.settingsBox.put(StoreKey.artworkTransform, {
+        cardId: transform.cardId,
+        matrix: [...transform.matrix],
+      });
   }
 
   // ---- history of saved cards ----

@@ -16,6 +16,7 @@ export const StoreKey = {
   tutorial: 'tutorial',
   ownerToken: 'owner_token',
   remoteConfig: 'remote_config',
+  artworkTransform: 'artwork_transform',
 } as const;
 
 /**

@@ -340,10 +340,10 @@ describe('artwork box', () => {
     expect(artwork.type === 'artwork' && artwork.overlay !== null).toBe(shown);
   });
 
-  it('stretches the overlay only in the classic editor, and differs between modes only in the artwork', () => {
+  it('stretches the overlay in both modes, and differs between modes only in the artwork', () => {
     const view = layout({ imageLayerEffect: 'Rainbow' });
     const editor = layout({ imageLayerEffect: 'Rainbow' }, true);
-    expect(view.layers[0]).toMatchObject({ isEditor: false, overlay: { placement: 'naturalScaleDown' } });
+    expect(view.layers[0]).toMatchObject({ isEditor: false, overlay: { placement: 'fill' } });
     expect(editor.layers[0]).toMatchObject({ isEditor: true, overlay: { placement: 'fill' } });
     expect(editor.layers.slice(1)).toEqual(view.layers.slice(1));
   });

@@ -95,12 +95,9 @@ export function artworkLayer(context: LayoutContext, rect: UnitRect, family: Car
     placement:
       family === 'rushDuel' && !context.isEditor && urlType === 'file' ? 'fitWidth' : 'naturalScaleDown',
     isEditor: context.isEditor,
-    overlay: rainbow
-      ? {
-          src: RAINBOW_OVERLAY,
-          placement: family === 'classic' && context.isEditor ? 'fill' : 'naturalScaleDown',
-        }
-      : null,
+    // Stretched over the whole box in both modes and families, so a saved card looks like the
+    // edited one.
+    overlay: rainbow ? { src: RAINBOW_OVERLAY, placement: 'fill' } : null,
     placeholder: {
       width: Math.min(side, rect.width),
       height: Math.min(side, rect.height),

@@ -117,6 +117,28 @@ describe('painter', () => {
     expect(over.at(1, 1)).toEqual([0, 0, 255, 255]);
   });
 
+  it.each([false, true])(
+    'keeps the effect overlay out of the artwork canvas and stretches it over the box (Rush Duel %s)',
+    (isRushDuel) => {
+      const overlaySrc = 'assets/images/rainbow.png';
+      const images = source({
+        'assets/images/loading1.jpg': solid(40, 40, '#ff0000'),
+        [overlaySrc]: solid(10, 20, '#00ff00'),
+      });
+      const p = picture({ isRushDuel, imageLayerEffect: 'Rainbow' }, true);
+      const box = p.layers[0].rect;
+      const right = (box.left + box.width) * p.unit - 2;
+      const bottom = (box.top + box.height) * p.unit - 2;
+      const only = paint(p, images, { part: 'artwork' });
+      expect(only.at(2, 2)).toEqual([255, 0, 0, 255]);
+      const over = paint(p, images, { part: 'overArtwork' });
+      expect(over.at(right, bottom)).toEqual([0, 255, 0, 255]);
+      const view = paint(picture({ isRushDuel, imageLayerEffect: 'Rainbow' }), images);
+      expect(view.at(right, bottom)).toEqual([0, 255, 0, 255]);
+      expect(view.at(box.left * p.unit + 2, box.top * p.unit + 2)).toEqual([0, 255, 0, 255]);
+    },
+  );
+
   it('draws decorations unsmoothed and the artwork and Rush Duel arrows smoothed', () => {
     const p = picture({
       isRushDuel: true,

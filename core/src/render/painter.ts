@@ -45,15 +45,17 @@ export function paintCardPicture(ctx: PaintContext, picture: CardPicture, config
           artwork.rect.width * u,
           artwork.rect.height * u,
         );
-      paintArtwork(state, artwork);
+      paintArtworkImage(state, artwork);
     }
     ctx.restore();
     return;
   }
   if (config.clear !== false) clearRect(ctx, 0, 0, picture.width, picture.height);
   for (const layer of picture.layers) {
-    if (layer.type === 'artwork' && part === 'overArtwork') continue;
-    paintLayer(state, layer);
+    // Over the editor's artwork canvas only the overlay of the box is drawn, so that canvas (and
+    // its capture) holds the image layer alone.
+    if (layer.type === 'artwork' && part === 'overArtwork') paintArtworkOverlay(state, layer);
+    else paintLayer(state, layer);
   }
   ctx.restore();
 }
@@ -71,7 +73,8 @@ function paintLayer(state: PaintState, layer: CardLayer): void {
     case 'group':
       return paintGroup(state, layer);
     case 'artwork':
-      return paintArtwork(state, layer);
+      paintArtworkImage(state, layer);
+      return paintArtworkOverlay(state, layer);
   }
 }
 
@@ -130,12 +133,12 @@ function paintImage(state: PaintState, layer: ImageLayer): void {
 }
 
 /** Where an artwork-like image goes inside a box of the given logical size, from the box's corner. */
-function place(
+export function artworkPlacement(
   placement: ArtworkPlacement | 'fill',
-  image: PaintableImage,
+  image: { readonly width: number; readonly height: number },
   boxWidth: number,
   boxHeight: number,
-) {
+): { x: number; y: number; width: number; height: number } {
   if (placement === 'fill') return { x: 0, y: 0, width: boxWidth, height: boxHeight };
   if (placement === 'fitWidth') {
     const height = (image.height * boxWidth) / image.width;
@@ -146,7 +149,8 @@ function place(
   return { x: 0, y: 0, width: image.width * scale, height: image.height * scale };
 }
 
-function paintArtwork(state: PaintState, layer: ArtworkLayer): void {
+/** The artwork box: background and image through the artwork transform, clipped to the box. */
+function paintArtworkImage(state: PaintState, layer: ArtworkLayer): void {
   const { ctx, unit, config } = state;
   const x = layer.rect.left * unit;
   const y = layer.rect.top * unit;
@@ -158,28 +162,36 @@ function paintArtwork(state: PaintState, layer: ArtworkLayer): void {
   ctx.clip();
   ctx.fillStyle = argbToCss(layer.background);
   ctx.fillRect(x, y, width, height);
-
-  ctx.save();
   ctx.translate(x, y);
   if (layer.isEditor && config.artworkTransform) ctx.transform(...matrix4ToAffine(config.artworkTransform));
   const image = readyImage(state, layer.src, 'artwork');
   if (image) {
-    const at = place(layer.placement, image, width, height);
+    const at = artworkPlacement(layer.placement, image, width, height);
     ctx.imageSmoothingEnabled = true;
     drawImage(ctx, image, at.x, at.y, at.width, at.height);
   } else if (layer.urlType === 'network') {
     paintPlaceholder(state, layer);
   }
   ctx.restore();
+}
 
-  if (layer.overlay) {
-    const overlay = readyImage(state, layer.overlay.src, 'artworkOverlay');
-    if (overlay) {
-      const at = place(layer.overlay.placement, overlay, width, height);
-      ctx.imageSmoothingEnabled = false;
-      drawImage(ctx, overlay, x + at.x, y + at.y, at.width, at.height);
-    }
-  }
+/** The effect overlay over the artwork box, untouched by the artwork transform. */
+function paintArtworkOverlay(state: PaintState, layer: ArtworkLayer): void {
+  if (!layer.overlay) return;
+  const overlay = readyImage(state, layer.overlay.src, 'artworkOverlay');
+  if (!overlay) return;
+  const { ctx, unit } = state;
+  const x = layer.rect.left * unit;
+  const y = layer.rect.top * unit;
+  const width = layer.rect.width * unit;
+  const height = layer.rect.height * unit;
+  const at = artworkPlacement(layer.overlay.placement, overlay, width, height);
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(x, y, width, height);
+  ctx.clip();
+  ctx.imageSmoothingEnabled = false;
+  drawImage(ctx, overlay, x + at.x, y + at.y, at.width, at.height);
   ctx.restore();
 }
 

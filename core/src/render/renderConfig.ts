@@ -3,9 +3,9 @@ import type { Matrix4 } from '../gesture/matrix4';
 import type { CardImageSource } from './paintContext';
 
 /**
- * whole: the complete card. artwork: only the artwork box, its top-left corner at the canvas
- * origin (the editor's own artwork canvas, and its capture). overArtwork: everything but the
- * artwork box, to lie over that canvas.
+ * whole: the complete card. artwork: only the artwork box's background and image, without its
+ * effect overlay, its top-left corner at the canvas origin (the editor's own artwork canvas, and
+ * its capture). overArtwork: everything else, the overlay included, to lie over that canvas.
  */
 export type PaintPart = 'whole' | 'artwork' | 'overArtwork';
 

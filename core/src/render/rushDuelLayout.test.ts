@@ -329,10 +329,10 @@ describe('Rush Duel artwork box', () => {
     expect(layout({ cardImage }, isEditor).layers[0]).toMatchObject({ placement });
   });
 
-  it('places the rainbow like the artwork in both modes', () => {
+  it('stretches the rainbow over the whole box in both modes', () => {
     for (const isEditor of [false, true]) {
       expect(layout({ imageLayerEffect: 'rainbow' }, isEditor).layers[0]).toMatchObject({
-        overlay: { placement: 'naturalScaleDown' },
+        overlay: { placement: 'fill' },
       });
     }
   });

@@ -52,7 +52,7 @@ export async function drawHelpPicture(): Promise<Canvas> {
   ctx.font = 'bold 46px StoneSerif';
   ctx.fillStyle = '#ffffff';
   ctx.textAlign = 'center';
-  ctx.fillText('Tap the red dots to edit your card', width / 2, 64);
+  ctx.fillText('Tap the card or an icon to edit it', width / 2, 64);
 
   ctx.save();
   ctx.translate(MARGIN.left, MARGIN.top);
@@ -79,8 +79,9 @@ export async function drawHelpPicture(): Promise<Canvas> {
   ctx.fillText('[DRAGON / EFFECT]', L.race.left, L.race.top);
   ctx.font = '24.48px CardDescFont';
   [
-    'Tap any part of the card to change it: the name, the artwork,',
-    'the attribute, the stars, the type line and this text.',
+    'Tap a text to change it (the name, the stars, the type line, this',
+    'text, ATK/DEF, your name) or an icon beside the card. A red dot',
+    'marks what you have not tried yet; the Help menu brings them back.',
   ].forEach((line, i) => ctx.fillText(line, L.desc.left, L.desc.top + i * 26));
   ctx.font = 'bold 32px CardAtkDefLegacy';
   ctx.textAlign = 'right';
@@ -102,7 +103,8 @@ export async function drawHelpPicture(): Promise<Canvas> {
       ctx.drawImage(icon, t.x, t.y, t.w, t.h);
     }
     ctx.restore();
-    const dot = t.flipped ? { x: t.x + t.w / 2, y: t.y + 15 } : { x: t.x + t.w - 15, y: t.y + 15 };
+    // The author's dot sits right of its box, as in the editor, off the name's letters.
+    const dot = t.flipped ? { x: t.x + t.w + 15, y: t.y + 40 } : { x: t.x + t.w - 15, y: t.y + 15 };
     ctx.beginPath();
     ctx.arc(dot.x, dot.y, 15, 0, Math.PI * 2);
     ctx.fillStyle = '#f02020';

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { VarkonCard } from '@varkon/core';
 import { useMainProvider } from '../../state/AppProviders';
 import { useNotifier } from '../../state/useNotifier';
@@ -6,6 +6,8 @@ import { CardCanvasEditor } from '../../ui/card/CardCanvasEditor';
 import { EditorOverlay } from './targets/EditorOverlay';
 import { editorLayout } from './editorLayout';
 import { useElementSize } from '../../ui/useElementSize';
+import { useImagesSettled } from '../../ui/card/useImagesSettled';
+import { targetImageSources } from './targets/targetImages';
 import './editor.css';
 
 /**
@@ -19,6 +21,10 @@ export function VarkonCardEditor({ card }: { card: VarkonCard }) {
   const main = useMainProvider();
   const showTargets = useNotifier(main, (provider) => provider.viewHideComponent);
   const layout = editorLayout(width, height);
+  // The targets come with the card, not before it: no dot floats over an empty page.
+  const [cardShown, setCardShown] = useState(false);
+  const onCardShown = useCallback(() => setCardShown(true), []);
+  const iconsIn = useImagesSettled(targetImageSources(card));
   return (
     <div ref={ref} className="varkon-card-editor" data-testid="varkon-card-editor">
       {layout.widthCard > 0 && (
@@ -38,9 +44,10 @@ export function VarkonCardEditor({ card }: { card: VarkonCard }) {
               maxWidth={layout.widthCard}
               maxHeight={layout.heightCard}
               testId="editor-card-canvas"
+              onShown={onCardShown}
             />
           </div>
-          {showTargets && <EditorOverlay card={card} layout={layout} />}
+          {showTargets && cardShown && iconsIn && <EditorOverlay card={card} layout={layout} />}
         </>
       )}
     </div>

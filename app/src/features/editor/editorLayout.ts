@@ -12,11 +12,26 @@ export interface EditorLayout {
   readonly cardTop: number;
 }
 
-/** The largest card the area holds, never wider than 0.8 of it, centred. */
+/**
+ * How far the targets reach beyond the card, in card units: the icons stand 50 out on every side,
+ * the pendulum switch down to 1235. The card is sized so that all of them stay inside the area.
+ */
+const TARGET_REACH = { top: 50, bottom: 50, side: 50 } as const;
+
+/**
+ * The largest card the area holds with every target inside it, never wider than 0.8 of the area,
+ * centred. On a phone in portrait the width decides; on a short or landscape window the height.
+ */
 export function editorLayout(areaWidth: number, areaHeight: number): EditorLayout {
-  const widthCard = Math.min(
-    Math.max((areaHeight * CARD_WIDTH_UNITS) / CARD_HEIGHT_UNITS, 0),
-    0.8 * areaWidth,
+  const reachHeight = CARD_HEIGHT_UNITS + TARGET_REACH.top + TARGET_REACH.bottom;
+  const reachWidth = CARD_WIDTH_UNITS + 2 * TARGET_REACH.side;
+  const widthCard = Math.max(
+    0,
+    Math.min(
+      (areaHeight * CARD_WIDTH_UNITS) / reachHeight,
+      (areaWidth * CARD_WIDTH_UNITS) / reachWidth,
+      0.8 * areaWidth,
+    ),
   );
   const heightCard = (widthCard * CARD_HEIGHT_UNITS) / CARD_WIDTH_UNITS;
   return {

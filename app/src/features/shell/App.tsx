@@ -10,6 +10,7 @@ import { currentRoute } from '../../navigation/currentRoute';
 import { ImageViewerScreen } from '../gallery/ImageViewerScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { MainDrawer } from './MainDrawer';
+import './pageColumn.css';
 import { NativeAdScreen } from '../library/postSave/NativeAdScreen';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 import { TabsScreen } from './TabsScreen';

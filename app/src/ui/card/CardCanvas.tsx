@@ -1,11 +1,13 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import type { VarkonCard } from '@varkon/core';
+import { LOADING_CARD_PICTURE, type VarkonCard } from '@varkon/core';
+import { assetUrl } from '../../platform/imageLoader';
 import { devicePixelRatio } from '../../platform/screen';
 import { registerCapture } from '../../services/ImageExport';
 import { cappedPixelRatio } from './cardPixelRatio';
 import { useCardLayout } from './cardLayout';
 import { renderCardPng } from './offscreenCard';
 import { useCardPainting } from './useCardPainting';
+import { decorationSources, useImagesSettled } from './useImagesSettled';
 
 export interface CardCanvasProps {
   readonly card: VarkonCard;
@@ -36,6 +38,8 @@ export function CardCanvas({
   const picture = useCardLayout(card, maxWidth, maxHeight, false);
   const ratio = cappedPixelRatio(picture.width, picture.height, pixelRatio ?? devicePixelRatio());
   useCardPainting(canvas, picture, ratio);
+  // Bare texts without their frame flash by otherwise: the loading picture stands in until it is in.
+  const ready = useImagesSettled(decorationSources(picture));
 
   useEffect(() => {
     if (!captureKey) return;
@@ -43,13 +47,43 @@ export function CardCanvas({
   }, [captureKey, card, picture.width]);
 
   return (
-    <canvas
-      ref={canvas}
-      width={Math.max(1, Math.round(picture.width * ratio))}
-      height={Math.max(1, Math.round(picture.height * ratio))}
-      className={className}
-      data-testid={testId}
-      style={{ width: picture.width, height: picture.height, display: 'block', ...style }}
+    <>
+      <canvas
+        ref={canvas}
+        width={Math.max(1, Math.round(picture.width * ratio))}
+        height={Math.max(1, Math.round(picture.height * ratio))}
+        className={className}
+        data-testid={testId}
+        data-state={ready ? 'ready' : 'loading'}
+        style={{
+          width: picture.width,
+          height: picture.height,
+          display: 'block',
+          visibility: ready ? undefined : 'hidden',
+          ...style,
+        }}
+      />
+      {!ready && <LoadingCardPicture />}
+    </>
+  );
+}
+
+/** The loading picture over the card's place, as the card view shows while it has no card. */
+export function LoadingCardPicture() {
+  return (
+    <img
+      src={assetUrl(LOADING_CARD_PICTURE)}
+      alt=""
+      draggable={false}
+      data-testid="card-loading-picture"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'scale-down',
+        pointerEvents: 'none',
+      }}
     />
   );
 }

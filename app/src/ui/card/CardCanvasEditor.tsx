@@ -12,6 +12,8 @@ import { useCardLayout } from './cardLayout';
 import { cappedPixelRatio } from './cardPixelRatio';
 import { renderCardPng } from './offscreenCard';
 import { useCardPainting } from './useCardPainting';
+import { decorationSources, useImagesSettled } from './useImagesSettled';
+import { LoadingCardPicture } from './CardCanvas';
 import { imageCardKey, imageCardMatrix } from '../../state/imageCard';
 
 export interface CardCanvasEditorProps {
@@ -20,12 +22,21 @@ export interface CardCanvasEditorProps {
   readonly maxHeight: number;
   readonly pixelRatio?: number;
   readonly testId?: string;
+  /** Told once the card's frame and icons are in and the card is shown. */
+  readonly onShown?: () => void;
 }
 
 const subscribeMatrix = (listener: () => void) => imageCardMatrix.subscribe(listener);
 const readMatrix = () => imageCardMatrix.value;
 
-export function CardCanvasEditor({ card, maxWidth, maxHeight, pixelRatio, testId }: CardCanvasEditorProps) {
+export function CardCanvasEditor({
+  card,
+  maxWidth,
+  maxHeight,
+  pixelRatio,
+  testId,
+  onShown,
+}: CardCanvasEditorProps) {
   const picture = useCardLayout(card, maxWidth, maxHeight, true);
   const ratio = cappedPixelRatio(picture.width, picture.height, pixelRatio ?? devicePixelRatio());
   const matrix = useSyncExternalStore(subscribeMatrix, readMatrix);
@@ -35,6 +46,10 @@ export function CardCanvasEditor({ card, maxWidth, maxHeight, pixelRatio, testId
 
   useCardPainting(artworkCanvas, picture, ratio, { part: 'artwork', artworkTransform: matrix });
   useCardPainting(restCanvas, picture, ratio, { part: 'overArtwork' });
+  const ready = useImagesSettled(decorationSources(picture));
+  useEffect(() => {
+    if (ready) onShown?.();
+  }, [ready, onShown]);
 
   // A new key for every build of the card picture; the previous one stops identifying anything.
   const [key, setKey] = useState(() => newCaptureKey('imageCard'));
@@ -62,8 +77,10 @@ export function CardCanvasEditor({ card, maxWidth, maxHeight, pixelRatio, testId
   return (
     <div
       data-testid={testId}
+      data-state={ready ? 'ready' : 'loading'}
       style={{ position: 'relative', width: picture.width, height: picture.height, pointerEvents: 'none' }}
     >
+      {!ready && <LoadingCardPicture />}
       {artwork && (
         <canvas
           ref={artworkCanvas}
@@ -72,6 +89,7 @@ export function CardCanvasEditor({ card, maxWidth, maxHeight, pixelRatio, testId
           height={Math.max(1, Math.round(artwork.rect.height * unit * ratio))}
           style={{
             position: 'absolute',
+            visibility: ready ? undefined : 'hidden',
             left: artwork.rect.left * unit,
             top: artwork.rect.top * unit,
             width: artwork.rect.width * unit,
@@ -83,7 +101,14 @@ export function CardCanvasEditor({ card, maxWidth, maxHeight, pixelRatio, testId
         ref={restCanvas}
         width={Math.max(1, Math.round(picture.width * ratio))}
         height={Math.max(1, Math.round(picture.height * ratio))}
-        style={{ position: 'absolute', left: 0, top: 0, width: picture.width, height: picture.height }}
+        style={{
+          position: 'absolute',
+          visibility: ready ? undefined : 'hidden',
+          left: 0,
+          top: 0,
+          width: picture.width,
+          height: picture.height,
+        }}
       />
     </div>
   );

@@ -6,29 +6,36 @@ import { CustomDialog } from '../dialogs/CustomDialog';
 import { readFile } from '../../platform/files';
 import { shareFile } from '../../platform/share';
 import { ImageExport } from '../../services/ImageExport';
+import { cardPictureName } from '../../services/fileNames';
 
 export const ERROR_TOAST = 'Error! Please try later!';
 const SAVED_TOAST = 'Saved to Gallery!';
 
-/** Exports are named by the current time in whole seconds. */
-const exportName = (): string => String(Math.floor(Date.now() / 1000));
+const PREPARING = 'Preparing the picture of your card…';
 
-/** The PNG of the card under `captureKey`, captured behind the loading dialog; null when it failed. */
-function exportBehindLoading(captureKey: string, saveToGallery: boolean): Promise<string | null> {
-  const exported = ImageExport.exportToPNG(exportName(), captureKey, saveToGallery);
-  CustomDialog.instance.loadingDialog(exported);
+/**
+ * The PNG of the card under `captureKey`, captured behind the loading dialog; null when it failed.
+ * Named after the card and the time, so a user finds it among their downloads.
+ */
+function exportBehindLoading(
+  captureKey: string,
+  saveToGallery: boolean,
+  cardName: string | null | undefined,
+): Promise<string | null> {
+  const exported = ImageExport.exportToPNG(cardPictureName(cardName), captureKey, saveToGallery);
+  CustomDialog.instance.loadingDialog(exported, PREPARING);
   return exported;
 }
 
 /** Exports the card into the photo gallery and says how it went. */
-export async function saveCardToGallery(captureKey: string): Promise<void> {
-  const path = await exportBehindLoading(captureKey, true);
+export async function saveCardToGallery(captureKey: string, cardName?: string | null): Promise<void> {
+  const path = await exportBehindLoading(captureKey, true, cardName);
   CustomDialog.instance.showToast(path ? SAVED_TOAST : ERROR_TOAST);
 }
 
 /** Exports the card and hands the PNG to the share sheet (a download where there is none). */
-export async function shareCard(captureKey: string): Promise<void> {
-  const path = await exportBehindLoading(captureKey, false);
+export async function shareCard(captureKey: string, cardName?: string | null): Promise<void> {
+  const path = await exportBehindLoading(captureKey, false, cardName);
   if (!path) {
     CustomDialog.instance.showToast(ERROR_TOAST);
     return;

@@ -7,7 +7,7 @@ import { DIALOG_ACCENT, DIALOG_BACKGROUND } from './dialogColors';
 import { CustomSimpleDialog, type SimpleDialogButton } from './CustomSimpleDialog';
 import { ExitAppDialog } from './ExitAppDialog';
 import { InputNameDialog } from './InputNameDialog';
-import { LoadingDialog } from './LoadingDialog';
+import { LoadingDialog, SAVING_LABEL } from './LoadingDialog';
 import { PickYearWidget } from './PickYearWidget';
 import { PrivacyPolicyText } from './PrivacyPolicyText';
 import { showToast } from './Toast';
@@ -74,11 +74,17 @@ export class CustomDialog {
   }
 
   /**
-   * Shows the busy indicator until the task settles, either way; returns at once. It closes only
-   * its own dialog, whatever has been opened above it meanwhile.
+   * Shows the busy indicator, saying what it waits for, until the task settles, either way;
+   * returns at once. It closes only its own dialog, whatever has been opened above it meanwhile.
    */
-  loadingDialog(task: PromiseLike<unknown> | (() => PromiseLike<unknown>)): void {
-    const { id } = openDialog<void>(() => <LoadingDialog />, { dismissible: false, panel: 'none' });
+  loadingDialog(
+    task: PromiseLike<unknown> | (() => PromiseLike<unknown>),
+    label: string = SAVING_LABEL,
+  ): void {
+    const { id } = openDialog<void>(() => <LoadingDialog label={label} />, {
+      dismissible: false,
+      panel: 'none',
+    });
     const done = () => closeDialog(id);
     try {
       const running = typeof task === 'function' ? task() : task;

@@ -4,6 +4,7 @@ import { dialogSetLevelCard } from '../dialogs/dialogSetLevelCard';
 import { dialogPickRarityCard } from '../dialogs/dialogPickRarityCard';
 import { dialogUpdateLinkRushDuel } from '../dialogs/dialogUpdateLinkRushDuel';
 import { showImageSourceSheet } from '../dialogs/ImageSourceSheet';
+import { fitArtwork } from '../gesture/applyFit';
 import { atkDefChanges, rarityChanges } from '../dialogs/dialogResults';
 import { openSelectThemeScreen } from '../theme/SelectThemeScreen';
 import type { EditorLayout } from '../editorLayout';
@@ -60,7 +61,9 @@ async function runTargetAction(
       await openSelectThemeScreen(HiveManager.instance.currentEditingCard.isRushDuel === true ? 1 : 0);
       return;
     case 'image':
-      await showImageSourceSheet(context.isRushDuel);
+      await showImageSourceSheet(context.isRushDuel, () =>
+        fitArtwork(HiveManager.instance.currentEditingCard, context.layout),
+      );
       return;
     case 'linkArrow':
       toggleLinkArrow(action.index);

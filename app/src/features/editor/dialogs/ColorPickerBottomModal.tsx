@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { HsvaColorPicker, type HsvaColor } from 'react-colorful';
 import { showDialog } from '../../../ui/dialogs/dialogHost';
 import { argbToRgba, hsvaToHsla, hsvaToRgba, rgbaToArgb, rgbaToHsva } from './colorValues';
@@ -24,15 +24,18 @@ interface Props {
   initial: number;
   onColorChanged: (argb: number) => void;
   close: () => void;
+  /** What the colour recolours, shown above the picker in the colour being picked. */
+  preview?: (argb: number) => ReactNode;
 }
 
 /** Saturation/value area, hue and opacity sliders, and the value as RGB, HSV or HSL figures. */
-function ColorPickerSheet({ initial, onColorChanged, close }: Props) {
+function ColorPickerSheet({ initial, onColorChanged, close, preview }: Props) {
   const [hsva, setHsva] = useState<HsvaColor>(() => rgbaToHsva(argbToRgba(initial)));
   const [mode, setMode] = useState<ValueMode>('RGB');
   const width = shorterScreenSide();
   return (
     <div className="color-sheet" style={{ width }} data-testid="color-picker-sheet">
+      {preview && <div className="color-sheet-preview">{preview(rgbaToArgb(hsvaToRgba(hsva)))}</div>}
       <div className="color-sheet-picker">
         <HsvaColorPicker
           color={hsva}
@@ -78,9 +81,17 @@ function ColorPickerSheet({ initial, onColorChanged, close }: Props) {
 export async function ColorPickerBottomModal(
   initial: number,
   onColorChanged: (argb: number) => void,
+  preview?: (argb: number) => ReactNode,
 ): Promise<void> {
   await showDialog<void>(
-    (close) => <ColorPickerSheet initial={initial} onColorChanged={onColorChanged} close={() => close()} />,
+    (close) => (
+      <ColorPickerSheet
+        initial={initial}
+        onColorChanged={onColorChanged}
+        close={() => close()}
+        preview={preview}
+      />
+    ),
     {
       kind: 'sheet',
     },

@@ -9,7 +9,9 @@ import { CustomDialog } from '../../../ui/dialogs/CustomDialog';
 import { h } from '../../../state/MyAppSize';
 import { openDialog } from '../../../ui/dialogs/dialogHost';
 
-function ImageSourceRows({ fontSize, choose }: { fontSize: number; choose: (source: ImageSource) => void }) {
+type SheetChoice = ImageSource | 'fit';
+
+function ImageSourceRows({ fontSize, choose }: { fontSize: number; choose: (choice: SheetChoice) => void }) {
   const row = {
     flex: 1,
     display: 'flex',
@@ -25,7 +27,7 @@ function ImageSourceRows({ fontSize, choose }: { fontSize: number; choose: (sour
       data-testid="image-source-sheet"
       style={{
         background: '#202020',
-        height: 150,
+        height: 225,
         margin: '6px 24px',
         display: 'flex',
         flexDirection: 'column',
@@ -37,6 +39,9 @@ function ImageSourceRows({ fontSize, choose }: { fontSize: number; choose: (sour
       </div>
       <div style={row} role="button" onClick={() => choose('camera')} data-testid="image-from-camera">
         Image from Camera
+      </div>
+      <div style={row} role="button" onClick={() => choose('fit')} data-testid="image-fit">
+        Fit
       </div>
     </div>
   );
@@ -52,15 +57,19 @@ const PICTURE_NOT_KEPT = [
 ] as const;
 
 /**
- * The dark sheet offering the library or the camera; a row first closes the sheet, then picks.
- * The new picture keeps the current placement.
+ * The dark sheet offering the library or the camera, and "Fit" for the placed artwork; a row
+ * first closes the sheet, then acts. The new picture keeps the current placement.
  */
-export async function showImageSourceSheet(isRushDuel: boolean): Promise<void> {
-  const source = await openDialog<ImageSource>(
+export async function showImageSourceSheet(isRushDuel: boolean, onFit?: () => Promise<void>): Promise<void> {
+  const source = await openDialog<SheetChoice>(
     (close) => <ImageSourceRows fontSize={h(isRushDuel ? 22 : 18)} choose={(s) => close(s)} />,
     { kind: 'sheet', panel: 'none' },
   ).result;
   if (!source) return;
+  if (source === 'fit') {
+    await onFit?.();
+    return;
+  }
   const path = await pickImage(source, savePickedImage).catch((error: unknown) => {
     // The previous artwork stays; the user hears why.
     console.error('picking a picture failed', error);

@@ -21,10 +21,11 @@ interface SampleProps {
   theme: VarkonCardTheme;
   /** Pixels per card unit. */
   unit: number;
+  testId?: string;
 }
 
 /** The card name in a rarity's style, unfitted, drawn by the card engine as the card draws it. */
-function RarityNameSample({ rarity, name, color, theme, unit }: SampleProps) {
+function RarityNameSample({ rarity, name, color, theme, unit, testId }: SampleProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const fonts = useCardFontsReady();
   const sample = useMemo(() => {
@@ -46,7 +47,7 @@ function RarityNameSample({ rarity, name, color, theme, unit }: SampleProps) {
     <canvas
       ref={canvas}
       className="rarity-name"
-      data-testid={`rarity-name-${rarity}`}
+      data-testid={testId ?? `rarity-name-${rarity}`}
       width={Math.max(1, Math.round(sample.width * ratio))}
       height={Math.max(1, Math.round(sample.height * ratio))}
       style={{ display: 'block', width: sample.width, height: sample.height, margin }}
@@ -83,6 +84,32 @@ export function RarityPreviewStrip({ rarity, selected, theme, name, color, unit,
           <img src="assets/images/icon/ic_color.png" alt="" className="rarity-tag-icon" />
         )}
       </span>
+    </div>
+  );
+}
+
+/** The plain-colour name alone on its strip: repeated inside the colour sheet, which covers the list. */
+export function PlainColorPreview({
+  theme,
+  name,
+  color,
+  unit,
+  width,
+}: Omit<StripProps, 'rarity' | 'selected' | 'onTap'>) {
+  const height = (width * 145) / 813;
+  return (
+    <div className="rarity-strip" style={{ width, height }} data-testid="color-sheet-preview">
+      <img className="rarity-strip-frame" src={frameAssetPath(theme)} alt="" />
+      <div className="rarity-strip-name" style={{ left: 0.08 * width, bottom: 0.06 * height }}>
+        <RarityNameSample
+          rarity="PlainColor"
+          name={name}
+          color={color}
+          theme={theme}
+          unit={unit}
+          testId="color-sheet-preview-name"
+        />
+      </div>
     </div>
   );
 }

@@ -7,7 +7,10 @@ import { StandardAlert } from '../../../ui/dialogs/StandardAlert';
 import { cancelOkButtons, dialogContentWidth } from './editorAlert';
 import { useElementSize } from '../../../ui/useElementSize';
 import { initialRarity, unsignedColor, type RarityResult } from './dialogResults';
-import { RARITY_ENTRIES, RarityPreviewStrip } from './RarityPreviewStrip';
+import { PlainColorPreview, RARITY_ENTRIES, RarityPreviewStrip } from './RarityPreviewStrip';
+
+// The sheet's picker is 300 pixels wide; its preview strip is as wide, the name scaled with it.
+const PREVIEW_WIDTH = 300;
 
 function RarityDialog({ unit, close }: { unit: number; close: (result?: RarityResult) => void }) {
   const [initial] = useState(() => HiveManager.instance.currentEditingCard);
@@ -50,7 +53,16 @@ function RarityDialog({ unit, close }: { unit: number; close: (result?: RarityRe
               width={width}
               onTap={() => {
                 setChoice(rarity);
-                if (rarity === 'PlainColor') void ColorPickerBottomModal(color, setColor);
+                if (rarity === 'PlainColor')
+                  void ColorPickerBottomModal(color, setColor, (picked) => (
+                    <PlainColorPreview
+                      theme={theme}
+                      name={name}
+                      color={picked}
+                      unit={(unit * PREVIEW_WIDTH) / width}
+                      width={PREVIEW_WIDTH}
+                    />
+                  ));
               }}
             />
           ))}

@@ -3,15 +3,35 @@ import { ImageGestureArea } from '../gesture/ImageGestureArea';
 import { editorTargets } from './editorTargets';
 import { unitRectToArea, type EditorLayout } from '../editorLayout';
 import { onTargetTap, type EditorContext } from '../actions/runTargetAction';
-import { isTapTarget } from './targetTypes';
+import { cardTextZones } from './cardTextZones';
+import { isTapTarget, type TapTarget } from './targetTypes';
 import { TargetView } from './TargetView';
 
-/** Every target of the card's theme and family, in stacking order (later ones on top). */
+/**
+ * Every target of the card's theme and family, in stacking order (later ones on top), over the
+ * card's own texts, which open the same dialogs through the same tutorial gates.
+ */
 export function EditorOverlay({ card, layout }: { card: VarkonCard; layout: EditorLayout }) {
   const context: EditorContext = { layout, isRushDuel: card.isRushDuel === true };
+  const targets = editorTargets(card);
+  const tapTargets = new Map(
+    targets.filter(isTapTarget).map((target) => [target.name, target] as [string, TapTarget]),
+  );
   return (
     <div className="editor-overlay" data-testid="editor-overlay">
-      {editorTargets(card).map((target) =>
+      {cardTextZones(card).map((zone) => {
+        const target = tapTargets.get(zone.target);
+        return target ? (
+          <div
+            key={`text-${zone.target}`}
+            className="editor-text-zone"
+            data-testid={`text-${zone.target}`}
+            style={unitRectToArea(layout, zone.rect)}
+            onClick={() => onTargetTap(target, context)}
+          />
+        ) : null;
+      })}
+      {targets.map((target) =>
         isTapTarget(target) ? (
           <TargetView
             key={target.name}

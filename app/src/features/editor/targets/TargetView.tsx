@@ -19,23 +19,49 @@ interface TargetViewProps {
   onTap: (target: TapTarget) => void;
 }
 
-/** One transparent tap zone with its icon or marker and its tutorial dot. */
+/** A thumb's hit area, in CSS pixels: a smaller target is reached through a box this large. */
+const MIN_HIT_PX = 44;
+
+type AreaBox = ReturnType<typeof unitRectToArea>;
+
+/** The box grown evenly about its centre to at least the thumb's size along each side. */
+function hitArea(box: AreaBox): AreaBox {
+  const width = Math.max(box.width, MIN_HIT_PX);
+  const height = Math.max(box.height, MIN_HIT_PX);
+  return {
+    left: box.left - (width - box.width) / 2,
+    top: box.top - (height - box.height) / 2,
+    width,
+    height,
+  };
+}
+
+/**
+ * One transparent tap zone with its icon or marker and its tutorial dot. The look keeps its
+ * place and size; the zone around it is at least a thumb wide and high.
+ */
 export function TargetView({ target, layout, onTap }: TargetViewProps) {
   const box = unitRectToArea(layout, target.rect);
   const u = layout.heightConst;
   const tap = () => onTap(target);
   const whole = !target.iconOnly;
+  const hit = whole ? hitArea(box) : box;
   return (
     <div
       className="editor-target"
       data-testid={`target-${target.name}`}
       role={whole ? 'button' : undefined}
       aria-label={whole ? targetLabel(target) : undefined}
-      style={{ ...box, pointerEvents: whole ? 'auto' : 'none' }}
+      style={{ ...hit, pointerEvents: whole ? 'auto' : 'none' }}
       onClick={whole ? tap : undefined}
     >
-      <TargetLookView target={target} unit={u} onIconTap={whole ? undefined : tap} />
-      {target.dot && <TutorialDot dot={target.dot} unit={u} />}
+      <div
+        className="editor-target-look"
+        style={{ left: box.left - hit.left, top: box.top - hit.top, width: box.width, height: box.height }}
+      >
+        <TargetLookView target={target} unit={u} onIconTap={whole ? undefined : tap} />
+        {target.dot && <TutorialDot dot={target.dot} unit={u} />}
+      </div>
     </div>
   );
 }

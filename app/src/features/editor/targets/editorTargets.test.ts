@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VarkonCard, varkonCardDefault, type VarkonCardChanges } from '@varkon/core';
-import { editorLayout } from '../editorLayout';
+import { editorLayout, unitRectToArea } from '../editorLayout';
 import { editorTargets } from './editorTargets';
 
 const COMMON = ['theme', 'rarity', 'image', 'gesture', 'effect', 'name', 'desc', 'yourName'];
@@ -135,7 +135,32 @@ describe('editor layout', () => {
     expect(layout.cardTop).toBeCloseTo(266.79, 2);
   });
 
-  it('lets the height decide in a wide area', () => {
-    expect(editorLayout(1000, 400).widthCard).toBeCloseTo((400 * 813) / 1185, 9);
+  it('lets the height decide in a wide area, leaving room for the targets above and below', () => {
+    expect(editorLayout(1000, 400).widthCard).toBeCloseTo((400 * 813) / 1285, 9);
+  });
+
+  it.each([
+    [393, 795],
+    [1280, 664],
+    [480, 664],
+    [851, 337],
+  ])('keeps every target of every kind of card inside a %i × %i area', (width, height) => {
+    const layout = editorLayout(width, height);
+    const cards = [
+      {},
+      { themeCard: 'Effect', isPendulum: true },
+      { themeCard: 'Link' },
+      { isRushDuel: true, themeCard: 'Effect', isPendulum: true },
+      { isRushDuel: true, themeCard: 'Trap' },
+    ].map((fields) => VarkonCard.fromJson(fields));
+    for (const card of cards) {
+      for (const target of editorTargets(card)) {
+        const area = unitRectToArea(layout, target.rect);
+        expect(area.left, target.name).toBeGreaterThanOrEqual(-1e-9);
+        expect(area.top, target.name).toBeGreaterThanOrEqual(-1e-9);
+        expect(area.left + area.width, target.name).toBeLessThanOrEqual(width + 1e-9);
+        expect(area.top + area.height, target.name).toBeLessThanOrEqual(height + 1e-9);
+      }
+    }
   });
 });

@@ -23,7 +23,8 @@ export function _componentByThemeRushDuel(card: VarkonCard): EditorTarget[] {
     iconTarget('image', -50, imageRow, EditorIcon.image, 'CardImage', { kind: 'image' }),
     gestureTarget(rushDuelGestureAreaRect(pendulum)),
     iconTarget('effect', 763, imageRow, EditorIcon.effect, 'CardImageEffect', { kind: 'effect' }),
-    iconTarget('name', -50, 25, EditorIcon.name, 'CardName', { kind: 'name' }),
+    // Its dot at the icon's outer corner: the name starts right of the icon.
+    withOuterDot(iconTarget('name', -50, 25, EditorIcon.name, 'CardName', { kind: 'name' })),
     iconTarget('desc', -50, 946, EditorIcon.desc, 'CardDescription', { kind: 'desc' }),
     yourNameTarget(),
   ];
@@ -54,9 +55,11 @@ export function _componentByThemeRushDuel(card: VarkonCard): EditorTarget[] {
     });
     if (pendulum) {
       targets.push(
-        iconTarget('pendulumDesc', -50, 690, EditorIcon.pendulumDesc, 'PendulumDesc', {
-          kind: 'pendulumDesc',
-        }),
+        withOuterDot(
+          iconTarget('pendulumDesc', -50, 690, EditorIcon.pendulumDesc, 'PendulumDesc', {
+            kind: 'pendulumDesc',
+          }),
+        ),
         scaleTarget('leftScale', 166, { kind: 'leftScale' }),
         scaleTarget('rightScale', 623, { kind: 'rightScale' }),
       );
@@ -95,4 +98,9 @@ function scaleTarget(name: string, left: number, action: EditorTarget['action'])
     dot: null,
     action,
   };
+}
+
+/** The dot moved to the icon's top-left corner, off the card's texts beside the icon. */
+function withOuterDot(target: EditorTarget): EditorTarget {
+  return target.dot ? { ...target, dot: { ...target.dot, left: 0, top: 0 } } : target;
 }

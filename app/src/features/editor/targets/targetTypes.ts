@@ -126,6 +126,7 @@ export const yourNameTarget = (): EditorTarget => ({
   rect: { left: 636, top: 1125, width: 100, height: 60 },
   look: { type: 'select', placement: 'bottomCentreTurned' },
   topic: 'YourName',
-  dot: { topic: 'YourName', left: 50 - DOT_DIAMETER / 2, top: 0 },
+  // Right of the box, beside the name's end rather than over its letters.
+  dot: { topic: 'YourName', left: 100, top: 60 - DOT_DIAMETER - 5 },
   action: { kind: 'yourName' },
 });

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { VarkonCardTheme } from '@varkon/core';
+import { cardTheme, type VarkonCardTheme } from '@varkon/core';
+import { HiveManager } from '../../../store/HiveManager';
 import { openDialog } from '../../../ui/dialogs/dialogHost';
 import { updateEditingCard } from '../actions/updateEditingCard';
 import { themeChanges, themeThumbnails } from './themeChoice';
@@ -40,17 +41,27 @@ function FittedCaption({ text }: { text: string }) {
 
 function ThemeGrid({
   isRushDuel,
+  current,
   choose,
 }: {
   isRushDuel: boolean;
+  /** The card's own theme, marked; null on the other family's tab. */
+  current: VarkonCardTheme | null;
   choose: (theme: VarkonCardTheme) => void;
 }) {
   return (
     <div className="theme-grid" data-testid={`theme-grid-${isRushDuel ? 'rush' : 'classic'}`}>
       {themeThumbnails(isRushDuel).map(({ theme, thumbnail }) => (
-        <div key={theme} className="theme-cell" data-testid={`theme-${theme}`} onClick={() => choose(theme)}>
+        <div
+          key={theme}
+          className={`theme-cell${theme === current ? ' theme-cell-current' : ''}`}
+          data-testid={`theme-${theme}`}
+          aria-current={theme === current ? 'true' : undefined}
+          onClick={() => choose(theme)}
+        >
           <div className="theme-thumb">
             <img src={thumbnail} alt="" />
+            {theme === current && <span className="theme-current-badge">Current</span>}
           </div>
           <FittedCaption text={`${theme} Card`} />
         </div>
@@ -62,6 +73,8 @@ function ThemeGrid({
 /** The frame chooser: two tabs switched only by tapping their labels; a thumbnail writes the card and closes. */
 function SelectThemeScreen({ initialTab, close }: { initialTab: number; close: () => void }) {
   const [tab, setTab] = useState(initialTab === 1 ? 1 : 0);
+  const [card] = useState(() => HiveManager.instance.currentEditingCard);
+  const currentTab = card.isRushDuel === true ? 1 : 0;
   const choose = (theme: VarkonCardTheme) => {
     updateEditingCard(themeChanges(theme, tab === 1));
     close();
@@ -93,7 +106,12 @@ function SelectThemeScreen({ initialTab, close }: { initialTab: number; close: (
         </div>
       </IonHeader>
       <div className="theme-scroll">
-        <ThemeGrid key={tab} isRushDuel={tab === 1} choose={choose} />
+        <ThemeGrid
+          key={tab}
+          isRushDuel={tab === 1}
+          current={tab === currentTab ? cardTheme(card) : null}
+          choose={choose}
+        />
       </div>
     </div>
   );

@@ -143,26 +143,38 @@ export function HistoryScreen() {
           as it was: nothing has been deleted or overwritten. Cards saved from now on are listed here.
         </div>
       )}
-      <VirtualCardGrid
-        className="history-grid"
-        testId="history-grid"
-        items={shown}
-        spec={GRID}
-        padding={8}
-        itemKey={(_, index) => keys[index]!}
-        renderTile={(card, index, geometry) => (
-          <HistoryTile
-            card={card}
-            width={geometry.tileWidth}
-            height={geometry.tileHeight}
-            onOpen={() => openViewer(index)}
-            onDelete={() => confirmDelete(index)}
-            leadingButtons={[
-              uploadTileButton(isPublished(card), (uploaded) => void publishFromHistory(card, uploaded)),
-            ]}
-          />
-        )}
-      />
+      {history.cards.length === 0 ? (
+        <div className="history-empty" data-testid="history-empty">
+          <h2>No saved cards yet</h2>
+          Make a card in the editor and tap &quot;Save&quot; at the top: it is kept here.
+        </div>
+      ) : shown.length === 0 ? (
+        <div className="history-empty" data-testid="history-no-match">
+          <h2>No cards match</h2>
+          No saved card has &quot;{searchText}&quot; in its name, effect text or author.
+        </div>
+      ) : (
+        <VirtualCardGrid
+          className="history-grid"
+          testId="history-grid"
+          items={shown}
+          spec={GRID}
+          padding={8}
+          itemKey={(_, index) => keys[index]!}
+          renderTile={(card, index, geometry) => (
+            <HistoryTile
+              card={card}
+              width={geometry.tileWidth}
+              height={geometry.tileHeight}
+              onOpen={() => openViewer(index)}
+              onDelete={() => confirmDelete(index)}
+              leadingButtons={[
+                uploadTileButton(isPublished(card), (uploaded) => void publishFromHistory(card, uploaded)),
+              ]}
+            />
+          )}
+        />
+      )}
     </div>
   );
 }

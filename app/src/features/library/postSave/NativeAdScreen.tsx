@@ -52,7 +52,7 @@ export function NativeAdScreen() {
             type="button"
             className="flat-wide-button"
             data-testid="share-button"
-            onClick={() => void shareCard(NATIVE_AD_CAPTURE_KEY)}
+            onClick={() => void shareCard(NATIVE_AD_CAPTURE_KEY, card?.cardName)}
           >
             SHARE
           </button>

@@ -69,12 +69,12 @@ export function LocalImageViewerScreen({
     {
       icon: downloadOutline,
       label: 'save',
-      onPress: () => void saveCardToGallery(viewerCaptureKey(index)),
+      onPress: () => void saveCardToGallery(viewerCaptureKey(index), list[index]?.cardName),
     },
     {
       icon: shareSocialOutline,
       label: 'share',
-      onPress: () => void shareCard(viewerCaptureKey(index)),
+      onPress: () => void shareCard(viewerCaptureKey(index), list[index]?.cardName),
     },
   ];
 

@@ -1,0 +1,80 @@
+import type { Page } from '@playwright/test';
+import { artworkMatrix, editorShown, openEditor, storedCard, tapUnits } from './editorHarness';
+import { expect, test } from './fixtures';
+
+/** A landscape photo, wider than the box's proportions: red, so the box's grey shows where it is not. */
+async function landscapePhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1200, 900);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 1200, 900);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+    return btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Whether the artwork canvas shows the picture (red) at its four corners and at the middle of its top edge. */
+function artworkCovered(page: Page): Promise<boolean[]> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-image-card-key]')!;
+    const ctx = canvas.getContext('2d')!;
+    const { width, height } = canvas;
+    const points = [
+      [3, 3],
+      [width - 4, 3],
+      [3, height - 4],
+      [width - 4, height - 4],
+      [width / 2, 3],
+    ];
+    return points.map(([x, y]) => {
+      const [r, g, b] = ctx.getImageData(Math.round(x!), Math.round(y!), 1, 1).data;
+      return r! > 200 && g! < 60 && b! < 60;
+    });
+  });
+}
+
+async function openArtworkSheet(page: Page) {
+  await tapUnits(page, 0, 603);
+  await expect(page.getByTestId('image-source-sheet')).toBeVisible();
+}
+
+test('"Fit" makes a picked photo cover the artwork box, a reload keeps it, a second tap shows the photo whole', async ({
+  page,
+  app,
+}) => {
+  await openEditor(app);
+  const photo = await landscapePhoto(page);
+  await openArtworkSheet(page);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByText('Image from Gallery').tap(),
+  ]);
+  const before = (await storedCard(page)).cardImage;
+  await chooser.setFiles({ name: 'landscape.png', mimeType: 'image/png', buffer: photo });
+  await expect.poll(async () => (await storedCard(page)).cardImage).not.toBe(before);
+  // Placed by the layout's rule: at the top-left, fitted inside, the lower part of the box uncovered.
+  await expect.poll(() => artworkCovered(page)).toEqual([true, true, false, false, true]);
+
+  await openArtworkSheet(page);
+  await page.getByTestId('image-fit').tap();
+  await expect(page.getByTestId('image-source-sheet')).toHaveCount(0);
+  await expect.poll(() => artworkCovered(page)).toEqual([true, true, true, true, true]);
+  const fitted = await artworkMatrix(page);
+
+  // The placement reaches the store once it settles; a reload before saving shows it again.
+  await expect
+    .poll(() => page.evaluate(() => window.varkonTest!.hive.artworkTransform?.matrix ?? null))
+    .toEqual(fitted);
+  await page.evaluate(() => window.varkonTest!.hive.flush());
+  await app.open();
+  await editorShown(page);
+  expect(await artworkMatrix(page)).toEqual(fitted);
+  await expect.poll(() => artworkCovered(page)).toEqual([true, true, true, true, true]);
+
+  // Seen whole: centred, with the box showing above and below it.
+  await openArtworkSheet(page);
+  await page.getByTestId('image-fit').tap();
+  await expect.poll(() => artworkCovered(page)).toEqual([false, false, false, false, false]);
+});
