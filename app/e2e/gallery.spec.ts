@@ -313,7 +313,7 @@ test.describe('the gallery viewer', () => {
         const download = page.waitForEvent('download');
         await page.getByTestId(`viewer-action-${action}`).tap();
         const file = await download;
-        expect(file.suggestedFilename()).toMatch(/^\d{10}\.png$/);
+        expect(file.suggestedFilename()).toMatch(/^Copied_Knight_\d{8}-\d{6}\.png$/);
         if (action === 'save') await expect(page.getByRole('status')).toHaveText('Saved to Gallery!');
       }
 

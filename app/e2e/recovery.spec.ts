@@ -33,8 +33,10 @@ test('a screen that fails shows the recovery screen, whose export keeps the card
 
   await page.evaluate(() => sessionStorage.setItem('mended', 'yes'));
   await recovery.getByRole('button', { name: 'Try again' }).click();
+  // The app starts again at its start address, this time all the way to the editor.
   await expect(recovery).toBeHidden();
-  await page.waitForFunction(() => window.varkonTest !== undefined);
+  await expect(page.getByTestId('app-bar-gallery')).toBeVisible();
+  await app.open();
   const history = await page.evaluate(() =>
     window.varkonTest!.hive.varkonCardHistory.map((card) => card.cardName),
   );

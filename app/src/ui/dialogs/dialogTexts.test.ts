@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { alertButtons } from './AlertDialogCustom';
-import { fileNameFromInput } from './InputNameDialog';
+import { fileNameFromInput } from '../../services/fileNames';
 import { acceptButtonLabel } from './policyAcceptance';
 import {
   YEAR_PLACEHOLDER,

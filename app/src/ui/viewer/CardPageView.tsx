@@ -29,6 +29,7 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [pageWidth, setPageWidth] = useState(0);
   const [index, setIndex] = useState(initialIndex);
+  const [windowCenter, setWindowCenter] = useState(initialIndex);
   const indexRef = useRef(initialIndex);
   const onIndexChangeRef = useRef(onIndexChange);
   onIndexChangeRef.current = onIndexChange;
@@ -52,20 +53,32 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
   useEffect(() => {
     const element = scroller.current;
     if (!element || pageWidth === 0) return;
+    // The built window follows the page at rest: moved during a turn, its new snap point would
+    // let the same swipe run on past the next page.
+    const settlesOnScrollEnd = 'onscrollend' in element;
     const onScroll = () => {
       const next = Math.min(items.length - 1, Math.max(0, Math.round(element.scrollLeft / pageWidth)));
       if (next === indexRef.current) return;
       indexRef.current = next;
       setIndex(next);
+      if (!settlesOnScrollEnd) setWindowCenter(next);
       onIndexChangeRef.current(next);
     };
+    const onScrollEnd = () => setWindowCenter(indexRef.current);
     element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
+    element.addEventListener('scrollend', onScrollEnd);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', onScrollEnd);
+    };
   }, [pageWidth, items.length]);
 
   const pages: ReactNode[] = [];
   if (pageWidth > 0) {
-    const { first, last } = pageWindow(index, items.length, BUILT_AROUND);
+    // The current page is always built, also while the window waits for the scroll to end.
+    const around = pageWindow(windowCenter, items.length, BUILT_AROUND);
+    const first = Math.min(around.first, index);
+    const last = Math.max(around.last, index);
     for (let page = first; page <= last; page++) {
       pages.push(
         <div
