@@ -12,7 +12,7 @@ import type { GalleryCard, GalleryType } from '@varkon/core';
 import { VarkonApiNew } from '../../services/VarkonApiNew';
 import { useGalleryCardsProvider } from '../../state/AppProviders';
 import { useNotifier } from '../../state/useNotifier';
-import { gridGeometry, visibleRows, type GridSpec } from '../../ui/grid/gridGeometry';
+import { gridWindow, type GridSpec } from '../../ui/grid/gridGeometry';
 import { galleryTileKeys } from './galleryBitmaps';
 import { GalleryItemWidget } from './GalleryItemWidget';
 import { openImageViewer } from './imageViewerRoute';
@@ -179,50 +179,27 @@ export function GalleryTab({ type }: { type: GalleryType }) {
     [router],
   );
 
-  const innerWidth = Math.max(0, viewport.width - 2 * PADDING);
-  const geometry = gridGeometry(innerWidth, GRID);
-  const rowCount = Math.ceil(cards.length / geometry.columns);
-  const contentHeight = rowCount > 0 ? rowCount * geometry.rowStride - GRID.rowGap + 2 * PADDING : 0;
-  const { first, last } =
-    viewport.width > 0
-      ? visibleRows(
-          Math.max(0, viewport.scrollTop - PADDING),
-          viewport.height,
-          geometry.rowStride,
-          rowCount,
-          OVERSCAN_ROWS,
-        )
-      : { first: 0, last: -1 };
-
-  const tiles: ReactNode[] = [];
-  for (let row = first; row <= last; row++) {
-    for (let column = 0; column < geometry.columns; column++) {
-      const index = row * geometry.columns + column;
-      const card = cards[index];
-      if (!card) break;
-      tiles.push(
-        <div
-          key={keys[index]}
-          className="gallery-grid-tile"
-          data-index={index}
-          style={{
-            left: PADDING + column * (geometry.tileWidth + GRID.columnGap),
-            top: PADDING + row * geometry.rowStride,
-            width: geometry.tileWidth,
-            height: geometry.tileHeight,
-          }}
-        >
-          <GalleryItemWidget
-            card={card}
-            type={type}
-            width={geometry.tileWidth}
-            height={geometry.tileHeight}
-            onOpen={openCard}
-          />
-        </div>,
-      );
-    }
-  }
+  const {
+    geometry,
+    contentHeight,
+    tiles: placed,
+  } = gridWindow(cards.length, viewport, GRID, PADDING, OVERSCAN_ROWS);
+  const tiles: ReactNode[] = placed.map(({ index, left, top }) => (
+    <div
+      key={keys[index]}
+      className="gallery-grid-tile"
+      data-index={index}
+      style={{ left, top, width: geometry.tileWidth, height: geometry.tileHeight }}
+    >
+      <GalleryItemWidget
+        card={cards[index]!}
+        type={type}
+        width={geometry.tileWidth}
+        height={geometry.tileHeight}
+        onOpen={openCard}
+      />
+    </div>
+  ));
 
   return (
     <IonContent scrollY={false} className="gallery-tab" data-testid={`gallery-tab-${type}`}>

@@ -26,7 +26,7 @@ export function GalleryViewerPage({ card, page }: { card: GalleryCard; page: num
   }, [embedded, page, width]);
 
   return (
-    <div ref={box} className="viewer-card-page gallery-viewer-page" data-testid="viewer-card-page">
+    <div ref={box} className="viewer-card-page" data-testid="viewer-card-page">
       {space.width > 0 &&
         (embedded ? (
           <CachedCardCanvas

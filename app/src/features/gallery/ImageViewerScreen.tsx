@@ -228,7 +228,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
 
   return (
     <div
-      className="gallery-image-viewer"
+      className="card-viewer-screen gallery-image-viewer"
       data-testid="gallery-image-viewer"
       data-index={index}
       data-card-id={card?.id ?? ''}

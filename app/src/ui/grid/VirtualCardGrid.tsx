@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { gridGeometry, visibleRows, type GridGeometry, type GridSpec } from './gridGeometry';
+import { gridWindow, type GridGeometry, type GridSpec } from './gridGeometry';
 
 export interface VirtualCardGridProps<T> {
   readonly items: readonly T[];
@@ -55,41 +55,26 @@ export function VirtualCardGrid<T>(props: VirtualCardGridProps<T>) {
     };
   }, []);
 
-  const innerWidth = Math.max(0, viewport.width - 2 * padding);
-  const geometry = gridGeometry(innerWidth, spec);
-  const rowCount = Math.ceil(items.length / geometry.columns);
-  const contentHeight = rowCount > 0 ? rowCount * geometry.rowStride - spec.rowGap + 2 * padding : 0;
-  const { first, last } =
-    viewport.width > 0
-      ? visibleRows(
-          Math.max(0, scrollTop - padding),
-          viewport.height,
-          geometry.rowStride,
-          rowCount,
-          OVERSCAN_ROWS,
-        )
-      : { first: 0, last: -1 };
-
-  const tiles: ReactNode[] = [];
-  for (let row = first; row <= last; row++) {
-    for (let column = 0; column < geometry.columns; column++) {
-      const index = row * geometry.columns + column;
-      if (index >= items.length) break;
-      const item = items[index]!;
-      const style: CSSProperties = {
-        position: 'absolute',
-        left: padding + column * (geometry.tileWidth + spec.columnGap),
-        top: padding + row * geometry.rowStride,
-        width: geometry.tileWidth,
-        height: geometry.tileHeight,
-      };
-      tiles.push(
-        <div key={itemKey(item, index)} style={style} data-index={index} className="virtual-card-grid-tile">
-          {renderTile(item, index, geometry)}
-        </div>,
-      );
-    }
-  }
+  const {
+    geometry,
+    contentHeight,
+    tiles: placed,
+  } = gridWindow(items.length, { ...viewport, scrollTop }, spec, padding, OVERSCAN_ROWS);
+  const tiles: ReactNode[] = placed.map(({ index, left, top }) => {
+    const item = items[index]!;
+    const style: CSSProperties = {
+      position: 'absolute',
+      left,
+      top,
+      width: geometry.tileWidth,
+      height: geometry.tileHeight,
+    };
+    return (
+      <div key={itemKey(item, index)} style={style} data-index={index} className="virtual-card-grid-tile">
+        {renderTile(item, index, geometry)}
+      </div>
+    );
+  });
 
   return (
     <div

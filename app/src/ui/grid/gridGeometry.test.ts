@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridGeometry, visibleRows } from './gridGeometry';
+import { gridGeometry, gridWindow, visibleRows } from './gridGeometry';
 
 const HISTORY = { maxTileWidth: 200, aspectRatio: 7 / 12, rowGap: 20, columnGap: 20 };
 
@@ -30,5 +30,30 @@ describe('visibleRows', () => {
     [0, 700, 340, 2, 0, 0, 1],
   ])('scrolled to %d', (scrollTop, viewport, stride, rows, overscan, first, last) => {
     expect(visibleRows(scrollTop, viewport, stride, rows, overscan)).toEqual({ first, last });
+  });
+});
+
+describe('gridWindow', () => {
+  // Two 100-wide columns in 230 px: 8 padding each side, a 14 gap; rows 175 + 10 apart.
+  const SPEC = { maxTileWidth: 107, aspectRatio: 100 / 175, rowGap: 10, columnGap: 14 };
+
+  it('places the tiles of the rows in view, after the padding and across the gaps', () => {
+    const { geometry, contentHeight, tiles } = gridWindow(
+      9,
+      { width: 230, height: 200, scrollTop: 400 },
+      SPEC,
+      8,
+      0,
+    );
+    expect(geometry.columns).toBe(2);
+    expect(contentHeight).toBeCloseTo(5 * 185 - 10 + 16, 9);
+    expect(tiles.map((tile) => tile.index)).toEqual([4, 5, 6, 7]);
+    expect(tiles[1]).toEqual({ index: 5, left: 8 + 100 + 14, top: 8 + 2 * 185 });
+  });
+
+  it('builds nothing before the grid has a width, and stops at the last item', () => {
+    expect(gridWindow(9, { width: 0, height: 800, scrollTop: 0 }, SPEC, 8, 2).tiles).toEqual([]);
+    const last = gridWindow(9, { width: 230, height: 200, scrollTop: 800 }, SPEC, 8, 0).tiles;
+    expect(last.map((tile) => tile.index)).toEqual([8]);
   });
 });

@@ -37,3 +37,54 @@ export function visibleRows(
   const last = Math.min(rowCount - 1, Math.floor((scrollTop + viewportHeight) / rowStride) + overscan);
   return { first, last };
 }
+
+/** A tile to build, at its place inside the grid's scrolled content. */
+interface PlacedTile {
+  readonly index: number;
+  readonly left: number;
+  readonly top: number;
+}
+
+export interface GridWindow {
+  readonly geometry: GridGeometry;
+  /** Height of the whole scrolled content, padding included. */
+  readonly contentHeight: number;
+  /** Only the tiles of the rows near the viewport. */
+  readonly tiles: readonly PlacedTile[];
+}
+
+/** What a virtual grid builds for its viewport: the rows in view and `overscan` more each side. */
+export function gridWindow(
+  itemCount: number,
+  viewport: { readonly width: number; readonly height: number; readonly scrollTop: number },
+  spec: GridSpec,
+  padding: number,
+  overscan: number,
+): GridWindow {
+  const geometry = gridGeometry(Math.max(0, viewport.width - 2 * padding), spec);
+  const rowCount = Math.ceil(itemCount / geometry.columns);
+  const contentHeight = rowCount > 0 ? rowCount * geometry.rowStride - spec.rowGap + 2 * padding : 0;
+  const { first, last } =
+    viewport.width > 0
+      ? visibleRows(
+          Math.max(0, viewport.scrollTop - padding),
+          viewport.height,
+          geometry.rowStride,
+          rowCount,
+          overscan,
+        )
+      : { first: 0, last: -1 };
+  const tiles: PlacedTile[] = [];
+  for (let row = first; row <= last; row++) {
+    for (let column = 0; column < geometry.columns; column++) {
+      const index = row * geometry.columns + column;
+      if (index >= itemCount) break;
+      tiles.push({
+        index,
+        left: padding + column * (geometry.tileWidth + spec.columnGap),
+        top: padding + row * geometry.rowStride,
+      });
+    }
+  }
+  return { geometry, contentHeight, tiles };
+}

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { pageWindow } from './pageWindow';
+import './cardViewer.css';
 
 export interface CardPageViewProps<T> {
   readonly items: readonly T[];

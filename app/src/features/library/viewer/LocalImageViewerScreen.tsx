@@ -13,7 +13,6 @@ import { CardPageView } from '../../../ui/viewer/CardPageView';
 import { ViewerCardPage, viewerCaptureKey } from './ViewerCardPage';
 import { copySavedCardIntoEditor } from './copySavedCardIntoEditor';
 import { ERROR_TOAST, saveCardToGallery, shareCard } from '../../../ui/card/cardExport';
-import './LocalImageViewerScreen.css';
 
 export interface LocalImageViewerScreenProps {
   /** The grid's list as it was when the card was tapped; later history changes do not reach it. */
@@ -79,7 +78,7 @@ export function LocalImageViewerScreen({
   ];
 
   return (
-    <div className="local-image-viewer" data-testid="local-image-viewer" data-index={index}>
+    <div className="card-viewer-screen" data-testid="local-image-viewer" data-index={index}>
       <CardViewerBackground themeCard={card?.themeCard} />
       <CardPageView
         items={list}
