@@ -31,30 +31,37 @@ interface Turn {
 
 /**
  * Arms a watch for the next turn away from page `from`: resolves `benchTurn` with the page the
- * pager comes to rest on and the time from the finger's release to the first frame at which it
- * rested there (still in the next frame) with that page's card drawn.
+ * pager comes to rest on (its scrollend) and the time from the finger's release to that rest,
+ * once that page's card is drawn. The watch waits on events, not on animation frames: a probe
+ * that ran every frame would itself cost the main thread about 25 ms per turn.
  */
 function armTurn(from: number): void {
   const pager = document.querySelector('[data-testid=card-page-view]')!;
   let released = -1;
   addEventListener('touchend', (event) => (released = event.timeStamp), { capture: true, once: true });
   (window as unknown as { benchTurn: Promise<Turn> }).benchTurn = new Promise((resolve) => {
-    let restingAt = NaN;
-    let restingSince = -1;
-    const check = (time: number) => {
-      const left = pager.scrollLeft;
-      const page = Math.round(left / pager.clientWidth);
-      const onPage = page !== from && Math.abs(left - page * pager.clientWidth) < 1;
-      const card = pager.querySelector(`[data-page="${page}"] [data-testid=viewer-card]`);
-      if (!onPage || left !== restingAt) {
-        restingAt = onPage ? left : NaN;
-        restingSince = time;
-      } else if (released >= 0 && card?.getAttribute('data-state') === 'ready') {
-        return resolve({ ms: restingSince - released, page });
-      }
-      requestAnimationFrame(check);
+    const onRest = (event: Event) => {
+      const page = Math.round(pager.scrollLeft / pager.clientWidth);
+      if (page === from || released < 0) return;
+      pager.removeEventListener('scrollend', onRest);
+      const ms = event.timeStamp - released;
+      const drawn = () =>
+        pager.querySelector(`[data-page="${page}"] [data-testid=viewer-card]`)?.getAttribute('data-state') ===
+        'ready';
+      if (drawn()) return resolve({ ms, page });
+      const watch = new MutationObserver(() => {
+        if (!drawn()) return;
+        watch.disconnect();
+        resolve({ ms, page });
+      });
+      watch.observe(pager, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-state'],
+      });
     };
-    requestAnimationFrame(check);
+    pager.addEventListener('scrollend', onRest);
   });
 }
 
@@ -106,7 +113,7 @@ export default browserBench(
       `  ${measured.mainThread.length} swipes (280 px in 150 ms) on ${SIZES.measured.toLocaleString('en')} cards, ${control.mainThread.length} on ${SIZES.control} (the control); ${measured.skipped + control.skipped} went past the next card`,
     );
     console.log(
-      '  a turn: finger landing → the pager at rest on another page with its card drawn; main-thread time = TaskDuration',
+      '  a turn: finger landing → the pager at rest (scrollend) on another page with its card drawn; main-thread time = TaskDuration',
     );
     for (const [size, paging] of [
       [SIZES.control, control],

@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { cardSizeFor, type GalleryCard } from '@varkon/core';
 import { registerCapture } from '../../services/ImageExport';
+import type { PageSize } from '../../ui/viewer/CardPageView';
 import { CachedCardCanvas } from '../../ui/card/CachedCardCanvas';
 import { viewerBitmapCache } from '../../ui/card/cardBitmaps';
 import { renderCardPng } from '../../ui/card/offscreenCard';
-import { useElementSize } from '../../ui/useElementSize';
 
 /** The capture key of the gallery viewer's page at an index: save and share export the page shown. */
 export const galleryViewerCaptureKey = (page: number): string => `gallery-viewer-page-${page}`;
@@ -12,9 +12,16 @@ export const galleryViewerCaptureKey = (page: number): string => `gallery-viewer
 const LOADING_IMAGE = 'assets/images/loading new.png';
 
 /** One full-screen page: the embedded card centred, capturable under its page's key. */
-export function GalleryViewerPage({ card, page }: { card: GalleryCard; page: number }) {
-  const box = useRef<HTMLDivElement>(null);
-  const space = useElementSize(box);
+export function GalleryViewerPage({
+  card,
+  page,
+  space,
+}: {
+  card: GalleryCard;
+  page: number;
+  /** The page's size, in logical pixels. */
+  space: PageSize;
+}) {
   const embedded = card.varkonCard;
   const { width } = cardSizeFor({ maxWidth: space.width, maxHeight: space.height });
 
@@ -26,7 +33,7 @@ export function GalleryViewerPage({ card, page }: { card: GalleryCard; page: num
   }, [embedded, page, width]);
 
   return (
-    <div ref={box} className="viewer-card-page" data-testid="viewer-card-page">
+    <div className="viewer-card-page" data-testid="viewer-card-page">
       {space.width > 0 &&
         (embedded ? (
           <CachedCardCanvas

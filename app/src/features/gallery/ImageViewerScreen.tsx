@@ -242,7 +242,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
         onIndexChange={onIndexChange}
         onRelease={() => setHidden(false)}
         itemKey={(item, page) => `${page}:${item.id ?? ''}`}
-        renderPage={(item, page) => <GalleryViewerPage card={item} page={page} />}
+        renderPage={(item, page, size) => <GalleryViewerPage card={item} page={page} space={size} />}
       />
       <CardViewerOverlay card={embedded} hidden={hidden} actions={actions} onBack={onClose} />
     </div>

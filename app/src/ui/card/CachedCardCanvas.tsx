@@ -34,16 +34,17 @@ export function CachedCardCanvas(props: CachedCardCanvasProps) {
   useLayoutEffect(() => {
     const target = canvas.current;
     if (!target || width <= 0) return;
-    const draw = (bitmap: ImageBitmap) => {
-      if (showBitmap(target, bitmap)) setState('ready');
-    };
+    const controller = new AbortController();
+    const draw = (bitmap: ImageBitmap) =>
+      void showBitmap(target, bitmap).then((shown) => {
+        if (shown && !controller.signal.aborted) setState('ready');
+      });
     const cached = cache.peek(card, pixelWidth);
     if (cached) {
       draw(cached);
-      return;
+      return () => controller.abort();
     }
     setState('loading');
-    const controller = new AbortController();
     cache.request(card, pixelWidth, controller.signal).then(draw, (error: unknown) => {
       if (controller.signal.aborted) return;
       console.error('Card picture failed', error);

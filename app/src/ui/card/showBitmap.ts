@@ -2,8 +2,9 @@
  * Shows a cached card bitmap on a canvas element. A 2D canvas costs a full copy of its pixels
  * each time the page's layers are committed, which is every frame of a scroll or a page turn; a
  * "bitmaprenderer" canvas shows the bitmap it was handed as it is. Handing over gives the bitmap
- * away, so the canvas gets a copy, made at once on a scratch `OffscreenCanvas`. Where either is
- * missing the picture is drawn on a 2D canvas as before.
+ * away, so the canvas gets its own: a clone from `createImageBitmap`, which shares the pixels
+ * (nothing drawn on the main thread) when the sizes match, or else a copy scaled on a scratch
+ * `OffscreenCanvas`. Where either is missing the picture is drawn on a 2D canvas.
  */
 let scratch: OffscreenCanvas | null = null;
 let scratchContext: OffscreenCanvasRenderingContext2D | null = null;
@@ -34,14 +35,29 @@ function rendererFor(canvas: HTMLCanvasElement) {
   return renderers.get(canvas) ?? null;
 }
 
-/** Puts the picture on the canvas, scaled to its size; false when the canvas can show nothing. */
-export function showBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
+/** The latest picture asked of each canvas: an older one that resolves later is not shown. */
+const latest = new WeakMap<HTMLCanvasElement, ImageBitmap>();
+
+async function ownBitmap(bitmap: ImageBitmap, width: number, height: number): Promise<ImageBitmap | null> {
+  if (bitmap.width === width && bitmap.height === height) return createImageBitmap(bitmap);
+  return copyOf(bitmap, width, height);
+}
+
+/**
+ * Puts the picture on the canvas, scaled to its size. Resolves false when the canvas can show
+ * nothing, or when a later picture was asked of the same canvas before this one was ready.
+ */
+export async function showBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): Promise<boolean> {
   const renderer = rendererFor(canvas);
   if (!renderer) return false;
+  latest.set(canvas, bitmap);
   if (renderer instanceof ImageBitmapRenderingContext) {
-    const copy = copyOf(bitmap, canvas.width, canvas.height);
-    if (!copy) return false;
-    renderer.transferFromImageBitmap(copy);
+    const own = await ownBitmap(bitmap, canvas.width, canvas.height);
+    if (!own || latest.get(canvas) !== bitmap) {
+      own?.close();
+      return false;
+    }
+    renderer.transferFromImageBitmap(own);
     return true;
   }
   renderer.clearRect(0, 0, canvas.width, canvas.height);

@@ -2,6 +2,11 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { pageWindow } from './pageWindow';
 import './cardViewer.css';
 
+export interface PageSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface CardPageViewProps<T> {
   readonly items: readonly T[];
   readonly initialIndex: number;
@@ -9,7 +14,8 @@ export interface CardPageViewProps<T> {
   /** A touch released anywhere on the pages (the viewers bring their overlay back then). */
   readonly onRelease?: () => void;
   readonly itemKey: (item: T, index: number) => string;
-  readonly renderPage: (item: T, index: number) => ReactNode;
+  /** A page's content; `size` is the page's, in logical pixels, known before the page is built. */
+  readonly renderPage: (item: T, index: number, size: PageSize) => ReactNode;
 }
 
 /**
@@ -17,6 +23,9 @@ export interface CardPageViewProps<T> {
  * document at all, so a turn costs the same on 10 and on 10,000 cards.
  */
 const BUILT_AROUND = 1;
+
+/** Without scrollend: how long the pager must not scroll to count as at rest. */
+const SCROLL_REST_MS = 120;
 
 /**
  * A horizontal pager, one page per item, snapping page by page under the finger as a native
@@ -28,7 +37,8 @@ const BUILT_AROUND = 1;
 export function CardPageView<T>(props: CardPageViewProps<T>) {
   const { items, initialIndex, onIndexChange, onRelease, itemKey, renderPage } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const [pageWidth, setPageWidth] = useState(0);
+  const [pageSize, setPageSize] = useState<PageSize>({ width: 0, height: 0 });
+  const pageWidth = pageSize.width;
   const [index, setIndex] = useState(initialIndex);
   const [windowCenter, setWindowCenter] = useState(initialIndex);
   const indexRef = useRef(initialIndex);
@@ -38,7 +48,14 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const measure = () => setPageWidth(element.clientWidth);
+    // Measured here once for all pages: a page measuring itself as it is built would force a
+    // layout in the middle of a turn.
+    const measure = () =>
+      setPageSize((old) =>
+        old.width === element.clientWidth && old.height === element.clientHeight
+          ? old
+          : { width: element.clientWidth, height: element.clientHeight },
+      );
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -54,23 +71,32 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
   useEffect(() => {
     const element = scroller.current;
     if (!element || pageWidth === 0) return;
-    // The built window follows the page at rest: moved during a turn, its new snap point would
-    // let the same swipe run on past the next page.
-    const settlesOnScrollEnd = 'onscrollend' in element;
-    const onScroll = () => {
+    const settle = () => {
       const next = Math.min(items.length - 1, Math.max(0, Math.round(element.scrollLeft / pageWidth)));
+      setWindowCenter(next);
       if (next === indexRef.current) return;
       indexRef.current = next;
       setIndex(next);
-      if (!settlesOnScrollEnd) setWindowCenter(next);
       onIndexChangeRef.current(next);
     };
-    const onScrollEnd = () => setWindowCenter(indexRef.current);
+    // The page counts once the pager comes to rest: nothing runs on the main thread while the
+    // compositor animates the turn, and a window moved during a turn would give the same swipe a
+    // new snap point past the next page. Without scrollend, a quiet moment after the last scroll
+    // stands for it.
+    const firesScrollEnd = 'onscrollend' in (element as object);
+    if (firesScrollEnd) {
+      element.addEventListener('scrollend', settle);
+      return () => element.removeEventListener('scrollend', settle);
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, SCROLL_REST_MS);
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
-    element.addEventListener('scrollend', onScrollEnd);
     return () => {
+      clearTimeout(timer);
       element.removeEventListener('scroll', onScroll);
-      element.removeEventListener('scrollend', onScrollEnd);
     };
   }, [pageWidth, items.length]);
 
@@ -97,7 +123,7 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
             scrollSnapStop: 'always',
           }}
         >
-          {renderPage(items[page]!, page)}
+          {renderPage(items[page]!, page, pageSize)}
         </div>,
       );
     }

@@ -86,7 +86,7 @@ export function LocalImageViewerScreen({
         onIndexChange={setIndex}
         onRelease={() => setHidden(false)}
         itemKey={(item, page) => `${page}:${item.id ?? ''}`}
-        renderPage={(item, page) => <ViewerCardPage card={item} page={page} />}
+        renderPage={(item, page, size) => <ViewerCardPage card={item} page={page} space={size} />}
       />
       <CardViewerOverlay card={card} hidden={hidden} actions={actions} onBack={onClose} />
     </div>

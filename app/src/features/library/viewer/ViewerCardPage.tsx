@@ -1,19 +1,25 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { cardSizeFor, type VarkonCard } from '@varkon/core';
 import { registerCapture } from '../../../services/ImageExport';
+import type { PageSize } from '../../../ui/viewer/CardPageView';
 import { CachedCardCanvas } from '../../../ui/card/CachedCardCanvas';
 import { viewerBitmapCache } from '../../../ui/card/cardBitmaps';
 import { renderCardPng } from '../../../ui/card/offscreenCard';
-import { useElementSize } from '../../../ui/useElementSize';
 
 /** The capture key of the viewer page at an index: save and share export the page being shown. */
 export const viewerCaptureKey = (page: number): string => `local-viewer-page-${page}`;
 
 /** One full-screen page: the card centred, capturable under its page's key. */
-export function ViewerCardPage({ card, page }: { card: VarkonCard; page: number }) {
-  const box = useRef<HTMLDivElement>(null);
-  const space = useElementSize(box);
-
+export function ViewerCardPage({
+  card,
+  page,
+  space,
+}: {
+  card: VarkonCard;
+  page: number;
+  /** The page's size, in logical pixels. */
+  space: PageSize;
+}) {
   const { width } = cardSizeFor({ maxWidth: space.width, maxHeight: space.height });
   useEffect(() => {
     if (width <= 0) return;
@@ -25,7 +31,7 @@ export function ViewerCardPage({ card, page }: { card: VarkonCard; page: number 
   }, [card, page, width]);
 
   return (
-    <div ref={box} className="viewer-card-page" data-testid="viewer-card-page">
+    <div className="viewer-card-page" data-testid="viewer-card-page">
       {space.width > 0 && (
         <CachedCardCanvas
           card={card}
