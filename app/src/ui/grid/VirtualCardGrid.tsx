@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { gridWindow, type GridGeometry, type GridSpec } from './gridGeometry';
 
 export interface VirtualCardGridProps<T> {
@@ -36,16 +45,27 @@ export function VirtualCardGrid<T>(props: VirtualCardGridProps<T>) {
     return () => observer.disconnect();
   }, []);
 
+  // The grid renders again only when the scroll brings other rows into its window: between two
+  // such moments the compositor moves the built tiles by itself, and no tile is built again.
+  const shownRows = useRef('');
+  const rowsAt = (top: number) => {
+    const { tiles } = gridWindow(items.length, { ...viewport, scrollTop: top }, spec, padding, OVERSCAN_ROWS);
+    return `${tiles[0]?.index ?? -1}:${tiles.at(-1)?.index ?? -1}`;
+  };
+  const rowsAtRef = useRef(rowsAt);
+  rowsAtRef.current = rowsAt;
+
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     let frame = 0;
-    // One state update per frame at most, however often the browser reports the scroll.
+    // One look per frame at most, however often the browser reports the scroll.
     const onScroll = () => {
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        setScrollTop(element.scrollTop);
+        const top = element.scrollTop;
+        if (rowsAtRef.current(top) !== shownRows.current) setScrollTop(top);
       });
     };
     element.addEventListener('scroll', onScroll, { passive: true });
@@ -55,24 +75,27 @@ export function VirtualCardGrid<T>(props: VirtualCardGridProps<T>) {
     };
   }, []);
 
-  const {
-    geometry,
-    contentHeight,
-    tiles: placed,
-  } = gridWindow(items.length, { ...viewport, scrollTop }, spec, padding, OVERSCAN_ROWS);
+  const built = gridWindow(items.length, { ...viewport, scrollTop }, spec, padding, OVERSCAN_ROWS);
+  const { contentHeight, tiles: placed } = built;
+  shownRows.current = `${placed[0]?.index ?? -1}:${placed.at(-1)?.index ?? -1}`;
+  const { columns, tileWidth, tileHeight, rowStride } = built.geometry;
+  // One geometry object while the width holds, so the built tiles see unchanged props.
+  const geometry = useMemo<GridGeometry>(
+    () => ({ columns, tileWidth, tileHeight, rowStride }),
+    [columns, tileWidth, tileHeight, rowStride],
+  );
   const tiles: ReactNode[] = placed.map(({ index, left, top }) => {
     const item = items[index]!;
-    const style: CSSProperties = {
-      position: 'absolute',
-      left,
-      top,
-      width: geometry.tileWidth,
-      height: geometry.tileHeight,
-    };
     return (
-      <div key={itemKey(item, index)} style={style} data-index={index} className="virtual-card-grid-tile">
-        {renderTile(item, index, geometry)}
-      </div>
+      <GridTile
+        key={itemKey(item, index)}
+        item={item}
+        index={index}
+        left={left}
+        top={top}
+        geometry={geometry}
+        renderTile={renderTile}
+      />
     );
   });
 
@@ -92,3 +115,35 @@ export function VirtualCardGrid<T>(props: VirtualCardGridProps<T>) {
     </div>
   );
 }
+
+interface GridTileProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly left: number;
+  readonly top: number;
+  readonly geometry: GridGeometry;
+  readonly renderTile: (item: T, index: number, geometry: GridGeometry) => ReactNode;
+}
+
+/** One placed tile; built again only when what it shows or where it sits changes. */
+const GridTile = memo(function GridTile<T>({
+  item,
+  index,
+  left,
+  top,
+  geometry,
+  renderTile,
+}: GridTileProps<T>) {
+  const style: CSSProperties = {
+    position: 'absolute',
+    left,
+    top,
+    width: geometry.tileWidth,
+    height: geometry.tileHeight,
+  };
+  return (
+    <div style={style} data-index={index} className="virtual-card-grid-tile">
+      {renderTile(item, index, geometry)}
+    </div>
+  );
+}) as <T>(props: GridTileProps<T> & { key?: string }) => ReactNode;
