@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { person, star, starOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import type { GalleryCard, GalleryType } from '@varkon/core';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
 import { CachedCardCanvas } from '../../ui/card/CachedCardCanvas';
@@ -41,8 +41,17 @@ function askToUnhide(hive: HiveManager, card: GalleryCard): void {
   );
 }
 
-/** One gallery entry: its card, five stars, its likes and its author; or "Blocked" once reported. */
-export function GalleryItemWidget({ card, type, width, height, onOpen }: GalleryItemWidgetProps) {
+/**
+ * One gallery entry: its card, five stars, its likes and its author; or "Blocked" once reported.
+ * Memoised: the grid renders again as rows scroll in, and the tiles already built stay as they are.
+ */
+export const GalleryItemWidget = memo(function GalleryItemWidget({
+  card,
+  type,
+  width,
+  height,
+  onOpen,
+}: GalleryItemWidgetProps) {
   const hive = HiveManager.instance;
   // Rebuilt on every write to the gallery box, so a report or an unhide shows at once.
   const changes = useChangeCount(hive.galleryCardBoxListenable);
@@ -107,4 +116,4 @@ export function GalleryItemWidget({ card, type, width, height, onOpen }: Gallery
       </div>
     </div>
   );
-}
+});

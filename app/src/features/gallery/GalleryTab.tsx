@@ -7,12 +7,13 @@ import {
   IonSpinner,
   useIonRouter,
 } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { GalleryCard, GalleryType } from '@varkon/core';
 import { VarkonApiNew } from '../../services/VarkonApiNew';
 import { useGalleryCardsProvider } from '../../state/AppProviders';
 import { useNotifier } from '../../state/useNotifier';
-import { gridWindow, type GridSpec } from '../../ui/grid/gridGeometry';
+import type { GridSpec } from '../../ui/grid/gridGeometry';
+import { useGridWindow } from '../../ui/grid/useGridWindow';
 import { galleryTileKeys } from './galleryBitmaps';
 import { GalleryItemWidget } from './GalleryItemWidget';
 import { openImageViewer } from './imageViewerRoute';
@@ -70,35 +71,6 @@ function usePullUpAtEnd(scroller: React.RefObject<HTMLDivElement | null>, onPull
   }, [scroller]);
 }
 
-/** The scroller's size and scroll position, the latter at most once per frame. */
-function useViewport(scroller: React.RefObject<HTMLDivElement | null>) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const [scrollTop, setScrollTop] = useState(0);
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    let frame = 0;
-    const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        setScrollTop(element.scrollTop);
-      });
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      observer.disconnect();
-      element.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
-    };
-  }, [scroller]);
-  return { ...size, scrollTop };
-}
-
 function EmptyTab({ state, onRetry }: { state: FirstLoadState; onRetry: () => void }) {
   if (state === 'loading')
     return (
@@ -142,7 +114,6 @@ export function GalleryTab({ type }: { type: GalleryType }) {
   const loadingMore = useRef(false);
   const alive = useRef(true);
   const scroller = useRef<HTMLDivElement>(null);
-  const viewport = useViewport(scroller);
 
   const runFirstLoad = useCallback(async () => {
     setFirstLoad('loading');
@@ -183,7 +154,7 @@ export function GalleryTab({ type }: { type: GalleryType }) {
     geometry,
     contentHeight,
     tiles: placed,
-  } = gridWindow(cards.length, viewport, GRID, PADDING, OVERSCAN_ROWS);
+  } = useGridWindow(scroller, cards.length, GRID, PADDING, OVERSCAN_ROWS);
   const tiles: ReactNode[] = placed.map(({ index, left, top }) => (
     <div
       key={keys[index]}

@@ -1,14 +1,6 @@
-import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import { gridWindow, type GridGeometry, type GridSpec } from './gridGeometry';
+import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { GridGeometry, GridSpec } from './gridGeometry';
+import { useGridWindow } from './useGridWindow';
 
 export interface VirtualCardGridProps<T> {
   readonly items: readonly T[];
@@ -32,58 +24,11 @@ const OVERSCAN_ROWS = 2;
 export function VirtualCardGrid<T>(props: VirtualCardGridProps<T>) {
   const { items, spec, padding = 0, itemKey, renderTile, className, testId } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState({ width: 0, height: 0 });
-  const [scrollTop, setScrollTop] = useState(0);
-
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const measure = () => setViewport({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-
-  // The grid renders again only when the scroll brings other rows into its window: between two
-  // such moments the compositor moves the built tiles by itself, and no tile is built again.
-  const shownRows = useRef('');
-  const rowsAt = (top: number) => {
-    const { tiles } = gridWindow(items.length, { ...viewport, scrollTop: top }, spec, padding, OVERSCAN_ROWS);
-    return `${tiles[0]?.index ?? -1}:${tiles.at(-1)?.index ?? -1}`;
-  };
-  const rowsAtRef = useRef(rowsAt);
-  rowsAtRef.current = rowsAt;
-
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    let frame = 0;
-    // One look per frame at most, however often the browser reports the scroll.
-    const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        const top = element.scrollTop;
-        if (rowsAtRef.current(top) !== shownRows.current) setScrollTop(top);
-      });
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
-    };
-  }, []);
-
-  const built = gridWindow(items.length, { ...viewport, scrollTop }, spec, padding, OVERSCAN_ROWS);
-  const { contentHeight, tiles: placed } = built;
-  shownRows.current = `${placed[0]?.index ?? -1}:${placed.at(-1)?.index ?? -1}`;
-  const { columns, tileWidth, tileHeight, rowStride } = built.geometry;
-  // One geometry object while the width holds, so the built tiles see unchanged props.
-  const geometry = useMemo<GridGeometry>(
-    () => ({ columns, tileWidth, tileHeight, rowStride }),
-    [columns, tileWidth, tileHeight, rowStride],
-  );
+  const {
+    geometry,
+    contentHeight,
+    tiles: placed,
+  } = useGridWindow(scroller, items.length, spec, padding, OVERSCAN_ROWS);
   const tiles: ReactNode[] = placed.map(({ index, left, top }) => {
     const item = items[index]!;
     return (
