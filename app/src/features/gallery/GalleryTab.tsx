@@ -14,7 +14,6 @@ import { useGalleryCardsProvider } from '../../state/AppProviders';
 import { useNotifier } from '../../state/useNotifier';
 import type { GridSpec } from '../../ui/grid/gridGeometry';
 import { useGridWindow } from '../../ui/grid/useGridWindow';
-import { galleryTileKeys } from './galleryBitmaps';
 import { GalleryItemWidget } from './GalleryItemWidget';
 import { openImageViewer } from './imageViewerRoute';
 
@@ -108,7 +107,6 @@ export function GalleryTab({ type }: { type: GalleryType }) {
   const version = useNotifier(provider, (notifier) => notifier.version(type));
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const cards = useMemo(() => provider.gallery(type), [provider, type, version]);
-  const keys = useMemo(() => galleryTileKeys(cards), [cards]);
   const [firstLoad, setFirstLoad] = useState<FirstLoadState>('loading');
   const [foot, setFoot] = useState<FootState>('idle');
   const loadingMore = useRef(false);
@@ -155,9 +153,9 @@ export function GalleryTab({ type }: { type: GalleryType }) {
     contentHeight,
     tiles: placed,
   } = useGridWindow(scroller, cards.length, GRID, PADDING, OVERSCAN_ROWS);
-  const tiles: ReactNode[] = placed.map(({ index, left, top }) => (
+  const tiles: ReactNode[] = placed.map(({ index, left, top, slot }) => (
     <div
-      key={keys[index]}
+      key={slot}
       className="gallery-grid-tile"
       data-index={index}
       style={{ left, top, width: geometry.tileWidth, height: geometry.tileHeight }}

@@ -241,7 +241,6 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
         initialIndex={index}
         onIndexChange={onIndexChange}
         onRelease={() => setHidden(false)}
-        itemKey={(item, page) => `${page}:${item.id ?? ''}`}
         renderPage={(item, page, size) => <GalleryViewerPage card={item} page={page} space={size} />}
       />
       <CardViewerOverlay card={embedded} hidden={hidden} actions={actions} onBack={onClose} />

@@ -1,4 +1,3 @@
-import type { GalleryCard } from '@varkon/core';
 import { CardBitmapCache } from '../../ui/card/cardBitmapCache';
 import { renderTile } from '../../ui/card/cardBitmaps';
 
@@ -10,14 +9,3 @@ export const galleryBitmapCache = new CardBitmapCache<ImageBitmap>(renderTile, {
   maxPixels: 16_000_000,
   concurrency: 4,
 });
-
-/** Keys that survive the list growing: an entry's id and which copy of that id it is. */
-export function galleryTileKeys(cards: readonly GalleryCard[]): string[] {
-  const seen = new Map<string, number>();
-  return cards.map((card) => {
-    const id = card.id ?? '';
-    const copy = seen.get(id) ?? 0;
-    seen.set(id, copy + 1);
-    return `${id}#${copy}`;
-  });
-}

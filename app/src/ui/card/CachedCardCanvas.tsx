@@ -3,7 +3,7 @@ import { cardSizeFor, type VarkonCard } from '@varkon/core';
 import type { CardBitmapCache } from './cardBitmapCache';
 import { tilePixelRatio } from './cardPixelRatio';
 import { historyBitmapCache } from './cardBitmaps';
-import { showBitmap } from './showBitmap';
+import { clearBitmap, showBitmap } from './showBitmap';
 
 export interface CachedCardCanvasProps {
   readonly card: VarkonCard;
@@ -44,6 +44,7 @@ export function CachedCardCanvas(props: CachedCardCanvasProps) {
       draw(cached);
       return () => controller.abort();
     }
+    clearBitmap(target);
     setState('loading');
     cache.request(card, pixelWidth, controller.signal).then(draw, (error: unknown) => {
       if (controller.signal.aborted) return;

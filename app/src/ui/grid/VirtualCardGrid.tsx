@@ -7,7 +7,6 @@ export interface VirtualCardGridProps<T> {
   readonly spec: GridSpec;
   /** Free space around the tiles, in logical pixels. */
   readonly padding?: number;
-  readonly itemKey: (item: T, index: number) => string;
   readonly renderTile: (item: T, index: number, geometry: GridGeometry) => ReactNode;
   readonly className?: string;
   readonly testId?: string;
@@ -22,18 +21,18 @@ const OVERSCAN_ROWS = 2;
  * Ours: Ionic has no virtual list any more (ion-virtual-scroll is gone), and IonGrid lays out every tile.
  */
 export function VirtualCardGrid<T>(props: VirtualCardGridProps<T>) {
-  const { items, spec, padding = 0, itemKey, renderTile, className, testId } = props;
+  const { items, spec, padding = 0, renderTile, className, testId } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const {
     geometry,
     contentHeight,
     tiles: placed,
   } = useGridWindow(scroller, items.length, spec, padding, OVERSCAN_ROWS);
-  const tiles: ReactNode[] = placed.map(({ index, left, top }) => {
+  const tiles: ReactNode[] = placed.map(({ index, left, top, slot }) => {
     const item = items[index]!;
     return (
       <GridTile
-        key={itemKey(item, index)}
+        key={slot}
         item={item}
         index={index}
         left={left}
@@ -91,4 +90,4 @@ const GridTile = memo(function GridTile<T>({
       {renderTile(item, index, geometry)}
     </div>
   );
-}) as <T>(props: GridTileProps<T> & { key?: string }) => ReactNode;
+}) as <T>(props: GridTileProps<T> & { key?: number }) => ReactNode;

@@ -48,12 +48,27 @@ describe('gridWindow', () => {
     expect(geometry.columns).toBe(2);
     expect(contentHeight).toBeCloseTo(5 * 185 - 10 + 16, 9);
     expect(tiles.map((tile) => tile.index)).toEqual([4, 5, 6, 7]);
-    expect(tiles[1]).toEqual({ index: 5, left: 8 + 100 + 14, top: 8 + 2 * 185 });
+    expect(tiles[1]).toMatchObject({ index: 5, left: 8 + 100 + 14, top: 8 + 2 * 185 });
   });
 
   it('builds nothing before the grid has a width, and stops at the last item', () => {
     expect(gridWindow(9, { width: 0, height: 800, scrollTop: 0 }, SPEC, 8, 2).tiles).toEqual([]);
     const last = gridWindow(9, { width: 230, height: 200, scrollTop: 800 }, SPEC, 8, 0).tiles;
     expect(last.map((tile) => tile.index)).toEqual([8]);
+  });
+
+  it('gives the tiles of every window distinct slots, and a tile staying in the window keeps its slot', () => {
+    const viewport = { width: 230, height: 370 };
+    let previous = new Map<number, number>();
+    for (let scrollTop = 0; scrollTop <= 185 * 40; scrollTop += 37) {
+      const { tiles } = gridWindow(90, { ...viewport, scrollTop }, SPEC, 8, 2);
+      const slots = tiles.map((tile) => tile.slot);
+      expect(new Set(slots).size).toBe(slots.length);
+      for (const tile of tiles) {
+        const before = previous.get(tile.index);
+        if (before !== undefined) expect(tile.slot).toBe(before);
+      }
+      previous = new Map(tiles.map((tile) => [tile.index, tile.slot]));
+    }
   });
 });

@@ -43,6 +43,12 @@ interface PlacedTile {
   readonly index: number;
   readonly left: number;
   readonly top: number;
+  /**
+   * Which of the window's tile elements shows it. No two tiles of one window share a slot, and a
+   * row leaving the window frees its slots for the row coming in: the grid keys its tiles by
+   * slot, so scrolling hands a built tile (and its canvas) a new card instead of building anew.
+   */
+  readonly slot: number;
 }
 
 export interface GridWindow {
@@ -74,6 +80,9 @@ export function gridWindow(
           overscan,
         )
       : { first: 0, last: -1 };
+  // The most rows a window of this height can hold, wherever it is scrolled.
+  const rowSlots =
+    geometry.rowStride > 0 ? Math.ceil(viewport.height / geometry.rowStride) + 1 + 2 * overscan : 1;
   const tiles: PlacedTile[] = [];
   for (let row = first; row <= last; row++) {
     for (let column = 0; column < geometry.columns; column++) {
@@ -83,6 +92,7 @@ export function gridWindow(
         index,
         left: padding + column * (geometry.tileWidth + spec.columnGap),
         top: padding + row * geometry.rowStride,
+        slot: (row % rowSlots) * geometry.columns + column,
       });
     }
   }

@@ -69,5 +69,8 @@ export function useGridWindow(
     () => ({ columns, tileWidth, tileHeight, rowStride }),
     [columns, tileWidth, tileHeight, rowStride],
   );
-  return { ...built, geometry };
+  // In slot order, which scrolling does not change: tiles handed new cards stay where they are in
+  // the document, as moving a tile with its canvas costs more than building it.
+  const tiles = [...built.tiles].sort((a, b) => a.slot - b.slot);
+  return { ...built, geometry, tiles };
 }

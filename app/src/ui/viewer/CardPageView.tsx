@@ -13,7 +13,6 @@ export interface CardPageViewProps<T> {
   readonly onIndexChange: (index: number) => void;
   /** A touch released anywhere on the pages (the viewers bring their overlay back then). */
   readonly onRelease?: () => void;
-  readonly itemKey: (item: T, index: number) => string;
   /** A page's content; `size` is the page's, in logical pixels, known before the page is built. */
   readonly renderPage: (item: T, index: number, size: PageSize) => ReactNode;
 }
@@ -35,12 +34,11 @@ const SCROLL_REST_MS = 120;
  * Ours: Ionic no longer ships a pager (ion-slides is gone), and a scroll-snapping box needs no library.
  */
 export function CardPageView<T>(props: CardPageViewProps<T>) {
-  const { items, initialIndex, onIndexChange, onRelease, itemKey, renderPage } = props;
+  const { items, initialIndex, onIndexChange, onRelease, renderPage } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const [pageSize, setPageSize] = useState<PageSize>({ width: 0, height: 0 });
   const pageWidth = pageSize.width;
   const [index, setIndex] = useState(initialIndex);
-  const [windowCenter, setWindowCenter] = useState(initialIndex);
   const indexRef = useRef(initialIndex);
   const onIndexChangeRef = useRef(onIndexChange);
   onIndexChangeRef.current = onIndexChange;
@@ -73,7 +71,6 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
     if (!element || pageWidth === 0) return;
     const settle = () => {
       const next = Math.min(items.length - 1, Math.max(0, Math.round(element.scrollLeft / pageWidth)));
-      setWindowCenter(next);
       if (next === indexRef.current) return;
       indexRef.current = next;
       setIndex(next);
@@ -102,14 +99,17 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
 
   const pages: ReactNode[] = [];
   if (pageWidth > 0) {
-    // The current page is always built, also while the window waits for the scroll to end.
-    const around = pageWindow(windowCenter, items.length, BUILT_AROUND);
-    const first = Math.min(around.first, index);
-    const last = Math.max(around.last, index);
-    for (let page = first; page <= last; page++) {
+    const { first, last } = pageWindow(index, items.length, BUILT_AROUND);
+    // Each page element is keyed by its slot, page modulo the window's size, and kept in slot
+    // order: a turn hands the page that leaves the window the card coming in, in place, instead
+    // of building a page (and its canvas) and moving the others in the document.
+    const slots = 2 * BUILT_AROUND + 1;
+    const built = Array.from({ length: Math.max(0, last - first + 1) }, (_, offset) => first + offset);
+    built.sort((a, b) => (a % slots) - (b % slots));
+    for (const page of built) {
       pages.push(
         <div
-          key={itemKey(items[page]!, page)}
+          key={page % slots}
           className="card-page"
           data-page={page}
           aria-hidden={page !== index}

@@ -45,7 +45,6 @@ export function ExampleScreen() {
         items={examples}
         spec={GRID}
         padding={15}
-        itemKey={(card) => card.id ?? ''}
         renderTile={(card, _index, geometry) => (
           <div
             className="example-tile"

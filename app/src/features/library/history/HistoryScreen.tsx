@@ -39,17 +39,6 @@ function readHistory(hive: HiveManager): HistoryRead {
   return { cards, keptAside };
 }
 
-/** Keys that survive the list growing at its head: a card's id and which copy of that id it is. */
-function tileKeys(cards: readonly VarkonCard[]): string[] {
-  const seen = new Map<string, number>();
-  return cards.map((card) => {
-    const id = card.id ?? '';
-    const copy = seen.get(id) ?? 0;
-    seen.set(id, copy + 1);
-    return `${id}#${copy}`;
-  });
-}
-
 /** The saved cards, newest first, searchable, each opening the full-screen viewer. */
 export function HistoryScreen() {
   const hive = HiveManager.instance;
@@ -62,7 +51,6 @@ export function HistoryScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const history = useMemo(() => readHistory(hive), [hive, changes]);
   const shown = useMemo(() => shownHistory(history.cards, searchText), [history, searchText]);
-  const keys = useMemo(() => tileKeys(shown), [shown]);
   const isPublished = usePublished();
 
   const openViewer = (index: number) => {
@@ -160,7 +148,6 @@ export function HistoryScreen() {
           items={shown}
           spec={GRID}
           padding={8}
-          itemKey={(_, index) => keys[index]!}
           renderTile={(card, index, geometry) => (
             <HistoryTile
               card={card}

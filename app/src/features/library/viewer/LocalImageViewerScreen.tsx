@@ -85,7 +85,6 @@ export function LocalImageViewerScreen({
         initialIndex={index}
         onIndexChange={setIndex}
         onRelease={() => setHidden(false)}
-        itemKey={(item, page) => `${page}:${item.id ?? ''}`}
         renderPage={(item, page, size) => <ViewerCardPage card={item} page={page} space={size} />}
       />
       <CardViewerOverlay card={card} hidden={hidden} actions={actions} onBack={onClose} />
