@@ -14,7 +14,9 @@ import { frames, openApp, requireElement, tapElement } from './phoneApp';
 import { printFigure } from './report';
 
 const ROUND_TRIPS = 50;
-const WARM_UP_TRIPS = 3;
+// V8 makes its hidden classes and literal boilerplates for the trip's code in the first ten or so
+// trips (some 9 KiB of objects); the objects stay flat from there on.
+const WARM_UP_TRIPS = 10;
 const READ_EVERY = 10;
 
 interface Reading {
