@@ -3,20 +3,30 @@
  * (the app bar's "Example") and back (its back arrow), with the DOM nodes, event listeners and
  * JavaScript heap read after a forced garbage collection every ten trips. Growth per trip is the
  * slope of a straight line through those readings.
+ *
+ * The heap's figure is its objects, from a heap snapshot, with V8's compiled code apart: the JIT
+ * goes on compiling the functions each trip calls for hundreds of trips, which the whole heap
+ * (`Runtime.getHeapUsage`, printed too) shows as a slow climb that objects left behind do not make.
  */
 import { browserBench, type Phone } from './harness';
+import { takeHeapSplit } from './heapSnapshot';
 import { frames, openApp, requireElement, tapElement } from './phoneApp';
 import { printFigure } from './report';
 
 const ROUND_TRIPS = 50;
-const WARM_UP_TRIPS = 3;
+// V8 makes its hidden classes and literal boilerplates for the trip's code in the first ten or so
+// trips (some 9 KiB of objects); the objects stay flat from there on.
+const WARM_UP_TRIPS = 10;
 const READ_EVERY = 10;
 
 interface Reading {
   readonly trips: number;
   readonly nodes: number;
   readonly listeners: number;
+  /** `Runtime.getHeapUsage`: objects and compiled code together. */
   readonly heap: number;
+  readonly objects: number;
+  readonly code: number;
 }
 
 async function roundTrip(phone: Phone): Promise<void> {
@@ -34,7 +44,15 @@ async function read({ cdp }: Phone, trips: number): Promise<Reading> {
   await cdp.send('HeapProfiler.collectGarbage');
   const counters = await cdp.send('Memory.getDOMCounters');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  return { trips, nodes: counters.nodes, listeners: counters.jsEventListeners, heap: heap.usedSize };
+  const { objects, code } = await takeHeapSplit(cdp);
+  return {
+    trips,
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+    heap: heap.usedSize,
+    objects,
+    code,
+  };
 }
 
 /** Least-squares slope of a figure against the number of trips. */
@@ -66,11 +84,15 @@ export default browserBench(
     const first = readings[0]!;
     const last = readings.at(-1)!;
     console.log(
-      `  after ${WARM_UP_TRIPS} warm-up trips, read every ${READ_EVERY} after forced GC (Memory.getDOMCounters, Runtime.getHeapUsage)`,
+      `  after ${WARM_UP_TRIPS} warm-up trips, read every ${READ_EVERY} after forced GC (Memory.getDOMCounters, Runtime.getHeapUsage, a heap snapshot)`,
     );
+    const kib = (figure: (reading: Reading) => number) =>
+      readings.map((r) => (figure(r) / 1024).toFixed(0)).join(' → ');
     console.log(`  nodes     ${readings.map((r) => r.nodes).join(' → ')}`);
     console.log(`  listeners ${readings.map((r) => r.listeners).join(' → ')}`);
-    console.log(`  heap KiB  ${readings.map((r) => (r.heap / 1024).toFixed(0)).join(' → ')}`);
+    console.log(`  heap KiB  ${kib((r) => r.heap)}`);
+    console.log(`    objects ${kib((r) => r.objects)}`);
+    console.log(`    code    ${kib((r) => r.code)}`);
     const perTrip = (figure: (reading: Reading) => number, unit: string, digits: number) =>
       `${slope(readings, figure).toFixed(digits)} ${unit}/trip (${(figure(last) - figure(first)).toFixed(digits)} in all)`;
     printFigure(
@@ -84,9 +106,17 @@ export default browserBench(
       'flat (0 per trip)',
     );
     printFigure(
-      'JS heap growth',
-      perTrip((r) => r.heap / 1024, 'KiB', 1),
+      'JS heap growth, objects',
+      perTrip((r) => r.objects / 1024, 'KiB', 1),
       'flat (0 per trip)',
+    );
+    printFigure(
+      '  whole heap, compiled code included',
+      perTrip((r) => r.heap / 1024, 'KiB', 1),
+    );
+    printFigure(
+      '  compiled code',
+      perTrip((r) => r.code / 1024, 'KiB', 1),
     );
   },
   { timeoutMs: 90_000 },
