@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { argbToCss, type VarkonCard } from '@varkon/core';
 import { h, sh, sp, sw, w } from '../../state/MyAppSize';
 import { colorByTypeCard } from './listColorByTypeCard';
@@ -8,14 +8,23 @@ import './CardViewerOverlay.css';
 
 const NOISE_EFFECT = 'assets/images/noise_effect.png';
 
-/** The page colour of the card's theme, with the noise picture stretched over the whole screen. */
+/**
+ * The page colour of the card's theme, with the noise picture stretched over the whole screen.
+ * A new colour fades in over the last one by its opacity alone, which the compositor animates
+ * by itself: a colour transition would repaint the page on every frame after each turn.
+ */
 export function CardViewerBackground({ themeCard }: { themeCard: string | null | undefined }) {
+  const color = argbToCss(colorByTypeCard(themeCard));
+  const [shown, setShown] = useState({ under: color, over: color });
+  if (shown.over !== color) setShown({ under: shown.over, over: color });
   return (
     <>
+      <div className="card-viewer-background" style={{ backgroundColor: shown.under }} />
       <div
-        className="card-viewer-background"
+        key={shown.over}
+        className="card-viewer-background card-viewer-background-over"
         data-testid="viewer-background"
-        style={{ backgroundColor: argbToCss(colorByTypeCard(themeCard)) }}
+        style={{ backgroundColor: shown.over }}
       />
       <img className="card-viewer-noise" src={NOISE_EFFECT} alt="" draggable={false} />
     </>
