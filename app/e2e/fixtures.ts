@@ -49,12 +49,9 @@ export interface Point {
 const nextFrame = (page: Page): Promise<void> =>
   page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-/** Whether the card pager's scroll has come to rest on a page. */
+/** Whether the card pager has come to rest on a page (no finger on it, no slide running). */
 export const pagerAtRest = (page: Page): Promise<boolean> =>
-  page.getByTestId('card-page-view').evaluate((view: HTMLElement) => {
-    const at = view.scrollLeft / view.clientWidth;
-    return Math.abs(at - Math.round(at)) < 0.01;
-  });
+  page.getByTestId('card-page-view').evaluate((view: HTMLElement) => view.dataset.settled === 'true');
 
 export class AppDriver {
   constructor(readonly page: Page) {}

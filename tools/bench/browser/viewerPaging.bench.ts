@@ -3,8 +3,7 @@
  * swipes to the next card, on a short history (the control) and on 1,000 cards, in one run.
  * A turn costs the main-thread time Chromium reports for it (Performance.getMetrics
  * TaskDuration, from the finger landing to the next page at rest and drawn); the time from the
- * finger's release to that moment is printed beside it, as it also holds the browser's snap
- * animation.
+ * finger's release to that moment is printed beside it, as it also holds the pages' slide.
  */
 import { browserBench, NotMeasurable, type Phone, type Stage } from './harness';
 import { fingers, openApp, openViewer } from './phoneApp';
@@ -31,37 +30,34 @@ interface Turn {
 
 /**
  * Arms a watch for the next turn away from page `from`: resolves `benchTurn` with the page the
- * pager comes to rest on (its scrollend) and the time from the finger's release to that rest,
- * once that page's card is drawn. The watch waits on events, not on animation frames: a probe
- * that ran every frame would itself cost the main thread about 25 ms per turn.
+ * pager comes to rest on and the time from the finger's release to that rest, once that page's
+ * card is drawn. The pager says it is at rest in its `data-settled` attribute. The watch waits
+ * on changes of the page, not on animation frames: a probe that ran every frame would itself
+ * cost the main thread about 25 ms per turn.
  */
 function armTurn(from: number): void {
-  const pager = document.querySelector('[data-testid=card-page-view]')!;
+  const pager = document.querySelector<HTMLElement>('[data-testid=card-page-view]')!;
   let released = -1;
   addEventListener('touchend', (event) => (released = event.timeStamp), { capture: true, once: true });
   (window as unknown as { benchTurn: Promise<Turn> }).benchTurn = new Promise((resolve) => {
-    const onRest = (event: Event) => {
-      const page = Math.round(pager.scrollLeft / pager.clientWidth);
-      if (page === from || released < 0) return;
-      pager.removeEventListener('scrollend', onRest);
-      const ms = event.timeStamp - released;
-      const drawn = () =>
-        pager.querySelector(`[data-page="${page}"] [data-testid=viewer-card]`)?.getAttribute('data-state') ===
-        'ready';
-      if (drawn()) return resolve({ ms, page });
-      const watch = new MutationObserver(() => {
-        if (!drawn()) return;
-        watch.disconnect();
-        resolve({ ms, page });
-      });
-      watch.observe(pager, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ['data-state'],
-      });
+    let restedAt = -1;
+    const check = () => {
+      const page = Number(pager.dataset.index);
+      const atRest = pager.dataset.settled === 'true' && page !== from && released >= 0;
+      if (!atRest) return;
+      if (restedAt < 0) restedAt = performance.now();
+      const card = pager.querySelector(`[data-page="${page}"] [data-testid=viewer-card]`);
+      if (card?.getAttribute('data-state') !== 'ready') return;
+      watch.disconnect();
+      resolve({ ms: restedAt - released, page });
     };
-    pager.addEventListener('scrollend', onRest);
+    const watch = new MutationObserver(check);
+    watch.observe(pager, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-settled', 'data-index', 'data-state'],
+    });
   });
 }
 
@@ -113,7 +109,7 @@ export default browserBench(
       `  ${measured.mainThread.length} swipes (280 px in 150 ms) on ${SIZES.measured.toLocaleString('en')} cards, ${control.mainThread.length} on ${SIZES.control} (the control); ${measured.skipped + control.skipped} went past the next card`,
     );
     console.log(
-      '  a turn: finger landing → the pager at rest (scrollend) on another page with its card drawn; main-thread time = TaskDuration',
+      '  a turn: finger landing → the pager at rest on another page with its card drawn; main-thread time = TaskDuration',
     );
     for (const [size, paging] of [
       [SIZES.control, control],
