@@ -72,6 +72,14 @@ describe('history', () => {
     expect(typeof box.get('varkon_card_history', null)).toBe('string');
   });
 
+  it('gives every read a list of its own, and a changed history at the next read', () => {
+    hive.varkonCardHistory = [card('a'), card('b')];
+    hive.varkonCardHistory.pop();
+    expect(hive.varkonCardHistory.map((c) => c.id)).toEqual(['a', 'b']);
+    hive.addVarkonCardToHistory(card('c'));
+    expect(hive.varkonCardHistory.map((c) => c.id)).toEqual(['a', 'b', 'c']);
+  });
+
   it('deletes every entry with the id, and writes even when none matched', () => {
     hive.varkonCardHistory = [card('a'), card('b'), card('a', 'again')];
     expect(hive.deleteVarkonCard(card('a')).map((c) => c.id)).toEqual(['b']);

@@ -71,6 +71,8 @@ export class HiveManager {
   readonly movedAside: MovedAsideValue[] = [];
   /** The boxes that could not be opened in this run. */
   unavailableBoxes: UnavailableBox[] = [];
+  /** The history as last decoded, with the stored text it came from. */
+  private decodedHistory: { readonly text: string; readonly cards: readonly VarkonCard[] } | null = null;
 
   private constructor() {}
 
@@ -204,8 +206,18 @@ export class HiveManager {
 
   // ---- history of saved cards ----
 
+  /**
+   * Decoded again only when its stored text has changed: the card box also holds the card being
+   * edited, and each of its changes re-reads the history. Every read gets a list of its own; the
+   * cards in it are shared between reads and, like every card, changed only by copying.
+   */
   get varkonCardHistory(): VarkonCard[] {
-    return this.readList(this.cardBox, StoreKey.varkonCardHistory, listVarkonCardFromJson);
+    return this.readList(this.cardBox, StoreKey.varkonCardHistory, (text) => {
+      if (this.decodedHistory?.text !== text) {
+        this.decodedHistory = { text, cards: listVarkonCardFromJson(text) };
+      }
+      return [...this.decodedHistory.cards];
+    });
   }
 
   set varkonCardHistory(cards: VarkonCard[]) {
