@@ -138,7 +138,7 @@ describe('TileWorkerPool', () => {
     expect(mainThread).toHaveBeenCalledTimes(3);
   });
 
-  it('draws on the main thread where there are no workers, or they cannot be created', async () => {
+  it('draws on the main thread where there are no workers, or they cannot be created, warmed up or not', async () => {
     const mainThread = vi.fn(async (c: VarkonCard) => bitmap(`main:${c.cardName}`));
     const readFiles = async () => ({});
     const without = new TileWorkerPool({ createWorker: null, size: 3, mainThread, readFiles });
@@ -152,6 +152,9 @@ describe('TileWorkerPool', () => {
     });
 
     expect(without.offMainThread).toBe(false);
+    without.warmUp([card('likely')]);
+    refused.warmUp([card('likely')]);
+    expect(refused.offMainThread).toBe(false);
     expect(await without.render(card('a'), 300, 2)).toEqual(bitmap('main:a'));
     expect(await refused.render(card('b'), 300, 2)).toEqual(bitmap('main:b'));
     expect(refused.offMainThread).toBe(false);
