@@ -117,6 +117,9 @@ describe('history', () => {
     await hive.init();
     const told = vi.fn();
     hive.onMovedAside(told);
+    // A look ahead leaves it where it is, for the history page to find and report.
+    expect(hive.varkonCardHistoryIfReadable).toEqual([]);
+    expect(told).not.toHaveBeenCalled();
     expect(hive.varkonCardHistory).toEqual([]);
     expect(hive.addVarkonCardToHistory(card('a')).map((c) => c.id)).toEqual(['a']);
     expect(told).toHaveBeenCalledWith(

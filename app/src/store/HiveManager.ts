@@ -212,12 +212,27 @@ export class HiveManager {
    * cards in it are shared between reads and, like every card, changed only by copying.
    */
   get varkonCardHistory(): VarkonCard[] {
-    return this.readList(this.cardBox, StoreKey.varkonCardHistory, (text) => {
-      if (this.decodedHistory?.text !== text) {
-        this.decodedHistory = { text, cards: listVarkonCardFromJson(text) };
-      }
-      return [...this.decodedHistory.cards];
-    });
+    return this.readList(this.cardBox, StoreKey.varkonCardHistory, (text) => this.decodeHistory(text));
+  }
+
+  /**
+   * The history for a look ahead, read without the guard: empty when it does not decode, left for
+   * the page that shows the history to find, move aside and tell the user of.
+   */
+  get varkonCardHistoryIfReadable(): VarkonCard[] {
+    try {
+      const stored = this.cardBox.get(StoreKey.varkonCardHistory, EMPTY_LIST);
+      return this.decodeHistory(jsonText(stored));
+    } catch {
+      return [];
+    }
+  }
+
+  private decodeHistory(text: string): VarkonCard[] {
+    if (this.decodedHistory?.text !== text) {
+      this.decodedHistory = { text, cards: listVarkonCardFromJson(text) };
+    }
+    return [...this.decodedHistory.cards];
   }
 
   set varkonCardHistory(cards: VarkonCard[]) {

@@ -20,7 +20,7 @@ export interface TileRequest {
  * and painted small so the worker's code is compiled, and their shared images fetched, so that
  * the first real tiles wait for neither. Nothing is answered.
  */
-export interface TileWarmUp {
+interface TileWarmUp {
   readonly warmUp: readonly JsonMap[];
 }
 
