@@ -33,9 +33,18 @@ async function fetchBlob(url: string): Promise<Blob> {
   return response.blob();
 }
 
-async function decode(blob: Blob): Promise<PaintableImage> {
+/** Image bytes decoded in this worker. */
+export async function decodeImageBytes(blob: Blob): Promise<PaintableImage> {
   const bitmap = await createImageBitmap(blob);
   return { image: bitmap, width: bitmap.width, height: bitmap.height };
+}
+
+/**
+ * The bytes of an app asset, fetched ahead of its first tile; null for what a warm-up must not
+ * fetch: local files (the main thread reads them) and network images (no download unasked).
+ */
+export function prefetchCardAsset(src: string): Promise<Blob> | null {
+  return Utils.UrlValid.checkUrl(src) === 'asset' ? fetchBlob(assetUrl(src)) : null;
 }
 
 /** An image a card names, decoded in this worker; `files` holds the files the main thread read. */
@@ -45,15 +54,15 @@ export function decodeCardImageInWorker(
 ): Promise<PaintableImage> {
   switch (Utils.UrlValid.checkUrl(src)) {
     case 'asset':
-      return fetchBlob(assetUrl(src)).then(decode);
+      return fetchBlob(assetUrl(src)).then(decodeImageBytes);
     case 'network': {
       // Handed over when the main thread has it in the network image cache, else fetched here.
       const file = files[src];
-      return file ? decode(file) : downloadWithRetry(src).then(decode);
+      return file ? decodeImageBytes(file) : downloadWithRetry(src).then(decodeImageBytes);
     }
     case 'file': {
       const file = files[src];
-      return file ? decode(file) : Promise.reject(new Error(`Local file not handed over: ${src}`));
+      return file ? decodeImageBytes(file) : Promise.reject(new Error(`Local file not handed over: ${src}`));
     }
   }
 }

@@ -72,6 +72,14 @@ describe('history', () => {
     expect(typeof box.get('varkon_card_history', null)).toBe('string');
   });
 
+  it('gives every read a list of its own, and a changed history at the next read', () => {
+    hive.varkonCardHistory = [card('a'), card('b')];
+    hive.varkonCardHistory.pop();
+    expect(hive.varkonCardHistory.map((c) => c.id)).toEqual(['a', 'b']);
+    hive.addVarkonCardToHistory(card('c'));
+    expect(hive.varkonCardHistory.map((c) => c.id)).toEqual(['a', 'b', 'c']);
+  });
+
   it('deletes every entry with the id, and writes even when none matched', () => {
     hive.varkonCardHistory = [card('a'), card('b'), card('a', 'again')];
     expect(hive.deleteVarkonCard(card('a')).map((c) => c.id)).toEqual(['b']);
@@ -109,6 +117,9 @@ describe('history', () => {
     await hive.init();
     const told = vi.fn();
     hive.onMovedAside(told);
+    // A look ahead leaves it where it is, for the history page to find and report.
+    expect(hive.varkonCardHistoryIfReadable).toEqual([]);
+    expect(told).not.toHaveBeenCalled();
     expect(hive.varkonCardHistory).toEqual([]);
     expect(hive.addVarkonCardToHistory(card('a')).map((c) => c.id)).toEqual(['a']);
     expect(told).toHaveBeenCalledWith(

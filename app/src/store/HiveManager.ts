@@ -71,6 +71,8 @@ export class HiveManager {
   readonly movedAside: MovedAsideValue[] = [];
   /** The boxes that could not be opened in this run. */
   unavailableBoxes: UnavailableBox[] = [];
+  /** The history as last decoded, with the stored text it came from. */
+  private decodedHistory: { readonly text: string; readonly cards: readonly VarkonCard[] } | null = null;
 
   private constructor() {}
 
@@ -204,8 +206,33 @@ export class HiveManager {
 
   // ---- history of saved cards ----
 
+  /**
+   * Decoded again only when its stored text has changed: the card box also holds the card being
+   * edited, and each of its changes re-reads the history. Every read gets a list of its own; the
+   * cards in it are shared between reads and, like every card, changed only by copying.
+   */
   get varkonCardHistory(): VarkonCard[] {
-    return this.readList(this.cardBox, StoreKey.varkonCardHistory, listVarkonCardFromJson);
+    return this.readList(this.cardBox, StoreKey.varkonCardHistory, (text) => this.decodeHistory(text));
+  }
+
+  /**
+   * The history for a look ahead, read without the guard: empty when it does not decode, left for
+   * the page that shows the history to find, move aside and tell the user of.
+   */
+  get varkonCardHistoryIfReadable(): VarkonCard[] {
+    try {
+      const stored = this.cardBox.get(StoreKey.varkonCardHistory, EMPTY_LIST);
+      return this.decodeHistory(jsonText(stored));
+    } catch {
+      return [];
+    }
+  }
+
+  private decodeHistory(text: string): VarkonCard[] {
+    if (this.decodedHistory?.text !== text) {
+      this.decodedHistory = { text, cards: listVarkonCardFromJson(text) };
+    }
+    return [...this.decodedHistory.cards];
   }
 
   set varkonCardHistory(cards: VarkonCard[]) {

@@ -42,6 +42,7 @@ import { AssetIcon } from '../../ui/theme/AssetIcon';
 import { ExampleScreen } from '../library/examples/ExampleScreen';
 import { GalleryScreen } from '../gallery/GalleryScreen';
 import { HistoryScreen } from '../library/history/HistoryScreen';
+import { warmUpHistoryTilesWhenIdle } from '../library/history/warmUpHistoryTiles';
 import { MainScreen } from '../editor/MainScreen';
 import { MoreAppScreen } from '../more-apps/MoreAppScreen';
 import { TipsScreen } from './TipsScreen';
@@ -162,6 +163,9 @@ export function TabsScreen() {
   const saving = useRef(false);
 
   useBackKey(mainProvider);
+
+  // The history's first screen is the grid most likely opened first.
+  useEffect(() => warmUpHistoryTilesWhenIdle(hive), []);
 
   useEffect(() => {
     let active = true;

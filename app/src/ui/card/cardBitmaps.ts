@@ -14,8 +14,14 @@ async function renderTileHere(
 }
 
 const tilePool = createTilePool(renderTileHere);
-// Soon after start-up, not in the tap that opens the first grid of cards.
-setTimeout(() => tilePool.warmUp(), 0);
+
+/**
+ * Starts the tile workers and has them get ready for the cards a grid will most likely show
+ * first; for the app's idle time after start-up, not the tap that opens the first grid.
+ */
+export function warmUpTiles(likelyCards: readonly VarkonCard[]): void {
+  tilePool.warmUp(likelyCards);
+}
 
 /** One card drawn into a bitmap of the given device-pixel width, at the tiles' pixel ratio. */
 export function renderTile(card: VarkonCard, pixelWidth: number): Promise<ImageBitmap> {

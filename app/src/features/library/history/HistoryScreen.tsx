@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { VarkonCard } from '@varkon/core';
 import { CustomDialog } from '../../../ui/dialogs/CustomDialog';
 import { showDialog } from '../../../ui/dialogs/dialogHost';
@@ -20,6 +20,8 @@ import { usePublished } from '../upload/usePublished';
 import '../library.css';
 
 const GRID = { maxTileWidth: 200, aspectRatio: 7 / 12, rowGap: 20, columnGap: 20 } as const;
+
+const NO_CARDS: readonly VarkonCard[] = [];
 
 const DELETE_TITLE = 'Delete card';
 const DELETE_MESSAGE =
@@ -51,10 +53,13 @@ export function HistoryScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const history = useMemo(() => readHistory(hive), [hive, changes]);
   const shown = useMemo(() => shownHistory(history.cards, searchText), [history, searchText]);
+  // The grid's tiles are built after the page itself, in steps React can pause between, so
+  // neither the tap that opens the page nor a keystroke in the search field waits for them.
+  const gridCards = useDeferredValue(shown, NO_CARDS);
   const isPublished = usePublished();
 
   const openViewer = (index: number) => {
-    const cards = shown;
+    const cards = gridCards;
     void showDialog<void>(
       (closeViewer) => (
         <LocalImageViewerScreen cards={cards} index={index} main={main} onClose={() => closeViewer()} />
@@ -64,7 +69,7 @@ export function HistoryScreen() {
   };
 
   const confirmDelete = (index: number) => {
-    const cards = shown;
+    const cards = gridCards;
     CustomDialog.instance.showAlertDialogCustom(
       DELETE_MESSAGE,
       () => {
@@ -145,7 +150,7 @@ export function HistoryScreen() {
         <VirtualCardGrid
           className="history-grid"
           testId="history-grid"
-          items={shown}
+          items={gridCards}
           spec={GRID}
           padding={8}
           renderTile={(card, index, geometry) => (

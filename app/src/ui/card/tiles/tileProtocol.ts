@@ -15,6 +15,17 @@ export interface TileRequest {
   readonly files: Readonly<Record<string, Blob>>;
 }
 
+/**
+ * Sent once, when the app is idle after start-up: cards the user is likely to see first, laid out
+ * and painted small so the worker's code is compiled, and their shared images fetched, so that
+ * the first real tiles wait for neither. Nothing is answered.
+ */
+interface TileWarmUp {
+  readonly warmUp: readonly JsonMap[];
+}
+
+export type TileMessage = TileRequest | TileWarmUp;
+
 export type TileReply =
   | { readonly id: number; readonly bitmap: ImageBitmap }
   /** This card could not be drawn; other cards still can. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { VarkonCard } from '@varkon/core';
-import type { TileReply, TileRequest } from './tileProtocol';
+import { VarkonCard, type JsonMap } from '@varkon/core';
+import type { TileMessage, TileReply, TileRequest } from './tileProtocol';
 import { TileWorkerPool, type TileWorker } from './tileWorkerPool';
 
 /** Stands in for the transferred `ImageBitmap`: only its identity matters here. */
@@ -11,9 +11,11 @@ class FakeWorker implements TileWorker {
   onmessage: TileWorker['onmessage'] = null;
   onerror: TileWorker['onerror'] = null;
   readonly received: TileRequest[] = [];
+  readonly warmUps: (readonly JsonMap[])[] = [];
   terminated = false;
-  postMessage(message: TileRequest): void {
-    this.received.push(message);
+  postMessage(message: TileMessage): void {
+    if ('warmUp' in message) this.warmUps.push(message.warmUp);
+    else this.received.push(message);
   }
   terminate(): void {
     this.terminated = true;
@@ -65,15 +67,29 @@ describe('TileWorkerPool', () => {
     expect(mainThread).not.toHaveBeenCalled();
   });
 
-  it('starts its workers once, when warmed up, and uses those same workers for the tiles', async () => {
+  it('warms up once: starts its workers, readies each for the likely cards, and draws with those workers', async () => {
     const { pool, started } = setUp();
-    pool.warmUp();
-    pool.warmUp();
+    pool.warmUp([card('newest'), card('older')]);
+    pool.warmUp([card('again')]);
     expect(started).toHaveLength(2);
+    for (const worker of started) {
+      expect(worker.warmUps.map((cards) => cards.map((json) => json.cardName))).toEqual([
+        ['newest', 'older'],
+      ]);
+    }
     void pool.render(card('a'), 300, 2);
     await settle();
     expect(started).toHaveLength(2);
     expect(started[0]!.received).toHaveLength(1);
+  });
+
+  it('sends no warm-up once tiles have started the workers', async () => {
+    const { pool, started } = setUp({ workers: 1 });
+    void pool.render(card('a'), 300, 2);
+    await settle();
+    pool.warmUp([card('late')]);
+    expect(started).toHaveLength(1);
+    expect(started[0]!.warmUps).toEqual([]);
   });
 
   it('fails only the tile whose card could not be drawn', async () => {
@@ -122,7 +138,7 @@ describe('TileWorkerPool', () => {
     expect(mainThread).toHaveBeenCalledTimes(3);
   });
 
-  it('draws on the main thread where there are no workers, or they cannot be created', async () => {
+  it('draws on the main thread where there are no workers, or they cannot be created, warmed up or not', async () => {
     const mainThread = vi.fn(async (c: VarkonCard) => bitmap(`main:${c.cardName}`));
     const readFiles = async () => ({});
     const without = new TileWorkerPool({ createWorker: null, size: 3, mainThread, readFiles });
@@ -136,6 +152,9 @@ describe('TileWorkerPool', () => {
     });
 
     expect(without.offMainThread).toBe(false);
+    without.warmUp([card('likely')]);
+    refused.warmUp([card('likely')]);
+    expect(refused.offMainThread).toBe(false);
     expect(await without.render(card('a'), 300, 2)).toEqual(bitmap('main:a'));
     expect(await refused.render(card('b'), 300, 2)).toEqual(bitmap('main:b'));
     expect(refused.offMainThread).toBe(false);

@@ -4,11 +4,11 @@
  * cannot), every job, those in flight included, goes to the main-thread renderer instead.
  */
 import type { VarkonCard } from '@varkon/core';
-import type { TileReply, TileRequest } from './tileProtocol';
+import type { TileMessage, TileReply } from './tileProtocol';
 
 /** The part of a `Worker` the pool uses; tests give it workers of their own. */
 export interface TileWorker {
-  postMessage(message: TileRequest): void;
+  postMessage(message: TileMessage): void;
   onmessage: ((event: { readonly data: TileReply }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   terminate(): void;
@@ -64,9 +64,21 @@ export class TileWorkerPool {
     });
   }
 
-  /** Starts the workers now, so they have loaded what they draw with before the first tile is asked for. */
-  warmUp(): void {
-    if (this.usingWorkers) this.slots ??= this.startWorkers();
+  /**
+   * Starts the workers now, so they have loaded what they draw with before the first tile is
+   * asked for, and has each get ready for `likelyCards`. Only once, and only before any tile:
+   * after that the workers are warm already.
+   */
+  warmUp(likelyCards: readonly VarkonCard[] = []): void {
+    if (!this.usingWorkers || this.slots) return;
+    this.slots = this.startWorkers();
+    if (likelyCards.length === 0) return;
+    const warmUp = likelyCards.map((card) => card.toJson());
+    try {
+      for (const slot of this.slots) slot.worker.postMessage({ warmUp });
+    } catch {
+      this.fallBack();
+    }
   }
 
   /** Stops the workers; later tiles are drawn on the main thread. */

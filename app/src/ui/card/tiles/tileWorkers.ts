@@ -1,4 +1,4 @@
-/** The app's tile workers, started on the first tile; the main thread draws where there are none. */
+/** The app's tile workers, started when the app is idle or by the first tile; the main thread draws where there are none. */
 import { Utils, type VarkonCard } from '@varkon/core';
 import { readFile } from '../../../platform/files';
 import { downloadWithRetry } from '../../../platform/imageLoader';
