@@ -1,7 +1,7 @@
 /** The rules of a page swipe: how the pages follow a finger and where they come to rest. */
 
 /** A finger moving at least this fast (logical px per ms) when it lifts turns the page. */
-export const FLING_VELOCITY = 0.3;
+const FLING_VELOCITY = 0.3;
 
 /** Past the first or the last page the pages follow the finger at this fraction of its travel. */
 const EDGE_RESISTANCE = 0.35;
