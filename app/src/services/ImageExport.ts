@@ -1,9 +1,10 @@
 /**
  * Capture of a drawn card (or the editor's artwork window) into a PNG file in our file system,
  * optionally also into the photo gallery. Views register what can be captured under a key; the
- * export renders it afresh at the device pixel ratio.
+ * export asks it for its picture at the device pixel ratio, encoded once.
  */
 import { MyAppSize } from '../state/MyAppSize';
+import { warmUpPngEncoder } from '../platform/pngEncoder';
 import { documentsDirectory, fileExists, writeFile } from '../platform/files';
 import { appGallerySaver, type GallerySaver } from '../platform/gallerySaver';
 import { devicePlatform, nativePlatform, type AppPlatform } from '../platform/platform';
@@ -25,6 +26,8 @@ export function newCaptureKey(prefix = 'capture'): string {
 /** Makes a picture capturable under `key`; the returned function withdraws it (if still its own). */
 export function registerCapture(key: string, render: CaptureRenderer): () => void {
   captures.set(key, render);
+  // Something can be exported now: the encoder loads before it is first needed.
+  warmUpPngEncoder();
   return () => {
     if (captures.get(key) === render) captures.delete(key);
   };
