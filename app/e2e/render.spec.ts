@@ -54,6 +54,14 @@ test('the card view draws a full card sized for the device pixel ratio and expor
   expect(
     await page.evaluate(() => window.renderHarness!.exportKey('render-e2e-none', 'no-such-key')),
   ).toBeNull();
+  // The file opened for it meanwhile is gone again.
+  const leftOver = await page.evaluate(() =>
+    window.renderHarness!.fileBase64('/render-e2e-none.png').then(
+      () => 'a file',
+      () => 'none',
+    ),
+  );
+  expect(leftOver).toBe('none');
 });
 
 test('a card 360 pixels wide exports 1080 pixels wide at pixel ratio 3; without a card the view shows the loading picture', async ({

@@ -5,7 +5,7 @@
  */
 import { MyAppSize } from '../state/MyAppSize';
 import { warmUpPngEncoder } from '../platform/pngEncoder';
-import { documentsDirectory, fileExists, writeFile } from '../platform/files';
+import { documentsDirectory, fileExists, writeFileWhenReady } from '../platform/files';
 import { appGallerySaver, type GallerySaver } from '../platform/gallerySaver';
 import { devicePlatform, nativePlatform, type AppPlatform } from '../platform/platform';
 
@@ -96,10 +96,13 @@ async function exportToPNG(
 ): Promise<string | null> {
   try {
     const pixelRatio = options.pixelRatio ?? MyAppSize.instance.pixelRatio;
-    const png = await compressToPng(await capture(key, pixelRatio));
+    const png = capture(key, pixelRatio).then(compressToPng);
+    // Its failure is the write's, below.
+    png.catch(() => undefined);
     const platform = options.platform ?? nativePlatform();
     const path = `${await exportFolder(platform)}/${name}.png`;
-    await writeFile(path, png);
+    // The file is opened while the picture is encoded.
+    await writeFileWhenReady(path, png);
     if (!(await fileExists(path))) throw new Error(`Written file is missing: ${path}`);
     // Only the gallery call's failure counts; what it answers is not examined.
     if (saveToGallery) await (options.gallerySaver ?? appGallerySaver).saveImage(path, EXPORT_ALBUM);
