@@ -88,10 +88,17 @@ async function openForWriting(path: string): Promise<OpenedFile> {
 
 /**
  * `writeFile` of data still being made: the file is opened meanwhile, so the write starts the
- * moment the data is ready. When the data fails, nothing is written and the error passes on.
+ * moment the data is ready. Resolves once the file is there; when the data fails, nothing is
+ * written and the error passes on.
  */
 export async function writeFileWhenReady(path: string, data: Promise<Blob>): Promise<void> {
-  if (inShell()) return nativeFiles.writeFile(path, await data);
+  if (inShell()) {
+    await nativeFiles.writeFile(path, await data);
+    // The plugin's write is not known to fail loudly every time; the private file system's
+    // close below commits the file or throws.
+    if (!(await nativeFiles.fileExists(path))) throw new Error(`Written file is missing: ${path}`);
+    return;
+  }
   const opening = openForWriting(path);
   // Its failure is reported below, once the data is in; until then it is not unhandled.
   opening.catch(() => undefined);

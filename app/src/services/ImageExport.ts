@@ -5,7 +5,7 @@
  */
 import { MyAppSize } from '../state/MyAppSize';
 import { warmUpPngEncoder } from '../platform/pngEncoder';
-import { documentsDirectory, fileExists, writeFileWhenReady } from '../platform/files';
+import { documentsDirectory, writeFileWhenReady } from '../platform/files';
 import { appGallerySaver, type GallerySaver } from '../platform/gallerySaver';
 import { devicePlatform, nativePlatform, type AppPlatform } from '../platform/platform';
 
@@ -33,15 +33,19 @@ export function registerCapture(key: string, render: CaptureRenderer): () => voi
   };
 }
 
-// A boundary built in the same frame as the export may not have registered yet.
-const CAPTURE_ATTEMPTS = 3;
-const CAPTURE_RETRY_MS = 100;
+// A boundary built in the same frame as the export may not have registered yet: it is looked for
+// every few milliseconds, for up to 300 ms.
+const CAPTURE_WAIT_MS = 300;
+const CAPTURE_POLL_MS = 16;
 
 async function capture(key: string | null, pixelRatio: number): Promise<Blob> {
-  for (let attempt = 0; attempt < CAPTURE_ATTEMPTS; attempt++) {
-    const render = key === null ? undefined : captures.get(key);
+  const giveUp = performance.now() + CAPTURE_WAIT_MS;
+  // No key names nothing, however long it is looked for.
+  while (key !== null) {
+    const render = captures.get(key);
     if (render) return render(pixelRatio);
-    await new Promise((resolve) => setTimeout(resolve, CAPTURE_RETRY_MS));
+    if (performance.now() >= giveUp) break;
+    await new Promise((resolve) => setTimeout(resolve, CAPTURE_POLL_MS));
   }
   throw new Error(`Nothing to capture under key ${String(key)}`);
 }
@@ -103,7 +107,6 @@ async function exportToPNG(
     const path = `${await exportFolder(platform)}/${name}.png`;
     // The file is opened while the picture is encoded.
     await writeFileWhenReady(path, png);
-    if (!(await fileExists(path))) throw new Error(`Written file is missing: ${path}`);
     // Only the gallery call's failure counts; what it answers is not examined.
     if (saveToGallery) await (options.gallerySaver ?? appGallerySaver).saveImage(path, EXPORT_ALBUM);
     return path;
