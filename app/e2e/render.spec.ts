@@ -246,13 +246,16 @@ function differingShare(a: Buffer, b: Buffer): number {
   return differing / (a.length / 4);
 }
 
-for (const [what, query] of [
-  ['the default card', ''],
-  ['a pendulum card of another theme', '?theme=Xyz&pendulum=1'],
+for (const [what, query, workers] of [
+  ['the default card', '', true],
+  ['a pendulum card of another theme', '?theme=Xyz&pendulum=1', true],
+  // Tiles are then drawn, and PNGs encoded, on the page itself.
+  ['the default card where there are no workers', '', false],
 ] as const) {
   test(`a viewer page exports ${what} from its cached picture as the same PNG as drawn afresh`, async ({
     page,
   }) => {
+    if (!workers) await page.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
     await page.goto(`/render-harness.html${query}`);
     await expect(page.locator('[data-testid="card-view"] canvas')).toHaveAttribute('data-state', 'ready');
     const exports = await page.evaluate(() =>

@@ -94,8 +94,8 @@ async function openForWriting(path: string): Promise<OpenedFile> {
 export async function writeFileWhenReady(path: string, data: Promise<Blob>): Promise<void> {
   if (inShell()) {
     await nativeFiles.writeFile(path, await data);
-    // The plugin's write is not known to fail loudly every time; the private file system's
-    // close below commits the file or throws.
+    // The plugin's write is not known to fail loudly every time, so the file is looked for; the
+    // private file system's close, below, commits the file or throws.
     if (!(await nativeFiles.fileExists(path))) throw new Error(`Written file is missing: ${path}`);
     return;
   }
