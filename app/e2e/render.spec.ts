@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, test } from './fixtures';
 
 /** Share of the canvas's pixels that are drawn (not transparent), and the canvas's sizes. */
@@ -53,6 +54,14 @@ test('the card view draws a full card sized for the device pixel ratio and expor
   expect(
     await page.evaluate(() => window.renderHarness!.exportKey('render-e2e-none', 'no-such-key')),
   ).toBeNull();
+  // The file opened for it meanwhile is gone again.
+  const leftOver = await page.evaluate(() =>
+    window.renderHarness!.fileBase64('/render-e2e-none.png').then(
+      () => 'a file',
+      () => 'none',
+    ),
+  );
+  expect(leftOver).toBe('none');
 });
 
 test('a card 360 pixels wide exports 1080 pixels wide at pixel ratio 3; without a card the view shows the loading picture', async ({
@@ -217,3 +226,52 @@ test('every theme of both families draws completely, in view and in editor mode'
     }
   }
 });
+
+// The golden images' tolerance: channel differences up to 24, at most 0.5 % of the pixels beyond.
+const CHANNEL_TOLERANCE = 24;
+const MAX_DIFFERING_SHARE = 0.005;
+
+async function rgbaOf(png: Buffer) {
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+function differingShare(a: Buffer, b: Buffer): number {
+  let differing = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    let delta = 0;
+    for (let c = 0; c < 4; c++) delta = Math.max(delta, Math.abs(a[i + c]! - b[i + c]!));
+    if (delta > CHANNEL_TOLERANCE) differing++;
+  }
+  return differing / (a.length / 4);
+}
+
+for (const [what, query, workers] of [
+  ['the default card', '', true],
+  ['a pendulum card of another theme', '?theme=Xyz&pendulum=1', true],
+  // Tiles are then drawn, and PNGs encoded, on the page itself.
+  ['the default card where there are no workers', '', false],
+] as const) {
+  test(`a viewer page exports ${what} from its cached picture as the same PNG as drawn afresh`, async ({
+    page,
+  }) => {
+    if (!workers) await page.addInitScript(() => Reflect.deleteProperty(window, 'Worker'));
+    await page.goto(`/render-harness.html${query}`);
+    await expect(page.locator('[data-testid="card-view"] canvas')).toHaveAttribute('data-state', 'ready');
+    const exports = await page.evaluate(() =>
+      window.renderHarness!.exportViewerCard({ width: innerWidth, height: innerHeight }),
+    );
+    expect(exports.cached).toBe(true);
+    const [fromCache, drawnAfresh] = await Promise.all(
+      [exports.fromCache, exports.drawnAfresh].map(async (path) => {
+        expect(path).not.toBeNull();
+        const base64 = await page.evaluate((p) => window.renderHarness!.fileBase64(p), path!);
+        return rgbaOf(Buffer.from(base64, 'base64'));
+      }),
+    );
+    // The card fills the phone's width, 393, at pixel ratio 3.
+    expect([fromCache!.width, fromCache!.height]).toEqual([1179, Math.round((1179 * 1185) / 813)]);
+    expect([fromCache!.width, fromCache!.height]).toEqual([drawnAfresh!.width, drawnAfresh!.height]);
+    expect(differingShare(fromCache!.data, drawnAfresh!.data)).toBeLessThanOrEqual(MAX_DIFFERING_SHARE);
+  });
+}

@@ -60,6 +60,66 @@ export async function writeFile(path: string, data: Blob | BufferSource): Promis
   }
 }
 
+/** A file opened for writing its whole content, and how to undo the opening. */
+interface OpenedFile {
+  readonly writable: FileSystemWritableFileStream;
+  /** Leaves the file as it was: an older one untouched, a new one gone. */
+  discard(): Promise<void>;
+}
+
+async function openForWriting(path: string): Promise<OpenedFile> {
+  const parts = partsOf(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`Not a file path: ${path}`);
+  const folder = await folderAt(parts, true);
+  const existed = await folder.getFileHandle(name).then(
+    () => true,
+    () => false,
+  );
+  const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+  return {
+    writable,
+    async discard() {
+      await writable.abort();
+      if (!existed) await folder.removeEntry(name);
+    },
+  };
+}
+
+/**
+ * `writeFile` of data still being made: the file is opened meanwhile, so the write starts the
+ * moment the data is ready. Resolves once the file is there; when the data fails, nothing is
+ * written and the error passes on.
+ */
+export async function writeFileWhenReady(path: string, data: Promise<Blob>): Promise<void> {
+  if (inShell()) {
+    await nativeFiles.writeFile(path, await data);
+    // The plugin's write is not known to fail loudly every time, so the file is looked for; the
+    // private file system's close, below, commits the file or throws.
+    if (!(await nativeFiles.fileExists(path))) throw new Error(`Written file is missing: ${path}`);
+    return;
+  }
+  const opening = openForWriting(path);
+  // Its failure is reported below, once the data is in; until then it is not unhandled.
+  opening.catch(() => undefined);
+  let ready: Blob;
+  try {
+    ready = await data;
+  } catch (error) {
+    await opening.then(
+      (opened) => opened.discard(),
+      () => undefined,
+    );
+    throw error;
+  }
+  const { writable } = await opening;
+  try {
+    await writable.write(ready);
+  } finally {
+    await writable.close();
+  }
+}
+
 export async function readFile(path: string): Promise<File> {
   if (inShell()) return nativeFiles.readFile(path);
   return (await fileHandle(path, false)).getFile();

@@ -1,10 +1,11 @@
 /**
  * Capture of a drawn card (or the editor's artwork window) into a PNG file in our file system,
  * optionally also into the photo gallery. Views register what can be captured under a key; the
- * export renders it afresh at the device pixel ratio.
+ * export asks it for its picture at the device pixel ratio, encoded once.
  */
 import { MyAppSize } from '../state/MyAppSize';
-import { documentsDirectory, fileExists, writeFile } from '../platform/files';
+import { warmUpPngEncoder } from '../platform/pngEncoder';
+import { documentsDirectory, writeFileWhenReady } from '../platform/files';
 import { appGallerySaver, type GallerySaver } from '../platform/gallerySaver';
 import { devicePlatform, nativePlatform, type AppPlatform } from '../platform/platform';
 
@@ -25,20 +26,26 @@ export function newCaptureKey(prefix = 'capture'): string {
 /** Makes a picture capturable under `key`; the returned function withdraws it (if still its own). */
 export function registerCapture(key: string, render: CaptureRenderer): () => void {
   captures.set(key, render);
+  // Something can be exported now: the encoder loads before it is first needed.
+  warmUpPngEncoder();
   return () => {
     if (captures.get(key) === render) captures.delete(key);
   };
 }
 
-// A boundary built in the same frame as the export may not have registered yet.
-const CAPTURE_ATTEMPTS = 3;
-const CAPTURE_RETRY_MS = 100;
+// A boundary built in the same frame as the export may not have registered yet: it is looked for
+// every few milliseconds, for up to 300 ms.
+const CAPTURE_WAIT_MS = 300;
+const CAPTURE_POLL_MS = 16;
 
 async function capture(key: string | null, pixelRatio: number): Promise<Blob> {
-  for (let attempt = 0; attempt < CAPTURE_ATTEMPTS; attempt++) {
-    const render = key === null ? undefined : captures.get(key);
+  const giveUp = performance.now() + CAPTURE_WAIT_MS;
+  // No key names nothing, however long it is looked for.
+  while (key !== null) {
+    const render = captures.get(key);
     if (render) return render(pixelRatio);
-    await new Promise((resolve) => setTimeout(resolve, CAPTURE_RETRY_MS));
+    if (performance.now() >= giveUp) break;
+    await new Promise((resolve) => setTimeout(resolve, CAPTURE_POLL_MS));
   }
   throw new Error(`Nothing to capture under key ${String(key)}`);
 }
@@ -93,11 +100,13 @@ async function exportToPNG(
 ): Promise<string | null> {
   try {
     const pixelRatio = options.pixelRatio ?? MyAppSize.instance.pixelRatio;
-    const png = await compressToPng(await capture(key, pixelRatio));
+    const png = capture(key, pixelRatio).then(compressToPng);
+    // Its failure is the write's, below.
+    png.catch(() => undefined);
     const platform = options.platform ?? nativePlatform();
     const path = `${await exportFolder(platform)}/${name}.png`;
-    await writeFile(path, png);
-    if (!(await fileExists(path))) throw new Error(`Written file is missing: ${path}`);
+    // The file is opened while the picture is encoded.
+    await writeFileWhenReady(path, png);
     // Only the gallery call's failure counts; what it answers is not examined.
     if (saveToGallery) await (options.gallerySaver ?? appGallerySaver).saveImage(path, EXPORT_ALBUM);
     return path;

@@ -4,7 +4,7 @@ import { registerCapture } from '../../services/ImageExport';
 import type { PageSize } from '../../ui/viewer/CardPageView';
 import { CachedCardCanvas } from '../../ui/card/CachedCardCanvas';
 import { viewerBitmapCache } from '../../ui/card/cardBitmaps';
-import { renderCardPng } from '../../ui/card/offscreenCard';
+import { viewerCardPng } from '../../ui/card/viewerCardPng';
 
 /** The capture key of the gallery viewer's page at an index: save and share export the page shown. */
 export const galleryViewerCaptureKey = (page: number): string => `gallery-viewer-page-${page}`;
@@ -28,7 +28,7 @@ export function GalleryViewerPage({
   useEffect(() => {
     if (!embedded || width <= 0) return;
     return registerCapture(galleryViewerCaptureKey(page), (pixelRatio) =>
-      renderCardPng(embedded, Math.round(width * pixelRatio) / pixelRatio, pixelRatio),
+      viewerCardPng(embedded, width, pixelRatio),
     );
   }, [embedded, page, width]);
 

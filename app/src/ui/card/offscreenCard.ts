@@ -8,6 +8,7 @@ import {
   type VarkonCard,
 } from '@varkon/core';
 import { cardImages } from '../../platform/imageLoader';
+import { encodePng } from '../../platform/pngEncoder';
 import { whenCardFontsReady } from './cardFonts';
 import { layoutCard } from './cardLayout';
 
@@ -54,7 +55,5 @@ export async function renderCardPng(
   pixelRatio: number,
   options: OffscreenOptions = {},
 ): Promise<Blob> {
-  return (await renderCardOffscreen(card, widthCard, pixelRatio, options)).convertToBlob({
-    type: 'image/png',
-  });
+  return encodePng((await renderCardOffscreen(card, widthCard, pixelRatio, options)).transferToImageBitmap());
 }

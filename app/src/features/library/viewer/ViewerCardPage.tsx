@@ -4,7 +4,7 @@ import { registerCapture } from '../../../services/ImageExport';
 import type { PageSize } from '../../../ui/viewer/CardPageView';
 import { CachedCardCanvas } from '../../../ui/card/CachedCardCanvas';
 import { viewerBitmapCache } from '../../../ui/card/cardBitmaps';
-import { renderCardPng } from '../../../ui/card/offscreenCard';
+import { viewerCardPng } from '../../../ui/card/viewerCardPng';
 
 /** The capture key of the viewer page at an index: save and share export the page being shown. */
 export const viewerCaptureKey = (page: number): string => `local-viewer-page-${page}`;
@@ -23,11 +23,8 @@ export function ViewerCardPage({
   const { width } = cardSizeFor({ maxWidth: space.width, maxHeight: space.height });
   useEffect(() => {
     if (width <= 0) return;
-    // The export draws the card afresh at the device pixel ratio, at the size it is shown, a
-    // whole number of device pixels wide as its tiles are.
-    return registerCapture(viewerCaptureKey(page), (pixelRatio) =>
-      renderCardPng(card, Math.round(width * pixelRatio) / pixelRatio, pixelRatio),
-    );
+    // The export is the card at the device pixel ratio, at the size it is shown.
+    return registerCapture(viewerCaptureKey(page), (pixelRatio) => viewerCardPng(card, width, pixelRatio));
   }, [card, page, width]);
 
   return (
