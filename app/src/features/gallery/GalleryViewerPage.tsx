@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { cardSizeFor, type GalleryCard } from '@varkon/core';
 import { registerCapture } from '../../services/ImageExport';
 import type { PageSize } from '../../ui/viewer/CardPageView';
@@ -11,8 +11,8 @@ export const galleryViewerCaptureKey = (page: number): string => `gallery-viewer
 
 const LOADING_IMAGE = 'assets/images/loading new.png';
 
-/** One full-screen page: the embedded card centred, capturable under its page's key. */
-export function GalleryViewerPage({
+/** One full-screen page: the embedded card centred, capturable under its page's key; rebuilt only when its card, place or size changes. */
+export const GalleryViewerPage = memo(function GalleryViewerPage({
   card,
   page,
   space,
@@ -48,4 +48,4 @@ export function GalleryViewerPage({
         ))}
     </div>
   );
-}
+});

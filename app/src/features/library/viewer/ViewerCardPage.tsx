@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { cardSizeFor, type VarkonCard } from '@varkon/core';
 import { registerCapture } from '../../../services/ImageExport';
 import type { PageSize } from '../../../ui/viewer/CardPageView';
@@ -9,8 +9,8 @@ import { viewerCardPng } from '../../../ui/card/viewerCardPng';
 /** The capture key of the viewer page at an index: save and share export the page being shown. */
 export const viewerCaptureKey = (page: number): string => `local-viewer-page-${page}`;
 
-/** One full-screen page: the card centred, capturable under its page's key. */
-export function ViewerCardPage({
+/** One full-screen page: the card centred, capturable under its page's key; rebuilt only when its card, place or size changes. */
+export const ViewerCardPage = memo(function ViewerCardPage({
   card,
   page,
   space,
@@ -40,4 +40,4 @@ export function ViewerCardPage({
       )}
     </div>
   );
-}
+});
