@@ -3,7 +3,7 @@ import { cardSizeFor, type VarkonCard } from '@varkon/core';
 import type { CardBitmapCache } from './cardBitmapCache';
 import { tilePixelRatio } from './cardPixelRatio';
 import { historyBitmapCache } from './cardBitmaps';
-import { clearBitmap, showBitmap } from './showBitmap';
+import { showBitmap } from './showBitmap';
 
 export interface CachedCardCanvasProps {
   readonly card: VarkonCard;
@@ -44,7 +44,6 @@ export function CachedCardCanvas(props: CachedCardCanvasProps) {
       draw(cached);
       return () => controller.abort();
     }
-    clearBitmap(target);
     setState('loading');
     cache.request(card, pixelWidth, controller.signal).then(draw, (error: unknown) => {
       if (controller.signal.aborted) return;
@@ -54,16 +53,23 @@ export function CachedCardCanvas(props: CachedCardCanvasProps) {
     return () => controller.abort();
   }, [cache, card, pixelWidth, width]);
 
+  // Until its picture is on the canvas, a placeholder lies over it: a canvas handed another card
+  // keeps the last card's picture meanwhile, and clearing it would cost a full-size blank bitmap.
   return (
-    <canvas
-      ref={canvas}
-      width={pixelWidth}
-      height={pixelHeight}
-      data-testid={testId}
-      data-state={state}
-      className={`cached-card-canvas cached-card-canvas-${state}`}
-      style={{ width, height, display: 'block', margin: '0 auto' }}
-      onClick={onTap}
-    />
+    <div className="cached-card" style={{ position: 'relative', width, height, margin: '0 auto' }}>
+      <canvas
+        ref={canvas}
+        width={pixelWidth}
+        height={pixelHeight}
+        data-testid={testId}
+        data-state={state}
+        className={`cached-card-canvas cached-card-canvas-${state}`}
+        style={{ width, height, display: 'block' }}
+        onClick={onTap}
+      />
+      {state !== 'ready' && (
+        <div className={`cached-card-placeholder cached-card-placeholder-${state}`} aria-hidden="true" />
+      )}
+    </div>
   );
 }
