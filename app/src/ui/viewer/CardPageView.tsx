@@ -216,7 +216,13 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
       slideTo(page);
     };
 
+    // The pages take the whole touch: the browser is told so, and makes no gesture of it.
+    const onTouchMove = (event: TouchEvent) => {
+      if (event.cancelable) event.preventDefault();
+    };
+
     markSettled(true);
+    surface.addEventListener('touchmove', onTouchMove, { passive: false });
     surface.addEventListener('pointerdown', onDown);
     surface.addEventListener('pointermove', onMove);
     surface.addEventListener('pointerup', onUp);
@@ -226,6 +232,7 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
     return () => {
       clearTimeout(settleTimer);
       cancelAnimationFrame(paint);
+      surface.removeEventListener('touchmove', onTouchMove);
       surface.removeEventListener('pointerdown', onDown);
       surface.removeEventListener('pointermove', onMove);
       surface.removeEventListener('pointerup', onUp);
