@@ -64,11 +64,3 @@ export async function showBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap)
   renderer.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   return true;
 }
-
-/** Empties the canvas (a tile handed another card shows no trace of the last one while it loads). */
-export function clearBitmap(canvas: HTMLCanvasElement): void {
-  const renderer = rendererFor(canvas);
-  latest.delete(canvas);
-  if (renderer instanceof ImageBitmapRenderingContext) renderer.transferFromImageBitmap(null);
-  else renderer?.clearRect(0, 0, canvas.width, canvas.height);
-}
