@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useElementSize } from '../useElementSize';
 import { gridWindow, type GridGeometry, type GridSpec, type GridWindow } from './gridGeometry';
 
 /** Which tiles a window holds: the grid renders again only when this changes. */
@@ -17,25 +18,10 @@ export function useGridWindow(
   padding: number,
   overscan: number,
 ): GridWindow {
-  const [viewport, setViewport] = useState({ width: 0, height: 0 });
+  const viewport = useElementSize(scroller);
   // The latest scroll position seen; a render for another reason (the list, the size) uses it.
   const scrollTop = useRef(0);
   const [, setShownTop] = useState(0);
-
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const measure = () =>
-      setViewport((old) =>
-        old.width === element.clientWidth && old.height === element.clientHeight
-          ? old
-          : { width: element.clientWidth, height: element.clientHeight },
-      );
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [scroller]);
 
   const built = gridWindow(itemCount, { ...viewport, scrollTop: scrollTop.current }, spec, padding, overscan);
   const shownRange = tileRange(built);

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useElementSize } from '../useElementSize';
 import { pageWindow } from './pageWindow';
 import { dragPosition, restingPage } from './pageSwipe';
 import './cardViewer.css';
@@ -66,28 +67,13 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
   const { items, initialIndex, onIndexChange, onRelease, renderPage } = props;
   const frame = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
-  const [pageSize, setPageSize] = useState<PageSize>({ width: 0, height: 0 });
+  // Measured here once for all pages: a page measuring itself as it is built would force a
+  // layout in the middle of a turn.
+  const pageSize: PageSize = useElementSize(frame);
   const pageWidth = pageSize.width;
   const [index, setIndex] = useState(() => clampIndex(initialIndex, items.length));
   const latest = useRef({ index, count: items.length, pageWidth, onIndexChange });
   latest.current = { index, count: items.length, pageWidth, onIndexChange };
-
-  useLayoutEffect(() => {
-    const element = frame.current;
-    if (!element) return;
-    // Measured here once for all pages: a page measuring itself as it is built would force a
-    // layout in the middle of a turn.
-    const measure = () =>
-      setPageSize((old) =>
-        old.width === element.clientWidth && old.height === element.clientHeight
-          ? old
-          : { width: element.clientWidth, height: element.clientHeight },
-      );
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   // At rest the track shows the current page; a new width (first layout, rotation) keeps it there.
   useLayoutEffect(() => {
