@@ -93,6 +93,8 @@ test.describe('first start', () => {
     await dragWheel(app, -72);
     await expect(wheel).toHaveAttribute('data-selected-index', String(count - 1));
     await dragWheel(app, 72);
+    // As a user would, accept once the wheel has come to rest on 1970.
+    await expect(wheel).toHaveAttribute('data-selected-index', '0');
     await page.getByRole('button', { name: 'ACCEPT' }).click();
     const age = await page.evaluate(() => window.varkonTest!.hive.userAge);
     expect(age).toBe(new Date().getFullYear() - 1970);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
 import { useElementSize } from '../useElementSize';
 import { gridWindow, type GridGeometry, type GridSpec, type GridWindow } from './gridGeometry';
 
@@ -21,7 +21,8 @@ export function useGridWindow(
   const viewport = useElementSize(scroller);
   // The latest scroll position seen; a render for another reason (the list, the size) uses it.
   const scrollTop = useRef(0);
-  const [, setShownTop] = useState(0);
+  // A tick, not the position: a position equal to one rendered earlier must still render again.
+  const [, rerender] = useReducer((tick: number) => tick + 1, 0);
 
   const built = gridWindow(itemCount, { ...viewport, scrollTop: scrollTop.current }, spec, padding, overscan);
   const shownRange = tileRange(built);
@@ -40,7 +41,7 @@ export function useGridWindow(
         frame = 0;
         const top = element.scrollTop;
         scrollTop.current = top;
-        if (latest.current.rangeAt(top) !== latest.current.shownRange) setShownTop(top);
+        if (latest.current.rangeAt(top) !== latest.current.shownRange) rerender();
       });
     };
     element.addEventListener('scroll', onScroll, { passive: true });
