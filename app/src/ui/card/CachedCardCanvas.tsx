@@ -63,7 +63,7 @@ export function CachedCardCanvas(props: CachedCardCanvasProps) {
         height={pixelHeight}
         data-testid={testId}
         data-state={state}
-        className={`cached-card-canvas cached-card-canvas-${state}`}
+        className="cached-card-canvas"
         style={{ width, height, display: 'block' }}
         onClick={onTap}
       />

@@ -38,7 +38,6 @@ const VELOCITY_SMOOTHING = 0.6;
 interface Drag {
   readonly pointerId: number;
   readonly startX: number;
-  readonly startY: number;
   /** Where the pages sat, as a fractional page, when the finger landed. */
   readonly startPosition: number;
   /** The page at rest when the finger landed: one swipe turns at most one page from it. */
@@ -137,7 +136,6 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
       drag = {
         pointerId: event.pointerId,
         startX: event.clientX,
-        startY: event.clientY,
         startPosition: position,
         startPage: settlingTo ?? latest.current.index,
         following: settlingTo !== null,
