@@ -2,7 +2,7 @@ import { memo, useEffect } from 'react';
 import { cardSizeFor, type GalleryCard } from '@varkon/core';
 import { registerCapture } from '../../services/ImageExport';
 import type { PageSize } from '../../ui/viewer/CardPageView';
-import { CachedCardCanvas } from '../../ui/card/CachedCardCanvas';
+import { CachedCardCanvas, prefetchCachedCard } from '../../ui/card/CachedCardCanvas';
 import { viewerBitmapCache } from '../../ui/card/cardBitmaps';
 import { viewerCardPng } from '../../ui/card/viewerCardPng';
 
@@ -10,6 +10,12 @@ import { viewerCardPng } from '../../ui/card/viewerCardPng';
 export const galleryViewerCaptureKey = (page: number): string => `gallery-viewer-page-${page}`;
 
 const LOADING_IMAGE = 'assets/images/loading new.png';
+
+/** Draws the picture of a page ahead of its turn, as `GalleryViewerPage` will show it. */
+export function prefetchGalleryViewerPage(card: GalleryCard, space: PageSize, signal: AbortSignal): void {
+  if (card.varkonCard)
+    prefetchCachedCard(viewerBitmapCache, card.varkonCard, space.width, space.height, signal);
+}
 
 /** One full-screen page: the embedded card centred, capturable under its page's key; rebuilt only when its card, place or size changes. */
 export const GalleryViewerPage = memo(function GalleryViewerPage({

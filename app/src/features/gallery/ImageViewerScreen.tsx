@@ -33,7 +33,7 @@ import {
 import { CardPageView } from '../../ui/viewer/CardPageView';
 import { RoutePath } from '../../navigation/routes';
 import { copyGalleryCardIntoEditor } from './copyGalleryCardIntoEditor';
-import { GalleryViewerPage, galleryViewerCaptureKey } from './GalleryViewerPage';
+import { GalleryViewerPage, galleryViewerCaptureKey, prefetchGalleryViewerPage } from './GalleryViewerPage';
 import {
   imageViewerArgument,
   subscribeImageViewerArgument,
@@ -242,6 +242,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
         onIndexChange={onIndexChange}
         onRelease={() => setHidden(false)}
         renderPage={(item, page, size) => <GalleryViewerPage card={item} page={page} space={size} />}
+        prefetchPage={prefetchGalleryViewerPage}
       />
       <CardViewerOverlay card={embedded} hidden={hidden} actions={actions} onBack={onClose} />
     </div>

@@ -16,6 +16,30 @@ export interface CachedCardCanvasProps {
   readonly cache?: CardBitmapCache<ImageBitmap>;
 }
 
+/** The size, in logical and device pixels, of a card shown in the given space. */
+function cachedCardSize(maxWidth: number, maxHeight: number) {
+  const { width, height } = cardSizeFor({ maxWidth, maxHeight });
+  const pixelRatio = tilePixelRatio();
+  return {
+    width,
+    height,
+    pixelWidth: Math.max(1, Math.round(width * pixelRatio)),
+    pixelHeight: Math.max(1, Math.round(height * pixelRatio)),
+  };
+}
+
+/** Has the picture a `CachedCardCanvas` in this space will show drawn ahead of need. */
+export function prefetchCachedCard(
+  cache: CardBitmapCache<ImageBitmap>,
+  card: VarkonCard,
+  maxWidth: number,
+  maxHeight: number,
+  signal: AbortSignal,
+): void {
+  const { width, pixelWidth } = cachedCardSize(maxWidth, maxHeight);
+  if (width > 0) cache.prefetch(card, pixelWidth, signal);
+}
+
 /**
  * A saved card as a read-only picture: drawn once into a cached bitmap and copied onto this
  * canvas, so scrolling back over a tile, or rebuilding the grid, costs one image copy; scrolling
@@ -24,10 +48,7 @@ export interface CachedCardCanvasProps {
 export function CachedCardCanvas(props: CachedCardCanvasProps) {
   const { card, maxWidth, maxHeight, onTap, testId, cache = historyBitmapCache } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
-  const { width, height } = cardSizeFor({ maxWidth, maxHeight });
-  const pixelRatio = tilePixelRatio();
-  const pixelWidth = Math.max(1, Math.round(width * pixelRatio));
-  const pixelHeight = Math.max(1, Math.round(height * pixelRatio));
+  const { width, height, pixelWidth, pixelHeight } = cachedCardSize(maxWidth, maxHeight);
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
 
   // Layout effect: a cached picture is on the canvas before the tile is first painted.

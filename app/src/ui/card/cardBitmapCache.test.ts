@@ -82,6 +82,34 @@ describe('CardBitmapCache', () => {
     expect(calls.map((call) => call.label)).toEqual(['A@10', 'B@10', 'C@10']);
   });
 
+  it('draws a prefetch after everything asked for, caches it, and drops it when aborted', async () => {
+    const { calls, render } = controlledRenderer();
+    const cache = new CardBitmapCache(render, { maxPixels: 1e6, concurrency: 1 });
+    const shown = cache.request(card('A'), 10);
+    cache.prefetch(card('P'), 10);
+    const dropped = new AbortController();
+    cache.prefetch(card('Q'), 10, dropped.signal);
+    const later = cache.request(card('B'), 10);
+    dropped.abort();
+    for (let drawn = 0; drawn < 3; drawn++) {
+      calls[drawn]!.finish();
+      await settle();
+    }
+    await Promise.all([shown, later]);
+    expect(calls.map((call) => call.label)).toEqual(['A@10', 'B@10', 'P@10']);
+    expect(cache.peek(card('P'), 10)?.label).toBe('P@10');
+    // Asked for while it waits as a prefetch: it moves ahead of other prefetches.
+    cache.request(card('C'), 10);
+    cache.prefetch(card('R'), 10);
+    cache.prefetch(card('S'), 10);
+    const wanted = cache.request(card('S'), 10);
+    calls[3]!.finish();
+    await settle();
+    expect(calls[4]!.label).toBe('S@10');
+    calls[4]!.finish();
+    expect((await wanted).label).toBe('S@10');
+  });
+
   it('drops an aborted request that has not started, and rejects it', async () => {
     const { calls, render } = controlledRenderer();
     const cache = new CardBitmapCache(render, { maxPixels: 1e6, concurrency: 1 });

@@ -63,6 +63,23 @@ export class CardBitmapCache<B extends Bitmap> {
    * scrolled into view); an aborted request leaves the queue and never draws for nobody.
    */
   request(card: VarkonCard, pixelWidth: number, signal?: AbortSignal): Promise<B> {
+    return this.enqueue(card, pixelWidth, signal, 'first');
+  }
+
+  /**
+   * Has a card drawn ahead of need (the viewer's next page but one), after everything already
+   * asked for; nothing comes back, the picture is only cached. An abort drops it while it waits.
+   */
+  prefetch(card: VarkonCard, pixelWidth: number, signal?: AbortSignal): void {
+    this.enqueue(card, pixelWidth, signal, 'last').catch(() => undefined);
+  }
+
+  private enqueue(
+    card: VarkonCard,
+    pixelWidth: number,
+    signal: AbortSignal | undefined,
+    place: 'first' | 'last',
+  ): Promise<B> {
     const key = CardBitmapCache.key(card, pixelWidth);
     const cached = this.bitmaps.get(key);
     if (cached) return Promise.resolve(cached);
@@ -71,9 +88,11 @@ export class CardBitmapCache<B extends Bitmap> {
       const job = this.running.get(key) ?? this.queue.find((queued) => queued.key === key);
       if (job) {
         job.waiters.push(waiter);
-        if (this.queue.includes(job)) this.moveToFront(job);
+        if (place === 'first' && this.queue.includes(job)) this.moveToFront(job);
       } else {
-        this.queue.unshift({ key, card, pixelWidth: Math.round(pixelWidth), waiters: [waiter] });
+        const fresh = { key, card, pixelWidth: Math.round(pixelWidth), waiters: [waiter] };
+        if (place === 'first') this.queue.unshift(fresh);
+        else this.queue.push(fresh);
       }
       signal?.addEventListener('abort', () => this.abandon(key, waiter), { once: true });
       this.pump();

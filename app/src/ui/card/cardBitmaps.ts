@@ -38,8 +38,11 @@ export const historyBitmapCache = new CardBitmapCache<ImageBitmap>(renderTile, {
   concurrency: tilePool.offMainThread ? 6 : 2,
 });
 
-/** The viewer's full-screen pages: a few at a time (the current one and its neighbours). */
+/**
+ * The viewer's full-screen pages: the current one, its neighbours and the page beyond each, drawn
+ * ahead; 12.5 M pixels (50 MB) holds six pages at pixel ratio 3.
+ */
 export const viewerBitmapCache = new CardBitmapCache<ImageBitmap>(renderTile, {
-  maxPixels: 10_000_000,
+  maxPixels: 12_500_000,
   concurrency: tilePool.offMainThread ? 2 : 1,
 });

@@ -17,6 +17,11 @@ export interface CardPageViewProps<T> {
   readonly onRelease?: () => void;
   /** A page's content; `size` is the page's, in logical pixels, known before the page is built. */
   readonly renderPage: (item: T, index: number, size: PageSize) => ReactNode;
+  /**
+   * Gets the page beyond each built neighbour ready (its picture drawn), once the pages are at
+   * rest: the next turn then shows a page whose picture is already there. Aborted on the next turn.
+   */
+  readonly prefetchPage?: (item: T, size: PageSize, signal: AbortSignal) => void;
 }
 
 /**
@@ -63,7 +68,7 @@ const clampIndex = (index: number, count: number) => Math.min(Math.max(0, index)
  * Ours: Ionic no longer ships a pager (ion-slides is gone), and the gesture is a few lines.
  */
 export function CardPageView<T>(props: CardPageViewProps<T>) {
-  const { items, initialIndex, onIndexChange, onRelease, renderPage } = props;
+  const { items, initialIndex, onIndexChange, onRelease, renderPage, prefetchPage } = props;
   const frame = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   // Measured here once for all pages: a page measuring itself as it is built would force a
@@ -81,6 +86,15 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
     element.style.transition = 'none';
     element.style.transform = `translate3d(${-index * pageWidth}px, 0, 0)`;
   }, [index, pageWidth]);
+
+  useEffect(() => {
+    if (!prefetchPage || pageSize.width <= 0) return;
+    const controller = new AbortController();
+    const built = pageWindow(index, items.length, BUILT_AROUND);
+    for (const page of [built.first - 1, built.last + 1])
+      if (page >= 0 && page < items.length) prefetchPage(items[page]!, pageSize, controller.signal);
+    return () => controller.abort();
+  }, [index, items, pageSize, prefetchPage]);
 
   useEffect(() => {
     const surface = frame.current;

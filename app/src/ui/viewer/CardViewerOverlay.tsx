@@ -1,28 +1,39 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss, type VarkonCard } from '@varkon/core';
 import { h, sh, sp, sw, w } from '../../state/MyAppSize';
 import { colorByTypeCard } from './listColorByTypeCard';
 import './CardViewerOverlay.css';
 
 const NOISE_EFFECT = 'assets/images/noise_effect.png';
+const FADE_IN: KeyframeAnimationOptions = { duration: 200, easing: 'linear' };
 
 /**
  * The page colour of the card's theme, with the noise picture stretched over the whole screen.
  * A new colour fades in over the last one by its opacity alone, which the compositor animates
- * by itself: a colour transition would repaint the page on every frame after each turn.
+ * by itself: a colour transition would repaint the page on every frame after each turn. Both
+ * colours and the noise keep layers of their own for the viewer's life (see the stylesheet), so
+ * a turn repaints two plain colours and never the noise picture.
  */
 export function CardViewerBackground({ themeCard }: { themeCard: string | null | undefined }) {
   const color = argbToCss(colorByTypeCard(themeCard));
   const [shown, setShown] = useState({ under: color, over: color });
   if (shown.over !== color) setShown({ under: shown.over, over: color });
+  const over = useRef<HTMLDivElement>(null);
+
+  // On the first colour too, where it fades in over itself and shows nothing.
+  useLayoutEffect(() => {
+    const fade = over.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
+    return () => fade?.cancel();
+  }, [shown.over]);
+
   return (
     <>
       <div className="card-viewer-background" style={{ backgroundColor: shown.under }} />
       <div
-        key={shown.over}
-        className="card-viewer-background card-viewer-background-over"
+        ref={over}
+        className="card-viewer-background"
         data-testid="viewer-background"
         style={{ backgroundColor: shown.over }}
       />

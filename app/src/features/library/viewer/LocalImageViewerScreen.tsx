@@ -10,7 +10,7 @@ import {
   type ViewerAction,
 } from '../../../ui/viewer/CardViewerOverlay';
 import { CardPageView } from '../../../ui/viewer/CardPageView';
-import { ViewerCardPage, viewerCaptureKey } from './ViewerCardPage';
+import { prefetchViewerPage, ViewerCardPage, viewerCaptureKey } from './ViewerCardPage';
 import { copySavedCardIntoEditor } from './copySavedCardIntoEditor';
 import { ERROR_TOAST, saveCardToGallery, shareCard } from '../../../ui/card/cardExport';
 
@@ -86,6 +86,7 @@ export function LocalImageViewerScreen({
         onIndexChange={setIndex}
         onRelease={() => setHidden(false)}
         renderPage={(item, page, size) => <ViewerCardPage card={item} page={page} space={size} />}
+        prefetchPage={prefetchViewerPage}
       />
       <CardViewerOverlay card={card} hidden={hidden} actions={actions} onBack={onClose} />
     </div>

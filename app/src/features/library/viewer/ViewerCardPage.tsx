@@ -2,12 +2,17 @@ import { memo, useEffect } from 'react';
 import { cardSizeFor, type VarkonCard } from '@varkon/core';
 import { registerCapture } from '../../../services/ImageExport';
 import type { PageSize } from '../../../ui/viewer/CardPageView';
-import { CachedCardCanvas } from '../../../ui/card/CachedCardCanvas';
+import { CachedCardCanvas, prefetchCachedCard } from '../../../ui/card/CachedCardCanvas';
 import { viewerBitmapCache } from '../../../ui/card/cardBitmaps';
 import { viewerCardPng } from '../../../ui/card/viewerCardPng';
 
 /** The capture key of the viewer page at an index: save and share export the page being shown. */
 export const viewerCaptureKey = (page: number): string => `local-viewer-page-${page}`;
+
+/** Draws the picture of a page ahead of its turn, as `ViewerCardPage` will show it. */
+export function prefetchViewerPage(card: VarkonCard, space: PageSize, signal: AbortSignal): void {
+  prefetchCachedCard(viewerBitmapCache, card, space.width, space.height, signal);
+}
 
 /** One full-screen page: the card centred, capturable under its page's key; rebuilt only when its card, place or size changes. */
 export const ViewerCardPage = memo(function ViewerCardPage({
