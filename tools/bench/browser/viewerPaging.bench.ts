@@ -11,7 +11,7 @@ import { median } from '../stats';
 import { msText, percentile, printFigure } from './report';
 
 const SIZES = { control: 11, measured: 1000 } as const;
-const TURNS = 20;
+const TURNS = Number(process.env.TURNS ?? 20);
 /** A swipe from right to left across the page, as in the end-to-end tests. */
 const SWIPE = { from: { x: 340, y: 400 }, to: { x: 60, y: 400 }, steps: 10, intervalMs: 15 };
 

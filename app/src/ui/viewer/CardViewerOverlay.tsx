@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss, type VarkonCard } from '@varkon/core';
 import { h, sh, sp, sw, w } from '../../state/MyAppSize';
 import { colorByTypeCard } from './listColorByTypeCard';
@@ -22,10 +22,10 @@ export function CardViewerBackground({ themeCard }: { themeCard: string | null |
   if (shown.over !== color) setShown({ under: shown.over, over: color });
   const over = useRef<HTMLDivElement>(null);
 
-  // On the first colour too, where it fades in over itself and shows nothing.
+  // On the first colour too, where it fades in over itself and shows nothing. A fade cut short
+  // by the next colour is left to end: the newer fade is drawn over it.
   useLayoutEffect(() => {
-    const fade = over.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
-    return () => fade?.cancel();
+    over.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
   }, [shown.over]);
 
   return (
@@ -70,6 +70,11 @@ export interface CardViewerOverlayProps {
 export function CardViewerOverlay({ card, hidden, actions, onBack }: CardViewerOverlayProps) {
   const glow = argbToCss(colorByTypeCard(card?.themeCard));
   const iconSize = sw(0.07);
+  // The buttons call the latest actions through here, so a turn (new closures, same buttons)
+  // renders none of them again.
+  const latestActions = useRef(actions);
+  latestActions.current = actions;
+  const press = useCallback((place: number) => latestActions.current[place]?.onPress(), []);
   return (
     <div
       className={`card-viewer-overlay${hidden ? ' card-viewer-overlay-hidden' : ''}`}
@@ -97,34 +102,69 @@ export function CardViewerOverlay({ card, hidden, actions, onBack }: CardViewerO
       <div className="card-viewer-actions" style={{ height: sh(0.37), bottom: sh(0.2), right: w(8) }}>
         {actions.map((action, place) =>
           action ? (
-            <button
+            <ActionButton
               key={place}
-              type="button"
-              className={`card-viewer-action${action.bare ? ' card-viewer-action-bare' : ''}`}
-              aria-label={action.label}
-              data-testid={`viewer-action-${action.label}`}
-              style={{ padding: action.bare ? 0 : Math.round(iconSize * 0.3) }}
-              onClick={action.onRelease ? undefined : action.onPress}
-              onPointerUp={action.onRelease ? action.onPress : undefined}
-            >
-              <IonIcon icon={action.icon} style={{ fontSize: iconSize, color: action.color ?? '#fff' }} />
-              {action.below}
-            </button>
+              place={place}
+              icon={action.icon}
+              label={action.label}
+              onRelease={action.onRelease ?? false}
+              bare={action.bare ?? false}
+              below={action.below}
+              color={action.color}
+              iconSize={iconSize}
+              press={press}
+            />
           ) : (
             <span key={place} className="card-viewer-action-place" style={{ height: iconSize }} />
           ),
         )}
       </div>
-      <button
-        type="button"
-        className="card-viewer-back"
-        aria-label="Back"
-        data-testid="viewer-back"
-        style={{ top: `calc(env(safe-area-inset-top) + ${h(8)}px)`, left: w(8) }}
-        onClick={onBack}
-      >
-        <IonIcon icon={arrowBack} style={{ fontSize: sw(0.1), color: '#fff' }} />
-      </button>
+      <BackButton onBack={onBack} />
     </div>
   );
 }
+
+interface ActionButtonProps {
+  readonly place: number;
+  readonly icon: string;
+  readonly label: string;
+  readonly onRelease: boolean;
+  readonly bare: boolean;
+  readonly below: ReactNode;
+  readonly color: string | undefined;
+  readonly iconSize: number;
+  readonly press: (place: number) => void;
+}
+
+const ActionButton = memo(function ActionButton(props: ActionButtonProps) {
+  const { place, icon, label, onRelease, bare, below, color, iconSize, press } = props;
+  return (
+    <button
+      type="button"
+      className={`card-viewer-action${bare ? ' card-viewer-action-bare' : ''}`}
+      aria-label={label}
+      data-testid={`viewer-action-${label}`}
+      style={{ padding: bare ? 0 : Math.round(iconSize * 0.3) }}
+      onClick={onRelease ? undefined : () => press(place)}
+      onPointerUp={onRelease ? () => press(place) : undefined}
+    >
+      <IonIcon icon={icon} style={{ fontSize: iconSize, color: color ?? '#fff' }} />
+      {below}
+    </button>
+  );
+});
+
+const BackButton = memo(function BackButton({ onBack }: { onBack: () => void }) {
+  return (
+    <button
+      type="button"
+      className="card-viewer-back"
+      aria-label="Back"
+      data-testid="viewer-back"
+      style={{ top: `calc(env(safe-area-inset-top) + ${h(8)}px)`, left: w(8) }}
+      onClick={onBack}
+    >
+      <IonIcon icon={arrowBack} style={{ fontSize: sw(0.1), color: '#fff' }} />
+    </button>
+  );
+});
