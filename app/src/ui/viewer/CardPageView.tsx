@@ -40,15 +40,20 @@ const SETTLE_EASING = 'cubic-bezier(0.2, 0.7, 0.3, 1)';
 /** Weight of the newest move in the finger's speed, which smooths the touch screen's jitter. */
 const VELOCITY_SMOOTHING = 0.6;
 
-interface Drag {
+/** A mouse or pen drag, which the page follows by itself (a finger's is the browser's scroll). */
+interface PointerDrag {
   readonly pointerId: number;
   readonly startX: number;
-  /** Where the pages sat, as a fractional page, when the finger landed. */
+  /** Where the pages sat, as a fractional page, when the button went down. */
   readonly startPosition: number;
-  /** The page at rest when the finger landed: one swipe turns at most one page from it. */
   readonly startPage: number;
   following: boolean;
   position: number;
+}
+
+/** A finger on the pages: the browser scrolls them; this only follows its speed. */
+interface Touch {
+  readonly startPage: number;
   lastX: number;
   lastTime: number;
   /** Logical px per ms; negative while the finger moves left. */
@@ -62,9 +67,12 @@ const clampIndex = (index: number, count: number) => Math.min(Math.max(0, index)
  * to the next page, the previous one or back, as a phone's page view does. Only the pages next
  * to the current one are built.
  *
- * The pages move by a transform of one track, and the slide after the finger lifts is a CSS
- * transition that the compositor runs by itself: a scrolling box would wake the main thread on
- * every frame of every turn to follow its scroll offset and send scroll events.
+ * A finger's drag is the browser's own scroll of the built pages, which the compositor runs
+ * without waking the page; the scroll area ends at the built neighbours, so one swipe turns at
+ * most one page. When the finger lifts, the scroll stops where it is, a transform takes over
+ * the same place, and a CSS transition slides the pages to rest, again on the compositor alone.
+ * Scroll snapping would do the slide as well but wakes the page on every frame of it. A mouse or
+ * pen drags the pages by the same transform, and the arrow keys turn them.
  * Ours: Ionic no longer ships a pager (ion-slides is gone), and the gesture is a few lines.
  */
 export function CardPageView<T>(props: CardPageViewProps<T>) {
@@ -76,130 +84,202 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
   const pageSize: PageSize = useElementSize(frame);
   const pageWidth = pageSize.width;
   const [index, setIndex] = useState(() => clampIndex(initialIndex, items.length));
-  const latest = useRef({ index, count: items.length, pageWidth, onIndexChange });
-  latest.current = { index, count: items.length, pageWidth, onIndexChange };
+  const built = pageWindow(index, items.length, BUILT_AROUND);
+  const latest = useRef({ index, first: built.first, count: items.length, pageWidth, onIndexChange });
+  latest.current = { index, first: built.first, count: items.length, pageWidth, onIndexChange };
 
-  // At rest the track shows the current page; a new width (first layout, rotation) keeps it there.
+  // At rest the current page is scrolled into view, with no transform; a new window of pages or
+  // a new width (first layout, rotation) keeps it there.
   useLayoutEffect(() => {
+    const surface = frame.current;
     const element = track.current;
-    if (!element || frame.current?.dataset.settled === 'false') return;
+    if (!surface || !element || surface.dataset.settled === 'false') return;
     element.style.transition = 'none';
-    element.style.transform = `translate3d(${-index * pageWidth}px, 0, 0)`;
-  }, [index, pageWidth]);
+    element.style.transform = '';
+    surface.scrollLeft = (index - built.first) * pageWidth;
+  }, [index, built.first, pageWidth]);
 
   useEffect(() => {
     if (!prefetchPage || pageSize.width <= 0) return;
     const controller = new AbortController();
-    const built = pageWindow(index, items.length, BUILT_AROUND);
     for (const page of [built.first - 1, built.last + 1])
       if (page >= 0 && page < items.length) prefetchPage(items[page]!, pageSize, controller.signal);
     return () => controller.abort();
-  }, [index, items, pageSize, prefetchPage]);
+  }, [built.first, built.last, items, pageSize, prefetchPage]);
 
   useEffect(() => {
     const surface = frame.current;
     const moving = track.current;
     if (!surface || !moving) return;
-    let drag: Drag | null = null;
+    let pointerDrag: PointerDrag | null = null;
+    let touch: Touch | null = null;
     let paint = 0;
     let settleTimer: ReturnType<typeof setTimeout> | undefined;
     let settlingTo: number | null = null;
+    /** The scroll offset a slide keeps, against what is left of a finger's fling after it lifts. */
+    let heldScroll: number | null = null;
+    /** The page the pages last came to rest on. */
+    let restingOn = latest.current.index;
 
-    const place = (position: number) => {
-      moving.style.transform = `translate3d(${-position * latest.current.pageWidth}px, 0, 0)`;
+    // What is left of a fling after the finger lifted may still scroll the pages once or twice.
+    // Listened to only while the pages are held: a scroll listener wakes the page on every frame.
+    const onScroll = () => {
+      if (heldScroll !== null && surface.scrollLeft !== heldScroll) surface.scrollLeft = heldScroll;
     };
+    const release = () => {
+      heldScroll = null;
+      surface.removeEventListener('scroll', onScroll);
+      surface.style.overflowX = '';
+    };
+
+    const width = () => latest.current.pageWidth;
     const markSettled = (settled: boolean) => (surface.dataset.settled = String(settled));
+    const transformOffset = () => new DOMMatrixReadOnly(getComputedStyle(moving).transform).m41;
+
+    /** Where the pages are shown now, as a fractional page, also halfway through a slide. */
+    const shownPosition = (): number => {
+      const offset = settlingTo !== null || pointerDrag ? transformOffset() : 0;
+      return latest.current.first + (surface.scrollLeft - offset) / width();
+    };
+
+    /** Shows the pages at a fractional page, by the transform, wherever they are scrolled. */
+    const show = (position: number) => {
+      const offset = surface.scrollLeft - (position - latest.current.first) * width();
+      moving.style.transform = offset === 0 ? '' : `translate3d(${offset}px, 0, 0)`;
+    };
+
+    /** Stops the browser's scroll and holds the pages where they are shown, by the transform alone. */
+    const holdAt = (position: number, scrollTo: number) => {
+      surface.style.overflowX = 'hidden';
+      surface.scrollLeft = (scrollTo - latest.current.first) * width();
+      if (heldScroll === null) surface.addEventListener('scroll', onScroll, { passive: true });
+      heldScroll = surface.scrollLeft;
+      moving.style.transition = 'none';
+      show(position);
+    };
 
     const settle = (page: number) => {
       clearTimeout(settleTimer);
       settlingTo = null;
+      release();
       moving.style.transition = 'none';
-      place(page);
+      surface.scrollLeft = (page - latest.current.first) * width();
+      moving.style.transform = '';
+      restingOn = page;
       markSettled(true);
       if (page === latest.current.index) return;
       setIndex(page);
       latest.current.onIndexChange(page);
     };
 
-    const slideTo = (page: number) => {
+    const slideTo = (page: number, from: number) => {
+      holdAt(from, page);
       settlingTo = page;
+      // The held place must be styled before the slide starts from it.
+      void getComputedStyle(moving).transform;
       moving.style.transition = `transform ${SETTLE_MS}ms ${SETTLE_EASING}`;
-      place(page);
+      show(page);
       // transitionend does not come when the track is already there or the slide is cut short.
       clearTimeout(settleTimer);
       settleTimer = setTimeout(() => settle(page), SETTLE_MS + 60);
     };
 
-    /** Where the track is now, as a fractional page, also halfway through a slide. */
-    const currentPosition = (): number => {
-      const width = latest.current.pageWidth;
-      if (settlingTo === null || width <= 0) return latest.current.index;
-      const offset = new DOMMatrixReadOnly(getComputedStyle(moving).transform).m41;
-      return -offset / width;
+    /** A finger or button landing on sliding pages catches them where they are. */
+    const catchSlide = (): { position: number; startPage: number } => {
+      if (settlingTo === null) return { position: shownPosition(), startPage: restingOn };
+      const startPage = settlingTo;
+      const position = shownPosition();
+      clearTimeout(settleTimer);
+      settlingTo = null;
+      release();
+      moving.style.transition = 'none';
+      surface.scrollLeft = (position - latest.current.first) * width();
+      moving.style.transform = '';
+      return { position, startPage };
     };
 
-    const onDown = (event: PointerEvent) => {
-      if (drag || !event.isPrimary || latest.current.pageWidth <= 0) return;
-      const position = currentPosition();
-      // A finger landing on sliding pages catches them where they are.
-      if (settlingTo !== null) {
-        clearTimeout(settleTimer);
-        moving.style.transition = 'none';
-        place(position);
-      }
-      drag = {
-        pointerId: event.pointerId,
-        startX: event.clientX,
-        startPosition: position,
-        startPage: settlingTo ?? latest.current.index,
-        following: settlingTo !== null,
-        position,
-        lastX: event.clientX,
-        lastTime: event.timeStamp,
-        velocity: 0,
-      };
-      settlingTo = null;
+    const onTouchStart = (event: TouchEvent) => {
+      if (touch || event.touches.length !== 1 || width() <= 0) return;
+      const { startPage } = catchSlide();
+      touch = { startPage, lastX: event.touches[0]!.clientX, lastTime: event.timeStamp, velocity: 0 };
       markSettled(false);
     };
 
-    const onMove = (event: PointerEvent) => {
-      if (!drag || event.pointerId !== drag.pointerId) return;
-      const dx = event.clientX - drag.startX;
-      if (!drag.following) {
+    const onTouchMove = (event: TouchEvent) => {
+      const finger = event.touches[0];
+      if (!touch || !finger) return;
+      const elapsed = event.timeStamp - touch.lastTime;
+      if (elapsed > 0) {
+        const speed = (finger.clientX - touch.lastX) / elapsed;
+        touch.velocity = touch.velocity * (1 - VELOCITY_SMOOTHING) + speed * VELOCITY_SMOOTHING;
+      }
+      touch.lastX = finger.clientX;
+      touch.lastTime = event.timeStamp;
+    };
+
+    const onTouchEnd = (event: TouchEvent) => {
+      if (!touch || event.touches.length > 0) return;
+      // A finger that rested before lifting has no speed left.
+      const velocity = event.timeStamp - touch.lastTime > 100 ? 0 : touch.velocity;
+      const { startPage } = touch;
+      touch = null;
+      const position = shownPosition();
+      const page = restingPage(position, velocity, startPage, latest.current.count);
+      if (page === restingOn && Math.abs(position - page) < 0.001) settle(page);
+      else slideTo(page, position);
+    };
+
+    // A trackpad or wheel scroll comes to rest on the nearest page.
+    const onScrollEnd = () => {
+      if (touch || pointerDrag || settlingTo !== null || width() <= 0) return;
+      const position = shownPosition();
+      const page = clampIndex(Math.round(position), latest.current.count);
+      if (Math.abs(position - restingOn) < 0.001) return;
+      markSettled(false);
+      slideTo(page, position);
+    };
+
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'touch' || pointerDrag || !event.isPrimary || width() <= 0) return;
+      const { position, startPage } = catchSlide();
+      surface.style.overflowX = 'hidden';
+      pointerDrag = {
+        pointerId: event.pointerId,
+        startX: event.clientX,
+        startPosition: position,
+        startPage,
+        following: false,
+        position,
+      };
+      markSettled(false);
+    };
+
+    const onPointerMove = (event: PointerEvent) => {
+      if (!pointerDrag || event.pointerId !== pointerDrag.pointerId) return;
+      const dx = event.clientX - pointerDrag.startX;
+      if (!pointerDrag.following) {
         if (Math.abs(dx) < DRAG_SLOP) return;
-        drag.following = true;
+        pointerDrag.following = true;
         surface.setPointerCapture?.(event.pointerId);
       }
-      const elapsed = event.timeStamp - drag.lastTime;
-      if (elapsed > 0) {
-        const speed = (event.clientX - drag.lastX) / elapsed;
-        drag.velocity = drag.velocity * (1 - VELOCITY_SMOOTHING) + speed * VELOCITY_SMOOTHING;
-      }
-      drag.lastX = event.clientX;
-      drag.lastTime = event.timeStamp;
-      drag.position = dragPosition(drag.startPosition, dx, latest.current.pageWidth, latest.current.count);
-      // The latest position, drawn once per frame however often the finger reports.
+      pointerDrag.position = dragPosition(pointerDrag.startPosition, dx, width(), latest.current.count);
+      // The latest position, drawn once per frame however often the pointer reports.
       if (!paint)
         paint = requestAnimationFrame(() => {
           paint = 0;
-          if (drag) place(drag.position);
+          if (pointerDrag) show(pointerDrag.position);
         });
     };
 
-    const onUp = (event: PointerEvent) => {
-      if (!drag || event.pointerId !== drag.pointerId) return;
-      const { following, position, startPage } = drag;
-      // A finger that rested before lifting has no speed left.
-      const velocity = event.timeStamp - drag.lastTime > 100 ? 0 : drag.velocity;
-      drag = null;
+    const onPointerUp = (event: PointerEvent) => {
+      if (!pointerDrag || event.pointerId !== pointerDrag.pointerId) return;
+      const { position, startPage } = pointerDrag;
+      pointerDrag = null;
       cancelAnimationFrame(paint);
       paint = 0;
-      if (!following) {
-        if (position === latest.current.index) markSettled(true);
-        else slideTo(Math.round(position));
-        return;
-      }
-      slideTo(restingPage(position, velocity, startPage, latest.current.count));
+      const page = restingPage(position, 0, startPage, latest.current.count);
+      if (page === restingOn && Math.abs(position - page) < 0.001) settle(page);
+      else slideTo(page, position);
     };
 
     const onTransitionEnd = (event: TransitionEvent) => {
@@ -208,33 +288,39 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
 
     const onKey = (event: KeyboardEvent) => {
       const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
-      if (step === 0 || drag) return;
-      const page = clampIndex((settlingTo ?? latest.current.index) + step, latest.current.count);
+      if (step === 0 || touch || pointerDrag) return;
+      const from = shownPosition();
+      const page = clampIndex((settlingTo ?? restingOn) + step, latest.current.count);
       markSettled(false);
-      slideTo(page);
-    };
-
-    // The pages take the whole touch: the browser is told so, and makes no gesture of it.
-    const onTouchMove = (event: TouchEvent) => {
-      if (event.cancelable) event.preventDefault();
+      slideTo(page, from);
     };
 
     markSettled(true);
-    surface.addEventListener('touchmove', onTouchMove, { passive: false });
-    surface.addEventListener('pointerdown', onDown);
-    surface.addEventListener('pointermove', onMove);
-    surface.addEventListener('pointerup', onUp);
-    surface.addEventListener('pointercancel', onUp);
+    const passive = { passive: true };
+    surface.addEventListener('touchstart', onTouchStart, passive);
+    surface.addEventListener('touchmove', onTouchMove, passive);
+    surface.addEventListener('touchend', onTouchEnd, passive);
+    surface.addEventListener('touchcancel', onTouchEnd, passive);
+    surface.addEventListener('scrollend', onScrollEnd, passive);
+    surface.addEventListener('pointerdown', onPointerDown);
+    surface.addEventListener('pointermove', onPointerMove);
+    surface.addEventListener('pointerup', onPointerUp);
+    surface.addEventListener('pointercancel', onPointerUp);
     surface.addEventListener('keydown', onKey);
     moving.addEventListener('transitionend', onTransitionEnd);
     return () => {
       clearTimeout(settleTimer);
       cancelAnimationFrame(paint);
+      surface.removeEventListener('touchstart', onTouchStart);
       surface.removeEventListener('touchmove', onTouchMove);
-      surface.removeEventListener('pointerdown', onDown);
-      surface.removeEventListener('pointermove', onMove);
-      surface.removeEventListener('pointerup', onUp);
-      surface.removeEventListener('pointercancel', onUp);
+      surface.removeEventListener('touchend', onTouchEnd);
+      surface.removeEventListener('touchcancel', onTouchEnd);
+      release();
+      surface.removeEventListener('scrollend', onScrollEnd);
+      surface.removeEventListener('pointerdown', onPointerDown);
+      surface.removeEventListener('pointermove', onPointerMove);
+      surface.removeEventListener('pointerup', onPointerUp);
+      surface.removeEventListener('pointercancel', onPointerUp);
       surface.removeEventListener('keydown', onKey);
       moving.removeEventListener('transitionend', onTransitionEnd);
     };
@@ -242,21 +328,27 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
 
   const pages: ReactNode[] = [];
   if (pageWidth > 0) {
-    const { first, last } = pageWindow(index, items.length, BUILT_AROUND);
+    const { first, last } = built;
     // Each page element is keyed by its slot, page modulo the window's size, and kept in slot
     // order: a turn hands the page that leaves the window the card coming in, in place, instead
     // of building a page (and its canvas) and moving the others in the document.
     const slots = 2 * BUILT_AROUND + 1;
-    const built = Array.from({ length: Math.max(0, last - first + 1) }, (_, offset) => first + offset);
-    built.sort((a, b) => (a % slots) - (b % slots));
-    for (const page of built) {
+    const shown = Array.from({ length: Math.max(0, last - first + 1) }, (_, offset) => first + offset);
+    shown.sort((a, b) => (a % slots) - (b % slots));
+    for (const page of shown) {
       pages.push(
         <div
           key={page % slots}
           className="card-page"
           data-page={page}
           aria-hidden={page !== index}
-          style={{ position: 'absolute', top: 0, bottom: 0, left: page * pageWidth, width: pageWidth }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: (page - first) * pageWidth,
+            width: pageWidth,
+          }}
         >
           {renderPage(items[page]!, page, pageSize)}
         </div>,
@@ -273,11 +365,15 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
       data-count={items.length}
       tabIndex={0}
       onPointerUp={onRelease}
-      // A swipe may end in pointercancel, not pointerup; its touchend still counts as a release.
+      // A swipe ends in pointercancel, not pointerup, once the browser scrolls; its touchend
+      // still counts as a release.
       onTouchEnd={onRelease}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', outline: 'none' }}
     >
-      <div ref={track} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+      <div
+        ref={track}
+        className="card-page-track"
+        style={{ width: Math.max(0, built.last - built.first + 1) * pageWidth }}
+      >
         {pages}
       </div>
     </div>
