@@ -154,6 +154,67 @@ test.describe('history', () => {
 });
 
 test.describe('saved card viewer', () => {
+  test('turns pages by mouse drag, arrow keys and a sideways wheel too, always coming to rest on a page', async ({
+    page,
+    app,
+  }) => {
+    await startWithHistory(app, [
+      { cardName: 'One' },
+      { cardName: 'Two' },
+      { cardName: 'Three' },
+      { cardName: 'Four' },
+    ]);
+    await openHistory(app);
+    await page.getByTestId('history-card').first().tap();
+    const viewer = page.getByTestId('local-image-viewer');
+    const pager = page.getByTestId('card-page-view');
+    // At rest the current page fills the screen exactly: no part of a turn is left over. (Polled:
+    // the viewer itself pops in, scaled, when it opens.)
+    const restsOn = async (index: string) => {
+      await expect(viewer).toHaveAttribute('data-index', index);
+      await expect
+        .poll(() =>
+          pager.evaluate((view: HTMLElement) => {
+            const shown = view.querySelector(`[data-page="${view.dataset.index}"]`)!;
+            return view.dataset.settled === 'true' && Math.abs(shown.getBoundingClientRect().left) < 0.5;
+          }),
+        )
+        .toBe(true);
+    };
+    await restsOn('0');
+
+    await page.mouse.move(340, 300);
+    await page.mouse.down();
+    await page.mouse.move(200, 300, { steps: 8 });
+    await page.mouse.move(40, 300, { steps: 8 });
+    await page.mouse.up();
+    await restsOn('1');
+    await expect(page.getByTestId('viewer-panel')).toContainText('Three');
+
+    // A drag less than half a page goes back.
+    await page.mouse.move(200, 300);
+    await page.mouse.down();
+    await page.mouse.move(150, 300, { steps: 4 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await restsOn('1');
+
+    await pager.focus();
+    await page.keyboard.press('ArrowRight');
+    await restsOn('2');
+    await page.keyboard.press('ArrowLeft');
+    await restsOn('1');
+
+    await page.mouse.move(200, 300);
+    await page.mouse.wheel(300, 0);
+    await restsOn('2');
+    await expect(page.getByTestId('viewer-panel')).toContainText('Two');
+
+    await swipeLeft(app);
+    await restsOn('3');
+    await expect(page.getByTestId('viewer-panel')).toContainText('One');
+  });
+
   test('pages through the filtered list only, newest first, on the theme colour', async ({ page, app }) => {
     await startWithHistory(app, [
       { cardName: 'Ash Drake', themeCard: 'Fusion' },
