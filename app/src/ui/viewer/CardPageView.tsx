@@ -49,7 +49,26 @@ interface PointerDrag {
   readonly startPage: number;
   following: boolean;
   position: number;
+  lastX: number;
+  lastTime: number;
+  /** Logical px per ms; negative while the pointer moves left. */
+  velocity: number;
 }
+
+/** Follows a moving finger or pointer's speed, smoothing the touch screen's jitter. */
+function trackSpeed(motion: { lastX: number; lastTime: number; velocity: number }, x: number, time: number) {
+  const elapsed = time - motion.lastTime;
+  if (elapsed > 0) {
+    const speed = (x - motion.lastX) / elapsed;
+    motion.velocity = motion.velocity * (1 - VELOCITY_SMOOTHING) + speed * VELOCITY_SMOOTHING;
+  }
+  motion.lastX = x;
+  motion.lastTime = time;
+}
+
+/** A finger or pointer that rested before lifting has no speed left. */
+const speedAtRelease = (motion: { lastTime: number; velocity: number }, time: number) =>
+  time - motion.lastTime > 100 ? 0 : motion.velocity;
 
 /** A finger on the pages: the browser scrolls them; this only follows its speed. */
 interface Touch {
@@ -207,20 +226,12 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
 
     const onTouchMove = (event: TouchEvent) => {
       const finger = event.touches[0];
-      if (!touch || !finger) return;
-      const elapsed = event.timeStamp - touch.lastTime;
-      if (elapsed > 0) {
-        const speed = (finger.clientX - touch.lastX) / elapsed;
-        touch.velocity = touch.velocity * (1 - VELOCITY_SMOOTHING) + speed * VELOCITY_SMOOTHING;
-      }
-      touch.lastX = finger.clientX;
-      touch.lastTime = event.timeStamp;
+      if (touch && finger) trackSpeed(touch, finger.clientX, event.timeStamp);
     };
 
     const onTouchEnd = (event: TouchEvent) => {
       if (!touch || event.touches.length > 0) return;
-      // A finger that rested before lifting has no speed left.
-      const velocity = event.timeStamp - touch.lastTime > 100 ? 0 : touch.velocity;
+      const velocity = speedAtRelease(touch, event.timeStamp);
       const { startPage } = touch;
       touch = null;
       const position = shownPosition();
@@ -250,6 +261,9 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
         startPage,
         following: false,
         position,
+        lastX: event.clientX,
+        lastTime: event.timeStamp,
+        velocity: 0,
       };
       markSettled(false);
     };
@@ -262,6 +276,7 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
         pointerDrag.following = true;
         surface.setPointerCapture?.(event.pointerId);
       }
+      trackSpeed(pointerDrag, event.clientX, event.timeStamp);
       pointerDrag.position = dragPosition(pointerDrag.startPosition, dx, width(), latest.current.count);
       // The latest position, drawn once per frame however often the pointer reports.
       if (!paint)
@@ -274,10 +289,11 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
     const onPointerUp = (event: PointerEvent) => {
       if (!pointerDrag || event.pointerId !== pointerDrag.pointerId) return;
       const { position, startPage } = pointerDrag;
+      const velocity = speedAtRelease(pointerDrag, event.timeStamp);
       pointerDrag = null;
       cancelAnimationFrame(paint);
       paint = 0;
-      const page = restingPage(position, 0, startPage, latest.current.count);
+      const page = restingPage(position, velocity, startPage, latest.current.count);
       if (page === restingOn && Math.abs(position - page) < 0.001) settle(page);
       else slideTo(page, position);
     };

@@ -1,14 +1,15 @@
-/** The rules of a page swipe: how the pages follow a finger and where they come to rest. */
+/** The rules of a page swipe: how the pages follow a mouse or pen, and where they come to rest. */
 
-/** A finger moving at least this fast (logical px per ms) when it lifts turns the page. */
+/** A finger or pointer moving at least this fast (logical px per ms) when it lifts turns the page. */
 const FLING_VELOCITY = 0.3;
 
-/** Past the first or the last page the pages follow the finger at this fraction of its travel. */
+/** Past the first or the last page the pages follow the pointer at this fraction of its travel. */
 const EDGE_RESISTANCE = 0.35;
 
 /**
- * Where the pages sit, as a fractional page number, for a finger that moved `dx` px since it
- * landed on them at `startPosition`; beyond either end of the list they lag behind the finger.
+ * Where the pages sit, as a fractional page number, for a pointer that moved `dx` px since it
+ * went down on them at `startPosition`; beyond either end of the list they lag behind it. (A
+ * finger's drag is the browser's scroll, which stops at the ends.)
  */
 export function dragPosition(startPosition: number, dx: number, pageWidth: number, count: number): number {
   if (pageWidth <= 0 || count <= 0) return 0;
