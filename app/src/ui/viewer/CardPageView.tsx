@@ -177,13 +177,18 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
       show(position);
     };
 
-    const settle = (page: number) => {
+    /** Ends any slide and shows the pages at a fractional page by their scroll alone. */
+    const scrollAt = (position: number) => {
       clearTimeout(settleTimer);
       settlingTo = null;
       release();
       moving.style.transition = 'none';
-      surface.scrollLeft = (page - latest.current.first) * width();
+      surface.scrollLeft = (position - latest.current.first) * width();
       moving.style.transform = '';
+    };
+
+    const settle = (page: number) => {
+      scrollAt(page);
       restingOn = page;
       markSettled(true);
       if (page === latest.current.index) return;
@@ -208,12 +213,7 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
       if (settlingTo === null) return { position: shownPosition(), startPage: restingOn };
       const startPage = settlingTo;
       const position = shownPosition();
-      clearTimeout(settleTimer);
-      settlingTo = null;
-      release();
-      moving.style.transition = 'none';
-      surface.scrollLeft = (position - latest.current.first) * width();
-      moving.style.transform = '';
+      scrollAt(position);
       return { position, startPage };
     };
 
