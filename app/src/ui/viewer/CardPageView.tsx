@@ -40,8 +40,16 @@ const SETTLE_EASING = 'cubic-bezier(0.2, 0.7, 0.3, 1)';
 /** Weight of the newest move in the finger's speed, which smooths the touch screen's jitter. */
 const VELOCITY_SMOOTHING = 0.6;
 
+/** How a finger or pointer has been moving, for the speed it lifts at. */
+interface Motion {
+  lastX: number;
+  lastTime: number;
+  /** Logical px per ms; negative while it moves left. */
+  velocity: number;
+}
+
 /** A mouse or pen drag, which the page follows by itself (a finger's is the browser's scroll). */
-interface PointerDrag {
+interface PointerDrag extends Motion {
   readonly pointerId: number;
   readonly startX: number;
   /** Where the pages sat, as a fractional page, when the button went down. */
@@ -49,14 +57,10 @@ interface PointerDrag {
   readonly startPage: number;
   following: boolean;
   position: number;
-  lastX: number;
-  lastTime: number;
-  /** Logical px per ms; negative while the pointer moves left. */
-  velocity: number;
 }
 
 /** Follows a moving finger or pointer's speed, smoothing the touch screen's jitter. */
-function trackSpeed(motion: { lastX: number; lastTime: number; velocity: number }, x: number, time: number) {
+function trackSpeed(motion: Motion, x: number, time: number) {
   const elapsed = time - motion.lastTime;
   if (elapsed > 0) {
     const speed = (x - motion.lastX) / elapsed;
@@ -67,16 +71,11 @@ function trackSpeed(motion: { lastX: number; lastTime: number; velocity: number 
 }
 
 /** A finger or pointer that rested before lifting has no speed left. */
-const speedAtRelease = (motion: { lastTime: number; velocity: number }, time: number) =>
-  time - motion.lastTime > 100 ? 0 : motion.velocity;
+const speedAtRelease = (motion: Motion, time: number) => (time - motion.lastTime > 100 ? 0 : motion.velocity);
 
 /** A finger on the pages: the browser scrolls them; this only follows its speed. */
-interface Touch {
+interface Touch extends Motion {
   readonly startPage: number;
-  lastX: number;
-  lastTime: number;
-  /** Logical px per ms; negative while the finger moves left. */
-  velocity: number;
 }
 
 const clampIndex = (index: number, count: number) => Math.min(Math.max(0, index), Math.max(0, count - 1));
@@ -312,33 +311,25 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
     };
 
     markSettled(true);
-    const passive = { passive: true };
+    const listening = new AbortController();
+    const passive = { passive: true, signal: listening.signal };
+    const active = { signal: listening.signal };
     surface.addEventListener('touchstart', onTouchStart, passive);
     surface.addEventListener('touchmove', onTouchMove, passive);
     surface.addEventListener('touchend', onTouchEnd, passive);
     surface.addEventListener('touchcancel', onTouchEnd, passive);
     surface.addEventListener('scrollend', onScrollEnd, passive);
-    surface.addEventListener('pointerdown', onPointerDown);
-    surface.addEventListener('pointermove', onPointerMove);
-    surface.addEventListener('pointerup', onPointerUp);
-    surface.addEventListener('pointercancel', onPointerUp);
-    surface.addEventListener('keydown', onKey);
-    moving.addEventListener('transitionend', onTransitionEnd);
+    surface.addEventListener('pointerdown', onPointerDown, active);
+    surface.addEventListener('pointermove', onPointerMove, active);
+    surface.addEventListener('pointerup', onPointerUp, active);
+    surface.addEventListener('pointercancel', onPointerUp, active);
+    surface.addEventListener('keydown', onKey, active);
+    moving.addEventListener('transitionend', onTransitionEnd, active);
     return () => {
       clearTimeout(settleTimer);
       cancelAnimationFrame(paint);
-      surface.removeEventListener('touchstart', onTouchStart);
-      surface.removeEventListener('touchmove', onTouchMove);
-      surface.removeEventListener('touchend', onTouchEnd);
-      surface.removeEventListener('touchcancel', onTouchEnd);
       release();
-      surface.removeEventListener('scrollend', onScrollEnd);
-      surface.removeEventListener('pointerdown', onPointerDown);
-      surface.removeEventListener('pointermove', onPointerMove);
-      surface.removeEventListener('pointerup', onPointerUp);
-      surface.removeEventListener('pointercancel', onPointerUp);
-      surface.removeEventListener('keydown', onKey);
-      moving.removeEventListener('transitionend', onTransitionEnd);
+      listening.abort();
     };
   }, []);
 
