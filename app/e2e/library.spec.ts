@@ -199,9 +199,29 @@ test.describe('saved card viewer', () => {
     await page.mouse.up();
     await restsOn('1');
 
+    // A page leaving the window lets go of its picture while the pages slide; every page built
+    // shows its card once they rest, also when a turn is taken back halfway.
+    const pagesDrawn = () =>
+      expect
+        .poll(() =>
+          pager.evaluate((view: HTMLElement) =>
+            [...view.querySelectorAll<HTMLCanvasElement>('[data-page] canvas')].map((canvas) => {
+              const probe = new OffscreenCanvas(8, 8).getContext('2d')!;
+              probe.drawImage(canvas, 0, 0, 8, 8);
+              return `${canvas.closest<HTMLElement>('[data-page]')!.dataset.page}:${probe.getImageData(4, 4, 1, 1).data[3]}`;
+            }),
+          ),
+        )
+        .toEqual(expect.not.arrayContaining([expect.stringMatching(/:(?!255$)/)]));
+    await pagesDrawn();
     await pager.focus();
     await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await restsOn('1');
+    await pagesDrawn();
+    await page.keyboard.press('ArrowRight');
     await restsOn('2');
+    await pagesDrawn();
     await page.keyboard.press('ArrowLeft');
     await restsOn('1');
 

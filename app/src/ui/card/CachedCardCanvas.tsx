@@ -1,9 +1,9 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { cardSizeFor, type VarkonCard } from '@varkon/core';
 import type { CardBitmapCache } from './cardBitmapCache';
 import { tilePixelRatio } from './cardPixelRatio';
 import { historyBitmapCache } from './cardBitmaps';
-import { showBitmap } from './showBitmap';
+import { redrawWith, showBitmap } from './showBitmap';
 
 export interface CachedCardCanvasProps {
   readonly card: VarkonCard;
@@ -50,6 +50,9 @@ export function CachedCardCanvas(props: CachedCardCanvasProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const { width, height, pixelWidth, pixelHeight } = cachedCardSize(maxWidth, maxHeight);
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  // Bumped when the canvas must show its picture again (a pager let go of it, then kept the page).
+  const [redraws, redraw] = useReducer((count: number) => count + 1, 0);
+  useLayoutEffect(() => (canvas.current ? redrawWith(canvas.current, redraw) : undefined), []);
 
   // Layout effect: a cached picture is on the canvas before the tile is first painted.
   useLayoutEffect(() => {
@@ -72,7 +75,7 @@ export function CachedCardCanvas(props: CachedCardCanvasProps) {
       setState('failed');
     });
     return () => controller.abort();
-  }, [cache, card, pixelWidth, width]);
+  }, [cache, card, pixelWidth, width, redraws]);
 
   // Until its picture is on the canvas, a placeholder lies over it: a canvas handed another card
   // keeps the last card's picture meanwhile, and clearing it would cost a full-size blank bitmap.

@@ -43,6 +43,40 @@ async function ownBitmap(bitmap: ImageBitmap, width: number, height: number): Pr
   return copyOf(bitmap, width, height);
 }
 
+/** Canvases that gave up their picture for a while (`letGoOfPicture`). */
+const lettingGo = new WeakSet<HTMLCanvasElement>();
+/** How each canvas's owner draws its picture again, once one that was let go is kept after all. */
+const redrawers = new WeakMap<HTMLCanvasElement, () => void>();
+
+/** Tells how to draw the canvas's picture again after `keepPicture`; returns the undoing. */
+export function redrawWith(canvas: HTMLCanvasElement, redraw: () => void): () => void {
+  redrawers.set(canvas, redraw);
+  return () => {
+    if (redrawers.get(canvas) === redraw) redrawers.delete(canvas);
+  };
+}
+
+/**
+ * Empties a canvas that is off the screen and about to be handed another picture: it shows one
+ * transparent pixel meanwhile. The browser gets the full-size picture's buffer back and reuses it
+ * for the next picture, where it would otherwise allocate one (megabytes) in the middle of a turn.
+ */
+export function letGoOfPicture(canvas: HTMLCanvasElement): void {
+  const renderer = renderers.get(canvas);
+  if (!(renderer instanceof ImageBitmapRenderingContext) || lettingGo.has(canvas)) return;
+  lettingGo.add(canvas);
+  const shown = latest.get(canvas);
+  void createImageBitmap(new ImageData(1, 1)).then((blank) => {
+    if (lettingGo.has(canvas) && latest.get(canvas) === shown) renderer.transferFromImageBitmap(blank);
+    else blank.close();
+  });
+}
+
+/** Draws again the picture a canvas let go of, when it stays where it is after all. */
+export function keepPicture(canvas: HTMLCanvasElement): void {
+  if (lettingGo.delete(canvas)) redrawers.get(canvas)?.();
+}
+
 /**
  * Puts the picture on the canvas, scaled to its size. Resolves false when the canvas can show
  * nothing, or when a later picture was asked of the same canvas before this one was ready.
@@ -50,6 +84,7 @@ async function ownBitmap(bitmap: ImageBitmap, width: number, height: number): Pr
 export async function showBitmap(canvas: HTMLCanvasElement, bitmap: ImageBitmap): Promise<boolean> {
   const renderer = rendererFor(canvas);
   if (!renderer) return false;
+  lettingGo.delete(canvas);
   latest.set(canvas, bitmap);
   if (renderer instanceof ImageBitmapRenderingContext) {
     const own = await ownBitmap(bitmap, canvas.width, canvas.height);

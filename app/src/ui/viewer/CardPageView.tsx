@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { useElementSize } from '../useElementSize';
 import { pageWindow } from './pageWindow';
 import { dragPosition, restingPage } from './pageSwipe';
+import { keepPicture, letGoOfPicture } from '../card/showBitmap';
 import './cardViewer.css';
 
 export interface PageSize {
@@ -150,6 +151,24 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
       surface.style.overflowX = '';
     };
 
+    /**
+     * The page a slide leaves out of the window, whose slot is about to get the page coming in:
+     * its canvases let go of their pictures now, off the screen, so the browser has their buffers
+     * back for the new pictures by the time the pages rest. Kept after all if the slide is caught.
+     */
+    let leaving: { page: number; canvases: HTMLCanvasElement[] } | null = null;
+    const leave = (page: number | null) => {
+      if (leaving?.page === page) return;
+      leaving?.canvases.forEach(keepPicture);
+      leaving = null;
+      if (page === null) return;
+      const canvases = [
+        ...moving.querySelectorAll<HTMLCanvasElement>(`:scope > [data-page="${page}"] canvas`),
+      ];
+      canvases.forEach(letGoOfPicture);
+      leaving = { page, canvases };
+    };
+
     const width = () => latest.current.pageWidth;
     const markSettled = (settled: boolean) => (surface.dataset.settled = String(settled));
     const transformOffset = () => new DOMMatrixReadOnly(getComputedStyle(moving).transform).m41;
@@ -190,12 +209,19 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
       scrollAt(page);
       restingOn = page;
       markSettled(true);
-      if (page === latest.current.index) return;
+      if (page === latest.current.index) {
+        leave(null);
+        return;
+      }
+      // The page left behind is out of the window now: its slot gets the page coming in.
+      leaving = null;
       setIndex(page);
       latest.current.onIndexChange(page);
     };
 
     const slideTo = (page: number, from: number) => {
+      const behind = page > restingOn ? restingOn - BUILT_AROUND : restingOn + BUILT_AROUND;
+      leave(page === restingOn ? null : behind);
       holdAt(from, page);
       settlingTo = page;
       // The held place must be styled before the slide starts from it.
@@ -210,6 +236,8 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
     /** A finger or button landing on sliding pages catches them where they are. */
     const catchSlide = (): { position: number; startPage: number } => {
       if (settlingTo === null) return { position: shownPosition(), startPage: restingOn };
+      // Caught, the pages may go back: the page the slide was leaving behind is needed again.
+      leave(null);
       const startPage = settlingTo;
       const position = shownPosition();
       scrollAt(position);
