@@ -40,9 +40,10 @@ export const historyBitmapCache = new CardBitmapCache<ImageBitmap>(renderTile, {
 
 /**
  * The viewer's full-screen pages: the current one, its neighbours and the page beyond each, drawn
- * ahead; 12.5 M pixels (50 MB) holds six pages at pixel ratio 3.
+ * ahead; 12.5 M pixels (50 MB) holds six pages at pixel ratio 3. The three pages a viewer builds
+ * are drawn at once, one per worker, so the current page never waits behind the other two.
  */
 export const viewerBitmapCache = new CardBitmapCache<ImageBitmap>(renderTile, {
   maxPixels: 12_500_000,
-  concurrency: tilePool.offMainThread ? 2 : 1,
+  concurrency: tilePool.offMainThread ? 3 : 1,
 });

@@ -104,8 +104,8 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
   const pageWidth = pageSize.width;
   const [index, setIndex] = useState(() => clampIndex(initialIndex, items.length));
   const built = pageWindow(index, items.length, BUILT_AROUND);
-  const latest = useRef({ index, first: built.first, count: items.length, pageWidth, onIndexChange });
-  latest.current = { index, first: built.first, count: items.length, pageWidth, onIndexChange };
+  const latest = useRef({ index, ...built, count: items.length, pageWidth, onIndexChange });
+  latest.current = { index, ...built, count: items.length, pageWidth, onIndexChange };
 
   // At rest the current page is scrolled into view, with no transform; a new window of pages or
   // a new width (first layout, rotation) keeps it there.
@@ -219,9 +219,16 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
       latest.current.onIndexChange(page);
     };
 
+    /** The page of the window that the window around `page` no longer holds, if any. */
+    const leftBehind = (page: number): number | null => {
+      const { first, last, count } = latest.current;
+      const next = pageWindow(page, count, BUILT_AROUND);
+      if (next.first > first) return first;
+      return next.last < last ? last : null;
+    };
+
     const slideTo = (page: number, from: number) => {
-      const behind = page > restingOn ? restingOn - BUILT_AROUND : restingOn + BUILT_AROUND;
-      leave(page === restingOn ? null : behind);
+      leave(leftBehind(page));
       holdAt(from, page);
       settlingTo = page;
       // The held place must be styled before the slide starts from it.
