@@ -104,8 +104,8 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
   const pageWidth = pageSize.width;
   const [index, setIndex] = useState(() => clampIndex(initialIndex, items.length));
   const built = pageWindow(index, items.length, BUILT_AROUND);
-  const latest = useRef({ index, ...built, count: items.length, pageWidth, onIndexChange });
-  latest.current = { index, ...built, count: items.length, pageWidth, onIndexChange };
+  const latest = useRef({ index, first: built.first, count: items.length, pageWidth, onIndexChange });
+  latest.current = { index, first: built.first, count: items.length, pageWidth, onIndexChange };
 
   // At rest the current page is scrolled into view, with no transform; a new window of pages or
   // a new width (first layout, rotation) keeps it there.
@@ -219,12 +219,13 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
       latest.current.onIndexChange(page);
     };
 
-    /** The page of the window that the window around `page` no longer holds, if any. */
+    /** The page of the window at rest that the window around `page` no longer holds, if any. */
     const leftBehind = (page: number): number | null => {
-      const { first, last, count } = latest.current;
+      const { count } = latest.current;
+      const now = pageWindow(restingOn, count, BUILT_AROUND);
       const next = pageWindow(page, count, BUILT_AROUND);
-      if (next.first > first) return first;
-      return next.last < last ? last : null;
+      if (next.first > now.first) return now.first;
+      return next.last < now.last ? now.last : null;
     };
 
     const slideTo = (page: number, from: number) => {
