@@ -80,6 +80,9 @@ export class AppDriver {
           core.exampleCards()[0]!.copyWith({ id: core.uuidV4(), cardImage: artwork, ...saved }),
         );
       }
+      // Read once, the card being edited is stored as the default card when none is kept: done
+      // here, so that no write of the app's own start comes after the test's first step.
+      void hive.currentEditingCard;
       await hive.flush();
     }, seed);
     // The app moves on to its tab route, leaving the query behind: start again from the root.
