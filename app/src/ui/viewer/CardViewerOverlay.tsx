@@ -1,41 +1,27 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { argbToCss, type VarkonCard } from '@varkon/core';
 import { h, sh, sp, sw, w } from '../../state/MyAppSize';
 import { colorByTypeCard } from './listColorByTypeCard';
 import './CardViewerOverlay.css';
 
 const NOISE_EFFECT = 'assets/images/noise_effect.png';
-const FADE_IN: KeyframeAnimationOptions = { duration: 200, easing: 'linear' };
 
 /**
  * The page colour of the card's theme, with the noise picture stretched over the whole screen.
- * A new colour fades in over the last one by its opacity alone, which the compositor animates
- * by itself: a colour transition would repaint the page on every frame after each turn. Both
- * colours and the noise keep layers of their own for the viewer's life (see the stylesheet), so
- * a turn repaints two plain colours and never the noise picture.
+ * A new colour is shown at once when the pages come to rest on a card: a fade, even one the
+ * compositor runs by itself, costs the page about 5 ms of each turn to start and end. The colour
+ * and the noise keep layers of their own for the viewer's life (see the stylesheet), so a turn
+ * repaints one plain colour and never the noise picture.
  */
 export function CardViewerBackground({ themeCard }: { themeCard: string | null | undefined }) {
-  const color = argbToCss(colorByTypeCard(themeCard));
-  const [shown, setShown] = useState({ under: color, over: color });
-  if (shown.over !== color) setShown({ under: shown.over, over: color });
-  const over = useRef<HTMLDivElement>(null);
-
-  // On the first colour too, where it fades in over itself and shows nothing. A fade cut short
-  // by the next colour is left to end: the newer fade is drawn over it.
-  useLayoutEffect(() => {
-    over.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], FADE_IN);
-  }, [shown.over]);
-
   return (
     <>
-      <div className="card-viewer-background" style={{ backgroundColor: shown.under }} />
       <div
-        ref={over}
         className="card-viewer-background"
         data-testid="viewer-background"
-        style={{ backgroundColor: shown.over }}
+        style={{ backgroundColor: argbToCss(colorByTypeCard(themeCard)) }}
       />
       <img className="card-viewer-noise" src={NOISE_EFFECT} alt="" draggable={false} />
     </>
