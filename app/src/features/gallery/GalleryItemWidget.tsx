@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { person, star, starOutline } from 'ionicons/icons';
-import { memo, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import type { GalleryCard, GalleryType } from '@varkon/core';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
 import { CachedCardCanvas } from '../../ui/card/CachedCardCanvas';
 import { HiveManager } from '../../store/HiveManager';
-import { useChangeCount } from '../../state/useChangeCount';
+import { useStored } from '../../state/useStored';
 import { galleryBitmapCache } from './galleryBitmaps';
 
 const HIDE_IMAGE = 'assets/images/hide_image.png';
@@ -54,9 +54,8 @@ export const GalleryItemWidget = memo(function GalleryItemWidget({
 }: GalleryItemWidgetProps) {
   const hive = HiveManager.instance;
   // Rebuilt on every write to the gallery box, so a report or an unhide shows at once.
-  const changes = useChangeCount(hive.galleryCardBoxListenable);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const hidden = useMemo(() => isHidden(hive, card), [hive, card, changes]);
+  const readHidden = useCallback(() => isHidden(hive, card), [hive, card]);
+  const hidden = useStored(hive.galleryCardBoxListenable, readHidden);
   const cardHeight = Math.max(0, height - ROWS_HEIGHT);
   const embedded = card.varkonCard;
 

@@ -7,7 +7,7 @@ import {
   IonSpinner,
   useIonRouter,
 } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { GalleryCard, GalleryType } from '@varkon/core';
 import { VarkonApiNew } from '../../services/VarkonApiNew';
 import { useGalleryCardsProvider } from '../../state/AppProviders';
@@ -104,9 +104,8 @@ const FOOT_TEXT: Record<FootState, string> = {
 export function GalleryTab({ type }: { type: GalleryType }) {
   const provider = useGalleryCardsProvider();
   const router = useIonRouter();
-  const version = useNotifier(provider, (notifier) => notifier.version(type));
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const cards = useMemo(() => provider.gallery(type), [provider, type, version]);
+  // Each change of a list replaces it, so the list itself tells when it changed.
+  const cards = useNotifier(provider, (notifier) => notifier.gallery(type));
   const [firstLoad, setFirstLoad] = useState<FirstLoadState>('loading');
   const [foot, setFoot] = useState<FootState>('idle');
   const loadingMore = useRef(false);

@@ -20,8 +20,8 @@ import type { GalleryCard } from '@varkon/core';
 import { VarkonApiNew } from '../../services/VarkonApiNew';
 import { useGalleryCardsProvider, useMainProvider } from '../../state/AppProviders';
 import { MainPage } from '../../state/MainProvider';
-import { useChangeCount } from '../../state/useChangeCount';
 import { useNotifier } from '../../state/useNotifier';
+import { useStored } from '../../state/useStored';
 import { HiveManager } from '../../store/HiveManager';
 import { ERROR_TOAST, saveCardToGallery, shareCard } from '../../ui/card/cardExport';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
@@ -82,12 +82,8 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
   const provider = useGalleryCardsProvider();
   const main = useMainProvider();
   const hive = HiveManager.instance;
-  const version = useNotifier(provider, (notifier) => notifier.version(type));
-  const shown = useMemo(
-    () => provider.gallery(type).filter((card) => card.id != null),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [provider, type, version],
-  );
+  const list = useNotifier(provider, (notifier) => notifier.gallery(type));
+  const shown = useMemo(() => list.filter((card) => card.id != null), [list]);
   const [index, setIndex] = useState(() =>
     Math.max(
       0,
@@ -100,7 +96,6 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
   const [hidden, setHidden] = useState(false);
   const [burst, setBurst] = useState(0);
   const [bareLikes, setBareLikes] = useState<ReadonlySet<string>>(new Set());
-  const boxChanges = useChangeCount(hive.galleryCardBoxListenable);
 
   // When the list changes under the viewer, it stays on the card it shows.
   useLayoutEffect(() => {
@@ -128,16 +123,12 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
 
   const card: GalleryCard | null = shown[index] ?? null;
   const embedded = card?.varkonCard ?? null;
-  const liked = useMemo(
-    () =>
-      card === null
-        ? false
-        : card.likeCount == null
-          ? bareLikes.has(card.id ?? '')
-          : readMark(() => hive.isFavoriteGallery(card)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [card, boxChanges, bareLikes, hive],
+  const readLiked = useCallback(
+    () => card !== null && readMark(() => hive.isFavoriteGallery(card)),
+    [card, hive],
   );
+  const likedInStore = useStored(hive.galleryCardBoxListenable, readLiked);
+  const liked = card === null ? false : card.likeCount == null ? bareLikes.has(card.id ?? '') : likedInStore;
 
   const like = () => {
     if (!card) return;

@@ -11,7 +11,7 @@ import { deleteHistoryCard } from './deleteHistoryCard';
 import { sweepOrphanArtwork } from '../../../store/orphanArtwork';
 import { HistoryTile } from './HistoryTile';
 import { shownHistory } from './historySearch';
-import { useChangeCount } from '../../../state/useChangeCount';
+import { useStored } from '../../../state/useStored';
 import { VirtualCardGrid } from '../../../ui/grid/VirtualCardGrid';
 import { LocalImageViewerScreen } from '../viewer/LocalImageViewerScreen';
 import { publishFromHistory, removeFromGallery } from '../upload/publishCard';
@@ -41,17 +41,17 @@ function readHistory(hive: HiveManager): HistoryRead {
   return { cards, keptAside };
 }
 
+const readStoredHistory = () => readHistory(HiveManager.instance);
+
 /** The saved cards, newest first, searchable, each opening the full-screen viewer. */
 export function HistoryScreen() {
   const hive = HiveManager.instance;
   const main = useMainProvider();
-  const changes = useChangeCount(hive.varkonCardBoxListenable);
+  // Read again on every change of the card box, whichever key changed.
+  const history = useStored(hive.varkonCardBoxListenable, readStoredHistory);
   const [searchText, setSearchText] = useState('');
   const input = useRef<HTMLInputElement>(null);
 
-  // Re-read on every change of the card box, whichever key changed.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const history = useMemo(() => readHistory(hive), [hive, changes]);
   const shown = useMemo(() => shownHistory(history.cards, searchText), [history, searchText]);
   // The grid's tiles are built after the page itself, in steps React can pause between, so
   // neither the tap that opens the page nor a keystroke in the search field waits for them.
