@@ -22,6 +22,7 @@ import { useGalleryCardsProvider, useMainProvider } from '../../state/AppProvide
 import { MainPage } from '../../state/MainProvider';
 import { useNotifier } from '../../state/useNotifier';
 import { useStored } from '../../state/useStored';
+import { copyCardIntoEditor, downloadedArtwork } from '../../state/copyCardIntoEditor';
 import { HiveManager } from '../../store/HiveManager';
 import { ERROR_TOAST, saveCardToGallery, shareCard } from '../../ui/card/cardExport';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
@@ -32,7 +33,6 @@ import {
 } from '../../ui/viewer/CardViewerOverlay';
 import { CardPageView } from '../../ui/viewer/CardPageView';
 import { RoutePath } from '../../navigation/routes';
-import { copyGalleryCardIntoEditor } from './copyGalleryCardIntoEditor';
 import { GalleryViewerPage, galleryViewerCaptureKey, prefetchGalleryViewerPage } from './GalleryViewerPage';
 import {
   imageViewerArgument,
@@ -160,7 +160,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
     CustomDialog.instance.showAlertDialogCustom(
       'Your current card will be replaced by this card!',
       () => {
-        void copyGalleryCardIntoEditor(hive, embedded).then((copied) => {
+        void copyCardIntoEditor(embedded, downloadedArtwork).then((copied) => {
           if (!copied) {
             CustomDialog.instance.showToast(ERROR_TOAST);
             return;

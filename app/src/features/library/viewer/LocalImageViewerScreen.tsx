@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import type { VarkonCard } from '@varkon/core';
 import { CustomDialog } from '../../../ui/dialogs/CustomDialog';
 import { MainPage, type MainProvider } from '../../../state/MainProvider';
-import { HiveManager } from '../../../store/HiveManager';
 import {
   CardViewerBackground,
   CardViewerOverlay,
@@ -11,7 +10,7 @@ import {
 } from '../../../ui/viewer/CardViewerOverlay';
 import { CardPageView } from '../../../ui/viewer/CardPageView';
 import { prefetchViewerPage, ViewerCardPage, viewerCaptureKey } from './ViewerCardPage';
-import { copySavedCardIntoEditor } from './copySavedCardIntoEditor';
+import { copyCardIntoEditor, savedArtwork } from '../../../state/copyCardIntoEditor';
 import { ERROR_TOAST, saveCardToGallery, shareCard } from '../../../ui/card/cardExport';
 
 export interface LocalImageViewerScreenProps {
@@ -46,7 +45,7 @@ export function LocalImageViewerScreen({
     CustomDialog.instance.showAlertDialogCustom(
       OVERWRITE_MESSAGE,
       () => {
-        void copySavedCardIntoEditor(HiveManager.instance, card).then((copied) => {
+        void copyCardIntoEditor(card, savedArtwork).then((copied) => {
           if (!copied) {
             CustomDialog.instance.showToast(ERROR_TOAST);
             return;

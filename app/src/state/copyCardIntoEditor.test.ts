@@ -1,0 +1,65 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { VarkonCard, identityMatrix4, type Matrix4 } from '@varkon/core';
+import { HiveManager } from '../store/HiveManager';
+import { nodeTemporaryFiles } from '../testing/nodeTemporaryFiles';
+import { copyCardIntoEditor, type ArtworkSource, type CopyIntoEditorDeps } from './copyCardIntoEditor';
+import { imageCardMatrix } from './imageCard';
+
+const hive = HiveManager.instance;
+const NOW = 1_700_000_123_456;
+const placed = [2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 1, 0, 30, -4, 0, 1] as unknown as Matrix4;
+
+let files: Awaited<ReturnType<typeof nodeTemporaryFiles>>;
+let deps: CopyIntoEditorDeps;
+/** Artwork found by path in the test folder; anything else is not on this device. */
+const fromDisk: ArtworkSource = (path) => files.readFile(path).catch(() => null);
+
+beforeEach(async () => {
+  globalThis.indexedDB = new IDBFactory();
+  await hive.init();
+  files = await nodeTemporaryFiles();
+  deps = {
+    store: hive,
+    files: { temporaryDirectory: async () => files.folder, writeFile: files.writeFile },
+    now: () => NOW,
+  };
+  hive.currentEditingCard = new VarkonCard({ id: 'editing', cardName: 'Before' });
+  imageCardMatrix.value = placed;
+});
+
+afterEach(() => files.remove());
+
+describe('copying a card into the editor', () => {
+  it('edits the card under its own id and texts, on a new copy of its artwork, placed from identity', async () => {
+    const original = join(files.folder, 'art.png');
+    await files.writeFile(original, new Blob([new Uint8Array([1, 2, 3])]));
+    const card = VarkonCard.fromJson({
+      id: 'saved-7',
+      cardName: 'Copied',
+      cardDesc: 'Text',
+      cardImage: original,
+    });
+
+    expect(await copyCardIntoEditor(card, fromDisk, deps)).toBe(true);
+
+    const copy = join(files.folder, `${Math.floor(NOW / 1000)}.png`);
+    expect(hive.currentEditingCard.toJson()).toEqual({ ...card.toJson(), cardImage: copy });
+    expect([...(await readFile(copy))]).toEqual([1, 2, 3]);
+    expect(card.cardImage).toBe(original);
+    expect(imageCardMatrix.value).toEqual(identityMatrix4());
+  });
+
+  it.each([
+    ['whose artwork file is gone', join('/nowhere', 'art.png')],
+    ['without artwork', null],
+  ])('changes nothing for a card %s', async (_case, cardImage) => {
+    const card = new VarkonCard({ id: 'saved-8', cardName: 'Lost', cardImage });
+    expect(await copyCardIntoEditor(card, fromDisk, deps)).toBe(false);
+    expect(hive.currentEditingCard.cardName).toBe('Before');
+    expect(imageCardMatrix.value).toEqual(placed);
+  });
+});
