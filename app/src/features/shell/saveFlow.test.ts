@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { varkonCardDefault } from '@varkon/core';
-import { savedCopy } from './saveFlow';
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VarkonCard, identityMatrix4, varkonCardDefault, type Matrix4 } from '@varkon/core';
+import { openBox } from '../../platform/box';
+import { NativeAdScreenProvider } from '../../state/NativeAdScreenProvider';
+import { imageCardMatrix } from '../../state/imageCard';
+import { HiveManager } from '../../store/HiveManager';
+import { runSaveFlow, savedCopy, type SaveFlowDeps } from './saveFlow';
 
 describe('the saved copy of the card being edited', () => {
   const editing = varkonCardDefault().copyWith({
@@ -19,5 +25,84 @@ describe('the saved copy of the card being edited', () => {
   ])('takes the new id and %s, and keeps every other field', (_case, path, cardImage) => {
     const saved = savedCopy(editing, 'new-id', path);
     expect(saved.toJson()).toEqual({ ...editing.toJson(), id: 'new-id', cardImage });
+  });
+});
+
+describe('the save flow', () => {
+  const hive = HiveManager.instance;
+  const placed = [3, 0, 0, 0, 0, 3, 0, 0, 0, 0, 1, 0, 9, 9, 0, 1] as unknown as Matrix4;
+  let events: string[];
+  let closePostSave: () => void;
+
+  function deps(offerRetry: () => Promise<boolean> = async () => false): SaveFlowDeps {
+    return {
+      store: hive,
+      dialogs: {
+        inputNameDialog: async () => 'Dragon',
+        loadingDialog: () => undefined,
+        showToast: (message) => events.push(`toast ${message}`),
+      },
+      captureArtwork: async (name) => `/${name}_Image.png`,
+      offerRetry: () => {
+        events.push('offer retry');
+        return offerRetry();
+      },
+      newId: () => 'saved-1',
+      postSaveClosed: () => new Promise((resolve) => (closePostSave = resolve)),
+    };
+  }
+
+  const run = (flowDeps: SaveFlowDeps, nativeAdScreen = new NativeAdScreenProvider()) =>
+    runSaveFlow({ nativeAdScreen, openPostSaveScreen: () => events.push('post-save screen') }, flowDeps);
+
+  /** Every write to the device's storage fails until the returned function is called. */
+  const failWrites = () =>
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+
+  beforeEach(async () => {
+    globalThis.indexedDB = new IDBFactory();
+    await hive.init();
+    hive.currentEditingCard = VarkonCard.fromJson({ id: 'editing', cardName: 'Dragon' });
+    await hive.flush();
+    events = [];
+    imageCardMatrix.value = placed;
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens the post-save screen with the card once it is on disk, and resets the artwork once it closes', async () => {
+    const nativeAdScreen = new NativeAdScreenProvider();
+    const flow = run(deps(), nativeAdScreen);
+    await vi.waitFor(() => expect(events).toEqual(['post-save screen']));
+    const onDisk = await openBox('VarkonCardBox');
+    expect(onDisk.get('current_editing_card', null)).toMatchObject({
+      id: 'saved-1',
+      cardImage: '/Dragon_Image.png',
+    });
+    expect(String(onDisk.get('varkon_card_history', null))).toContain('"saved-1"');
+    expect(nativeAdScreen.currentCard?.id).toBe('saved-1');
+    expect(imageCardMatrix.value).toEqual(placed);
+    closePostSave();
+    await flow;
+    expect(imageCardMatrix.value).toEqual(identityMatrix4());
+  });
+
+  it.each([
+    ['opens the post-save screen after a retry that lands', true, ['offer retry', 'post-save screen']],
+    ['keeps the card in the editor when the user gives up', false, ['offer retry']],
+  ])('when the save cannot reach the disk, %s', async (_case, retried, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const put = failWrites();
+    const retry = async () => {
+      if (!retried) return false;
+      put.mockRestore();
+      await hive.retryFailedWrites();
+      return true;
+    };
+    await run({ ...deps(retry), postSaveClosed: async () => undefined });
+    expect(events).toEqual(expected);
+    expect(hive.currentEditingCard.id).toBe('saved-1');
   });
 });

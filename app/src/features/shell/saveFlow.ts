@@ -8,6 +8,28 @@ import type { NativeAdScreenProvider } from '../../state/NativeAdScreenProvider'
 import { RoutePath } from '../../navigation/routes';
 import { offerRetryOfFailedWrites } from './writeFailureNotice';
 
+/** What the save flow uses; the app's own by default, real boxes and stand-ins for the screens in unit tests. */
+export interface SaveFlowDeps {
+  readonly store: Pick<HiveManager, 'currentEditingCard' | 'addVarkonCardToHistory' | 'flush'>;
+  readonly dialogs: Pick<CustomDialog, 'inputNameDialog' | 'loadingDialog' | 'showToast'>;
+  /** The editor's artwork window as a PNG file named after the card: its path, rejecting on failure. */
+  readonly captureArtwork: (name: string) => Promise<string | null>;
+  /** Tells that writes failed and offers to try again: true once they landed. */
+  readonly offerRetry: () => Promise<boolean>;
+  readonly newId: () => string;
+  /** Called before the post-save screen opens; resolves once the app has left it. */
+  readonly postSaveClosed: () => Promise<void>;
+}
+
+const appDeps = (): SaveFlowDeps => ({
+  store: HiveManager.instance,
+  dialogs: CustomDialog.instance,
+  captureArtwork: (name) => ImageExport.exportToPNG(`${name}_Image`, imageCardKey.current, false),
+  offerRetry: () => offerRetryOfFailedWrites(HiveManager.instance),
+  newId: uuidV4,
+  postSaveClosed: () => currentRoute.left(RoutePath.postSave),
+});
+
 const CAPTURE_FAILED_MESSAGE =
   'The artwork could not be captured: the card is saved with its previous artwork';
 
@@ -23,18 +45,21 @@ export function savedCopy(card: VarkonCard, id: string, artworkPath: string | nu
  * and says so. The post-save screen opens only once the card has reached the device's storage; when
  * it cannot, the user is told and offered to try again, and the card stays in the editor.
  */
-export async function runSaveFlow({
-  nativeAdScreen,
-  openPostSaveScreen,
-}: {
-  nativeAdScreen: NativeAdScreenProvider;
-  openPostSaveScreen: () => void;
-}): Promise<void> {
-  const dialogs = CustomDialog.instance;
+export async function runSaveFlow(
+  {
+    nativeAdScreen,
+    openPostSaveScreen,
+  }: {
+    nativeAdScreen: NativeAdScreenProvider;
+    openPostSaveScreen: () => void;
+  },
+  deps: SaveFlowDeps = appDeps(),
+): Promise<void> {
+  const { dialogs, store } = deps;
   const name = await dialogs.inputNameDialog();
   if (name === undefined) return;
 
-  const capture = ImageExport.exportToPNG(`${name}_Image`, imageCardKey.current, false);
+  const capture = deps.captureArtwork(name);
   dialogs.loadingDialog(capture);
   const path = await capture.catch((error: unknown) => {
     console.error('artwork capture failed', error);
@@ -42,28 +67,27 @@ export async function runSaveFlow({
   });
   if (path === null) dialogs.showToast(CAPTURE_FAILED_MESSAGE);
 
-  const hive = HiveManager.instance;
-  const saved = savedCopy(hive.currentEditingCard, uuidV4(), path);
-  hive.currentEditingCard = saved;
-  hive.addVarkonCardToHistory(saved);
-  if (!(await writtenToDisk(hive))) return;
+  const saved = savedCopy(store.currentEditingCard, deps.newId(), path);
+  store.currentEditingCard = saved;
+  store.addVarkonCardToHistory(saved);
+  if (!(await writtenToDisk(deps))) return;
 
   nativeAdScreen.setCurrentCard(saved);
-  const closed = currentRoute.left(RoutePath.postSave);
+  const closed = deps.postSaveClosed();
   openPostSaveScreen();
   await closed;
   resetImageCard();
 }
 
 /** Waits for the writes to land; on failure tells the user and offers to try again. */
-async function writtenToDisk(hive: HiveManager): Promise<boolean> {
-  const flushed = hive.flush();
-  CustomDialog.instance.loadingDialog(flushed);
+async function writtenToDisk({ store, dialogs, offerRetry }: SaveFlowDeps): Promise<boolean> {
+  const flushed = store.flush();
+  dialogs.loadingDialog(flushed);
   try {
     await flushed;
     return true;
   } catch (error) {
     console.error('save did not reach the disk', error);
-    return offerRetryOfFailedWrites(hive);
+    return offerRetry();
   }
 }
