@@ -133,6 +133,30 @@ describe('history', () => {
   });
 });
 
+describe('a change to an unreadable history', () => {
+  it.each([
+    ['adding a card', () => hive.addVarkonCardToHistory(card('a')), ['a']],
+    ['deleting a card', () => hive.deleteVarkonCard(card('a')), []],
+    ['renaming a card', () => hive.updateVarkonCardHistoryId('g-1', card('a')), []],
+  ])(
+    'sets the stored value aside before %s, and the change starts from an empty history',
+    async (_, change, ids) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const box = await openBox('VarkonCardBox');
+      box.put('varkon_card_history', '{"not": "a list"');
+      await box.flush();
+      await hive.init();
+      // No read comes first: the change itself must find the value unreadable.
+      expect(change().map((c) => c.id)).toEqual(ids);
+      await restart();
+      const reopened = await openBox('VarkonCardBox');
+      const backups = reopened.keys().filter((key) => key.startsWith('varkon_card_history.corrupt.'));
+      expect(backups.map((key) => reopened.get(key, null))).toEqual(['{"not": "a list"']);
+      expect(hive.varkonCardHistory.map((c) => c.id)).toEqual(ids);
+    },
+  );
+});
+
 describe('settings', () => {
   it('has the fresh-install defaults', () => {
     expect([hive.userAge, hive.acceptPolicyTime, hive.tutorial]).toEqual([18, 0, {}]);
