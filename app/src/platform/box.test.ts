@@ -53,6 +53,30 @@ describe('box writes', () => {
   });
 });
 
+describe('a reload from another tab', () => {
+  it('does not overtake a write of ours started while it reads the disk', async () => {
+    // A name of its own: boxes left open by other tests hear only their own name.
+    const other = await openBox('race');
+    const ours = await openBox('race');
+    // The reload's read of the disk is the only read here: our write starts just after it.
+    const get = IDBObjectStore.prototype.get;
+    vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementationOnce(function (this: IDBObjectStore, key) {
+      const request = get.call(this, key);
+      ours.put('age', 41);
+      return request;
+    });
+    other.put('age', 30);
+    await other.flush();
+    await vi.waitFor(() => expect(ours.get('age', null)).toBe(41));
+    await ours.flush();
+    // Reloads finish in the order they started: once a later one has landed, that one has too.
+    other.put('done', 1);
+    await vi.waitFor(() => expect(ours.get('done', null)).toBe(1));
+    expect(ours.get('age', null)).toBe(41);
+    expect((await openBox('race')).get('age', null)).toBe(41);
+  });
+});
+
 describe('opening a box', () => {
   it.each([
     ['has no object store', 1],
