@@ -12,6 +12,7 @@ import { LoadingScreen } from './LoadingScreen';
 import { MainDrawer } from './MainDrawer';
 import './pageColumn.css';
 import { NativeAdScreen } from '../library/postSave/NativeAdScreen';
+import { galleryPublishing } from '../gallery/publish/publishCard';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 import { TabsScreen } from './TabsScreen';
 import { RoutePath } from '../../navigation/routes';
@@ -60,7 +61,7 @@ export function App() {
                 </IonPage>
               }
             />
-            <Route path={RoutePath.postSave} element={<NativeAdScreen />} />
+            <Route path={RoutePath.postSave} element={<NativeAdScreen publishing={galleryPublishing} />} />
             <Route path={RoutePath.privacyPolicy} element={<PrivacyPolicyScreen />} />
           </IonRouterOutlet>
         </IonReactRouter>

@@ -42,6 +42,7 @@ import { AssetIcon } from '../../ui/theme/AssetIcon';
 import { ExampleScreen } from '../library/examples/ExampleScreen';
 import { GalleryScreen } from '../gallery/GalleryScreen';
 import { HistoryScreen } from '../library/history/HistoryScreen';
+import { galleryPublishing } from '../gallery/publish/publishCard';
 import { warmUpHistoryTilesWhenIdle } from '../library/history/warmUpHistoryTiles';
 import { MainScreen } from '../editor/MainScreen';
 import { MoreAppScreen } from '../more-apps/MoreAppScreen';
@@ -124,7 +125,7 @@ function SelectedPage({ page }: { page: number }) {
     case MainPage.tips:
       return <TipsScreen />;
     case MainPage.history:
-      return <HistoryScreen />;
+      return <HistoryScreen publishing={galleryPublishing} />;
     default:
       return <MainScreen />;
   }

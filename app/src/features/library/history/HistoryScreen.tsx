@@ -14,9 +14,9 @@ import { shownHistory } from './historySearch';
 import { useStored } from '../../../state/useStored';
 import { VirtualCardGrid } from '../../../ui/grid/VirtualCardGrid';
 import { LocalImageViewerScreen } from '../viewer/LocalImageViewerScreen';
-import { publishFromHistory, removeFromGallery } from '../upload/publishCard';
-import { uploadTileButton } from '../upload/uploadTileButton';
-import { usePublished } from '../upload/usePublished';
+import type { CardPublishing } from '../../../state/cardPublishing';
+import { usePublished } from '../../../state/usePublished';
+import { uploadTileButton } from './uploadTileButton';
 import '../library.css';
 
 const GRID = { maxTileWidth: 200, aspectRatio: 7 / 12, rowGap: 20, columnGap: 20 } as const;
@@ -44,7 +44,7 @@ function readHistory(hive: HiveManager): HistoryRead {
 const readStoredHistory = () => readHistory(HiveManager.instance);
 
 /** The saved cards, newest first, searchable, each opening the full-screen viewer. */
-export function HistoryScreen() {
+export function HistoryScreen({ publishing }: { publishing: CardPublishing }) {
   const hive = HiveManager.instance;
   const main = useMainProvider();
   // Read again on every change of the card box, whichever key changed.
@@ -75,7 +75,7 @@ export function HistoryScreen() {
       () => {
         const card = cards[index];
         if (!card) return;
-        deleteHistoryCard(hive, card, removeFromGallery);
+        deleteHistoryCard(hive, card, publishing.removeFromGallery);
         // "Deleted!" only once it is so on disk; a failed write is told by the store's notice.
         void hive.flush().then(
           () => {
@@ -161,7 +161,10 @@ export function HistoryScreen() {
               onOpen={() => openViewer(index)}
               onDelete={() => confirmDelete(index)}
               leadingButtons={[
-                uploadTileButton(isPublished(card), (uploaded) => void publishFromHistory(card, uploaded)),
+                uploadTileButton(
+                  isPublished(card),
+                  (uploaded) => void publishing.fromHistory(card, uploaded),
+                ),
               ]}
             />
           )}

@@ -13,15 +13,15 @@ import { useNotifier } from '../../../state/useNotifier';
 import { shareCard } from '../../../ui/card/cardExport';
 import { VarkonCardWidget } from '../../../ui/card/VarkonCardWidget';
 import { RoutePath } from '../../../navigation/routes';
-import { publishFromPostSave } from '../upload/publishCard';
-import { PUBLISHED_GREY } from '../upload/uploadTileButton';
-import { usePublished } from '../upload/usePublished';
+import type { CardPublishing } from '../../../state/cardPublishing';
+import { usePublished } from '../../../state/usePublished';
+import { PUBLISHED_GREY } from '../history/uploadTileButton';
 
 /** The capture handle of the card shown here. */
 const NATIVE_AD_CAPTURE_KEY = 'native-ad-screen-card';
 
 /** Route "/native_ad_screen": the card just saved, large, with "SHARE" and "UPLOAD". */
-export function NativeAdScreen() {
+export function NativeAdScreen({ publishing }: { publishing: CardPublishing }) {
   const provider = useNativeAdScreenProvider();
   const card = useNotifier(provider, (notifier) => notifier.currentCard);
   const isPublished = usePublished();
@@ -63,7 +63,7 @@ export function NativeAdScreen() {
             data-uploaded={uploaded}
             // Grey once published; the style's own colour before.
             style={uploaded ? { background: PUBLISHED_GREY } : undefined}
-            onClick={() => publishFromPostSave(provider, uploaded)}
+            onClick={() => publishing.fromPostSave(provider, uploaded)}
           >
             UPLOAD
           </button>

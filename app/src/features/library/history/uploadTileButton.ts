@@ -1,5 +1,5 @@
 import { cloudUpload } from 'ionicons/icons';
-import type { TileButton } from '../history/HistoryTile';
+import type { TileButton } from './HistoryTile';
 
 const UNPUBLISHED_CYAN = '#00bcd4';
 export const PUBLISHED_GREY = '#9e9e9e';

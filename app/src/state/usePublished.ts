@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { VarkonCard } from '@varkon/core';
-import { HiveManager } from '../../../store/HiveManager';
-import { useStored } from '../../../state/useStored';
+import { HiveManager } from '../store/HiveManager';
+import { useStored } from './useStored';
 
 /** The ids of the published cards; an unreadable published list counts none. */
 function readPublishedIds(hive: HiveManager): ReadonlySet<string | null | undefined> {
