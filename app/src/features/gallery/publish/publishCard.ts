@@ -136,7 +136,7 @@ export function publishFromPostSave(
 }
 
 /** Both deletions of a published card on the service, started without waiting for them. */
-export function removeFromGallery(
+function removeFromGallery(
   varkonCardId: string,
   galleryCardId: string,
   { client }: Pick<PublishDeps, 'client'> = appDeps(),
