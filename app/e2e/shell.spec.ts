@@ -466,10 +466,11 @@ test.describe('save flow', () => {
     await openMainScreen(app, { seen: ['ShowHideComponent'] });
     const broken = '[{"id": "x", "cardLevel": "seven"}]';
     await page.evaluate((text) => {
-      (window.varkonTest!.hive as unknown as { cardBox: { put(k: string, v: unknown): void } }).cardBox.put(
-        'varkon_card_history',
-        text,
-      );
+      // The card box itself, past the store's guard.
+      const box = window.varkonTest!.hive.varkonCardBoxListenable as unknown as {
+        put(k: string, v: unknown): void;
+      };
+      box.put('varkon_card_history', text);
     }, broken);
     const before = await page.evaluate(() => window.varkonTest!.hive.currentEditingCard.id);
 
@@ -478,8 +479,10 @@ test.describe('save flow', () => {
     await expect(page).toHaveURL(/\/native_ad_screen$/);
     const after = await page.evaluate(() => {
       const { hive } = window.varkonTest!;
-      const box = (hive as unknown as { cardBox: { keys(): string[]; get(k: string, d: unknown): unknown } })
-        .cardBox;
+      const box = hive.varkonCardBoxListenable as unknown as {
+        keys(): string[];
+        get(k: string, d: unknown): unknown;
+      };
       return {
         id: hive.currentEditingCard.id,
         image: hive.currentEditingCard.cardImage,
