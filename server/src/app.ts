@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { readFileSync } from 'node:fs';
 import type { GalleryContext } from './context';
 import { MAX_IMAGE_BYTES } from './gallery/images';
+import { healthRoutes } from './health';
 import { adminRoutes } from './routes/admin';
 import { appFileRoutes } from './routes/appFiles';
 import { configRoutes } from './routes/config';
@@ -12,6 +13,7 @@ import { galleryCardRoutes } from './routes/galleryCards';
 import { imageRoutes } from './routes/images';
 import { varkonCardRoutes } from './routes/varkonCards';
 import type { Settings } from './settings';
+import { FULL_MESSAGE, RETRY_AFTER_SECONDS, storageFault, UNAVAILABLE_MESSAGE } from './storageErrors';
 
 /** JSON bodies are single cards; 64 KB holds the longest texts many times over. */
 const BODY_LIMIT = 64 * 1024;
@@ -38,6 +40,18 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: error.message.slice(0, 200) });
     }
+    const fault = storageFault(error);
+    if (fault === 'unavailable') {
+      request.log.warn({ err: error }, 'storage unavailable');
+      return reply
+        .code(503)
+        .header('retry-after', String(RETRY_AFTER_SECONDS))
+        .send({ error: UNAVAILABLE_MESSAGE });
+    }
+    if (fault === 'full') {
+      request.log.error({ err: error }, 'storage full');
+      return reply.code(507).send({ error: FULL_MESSAGE });
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Internal error' });
   });
@@ -47,6 +61,7 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
   await app.register(imageRoutes, { context });
   await app.register(configRoutes, { context });
   await app.register(adminRoutes, { context });
+  await app.register(healthRoutes, { context });
   // Last: the built app answers whatever the endpoints do not.
   await appFileRoutes(app, { appDir: context.settings.appDir });
 }

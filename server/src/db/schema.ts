@@ -60,4 +60,6 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface GalleryDb {
   readonly db: Kysely<Database>;
   readonly dialect: Dialect;
+  /** A consistent copy of the database into a file, taken while it runs; SQLite only. */
+  readonly backup: ((file: string) => Promise<void>) | null;
 }

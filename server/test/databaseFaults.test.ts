@@ -1,0 +1,141 @@
+import type { AddressInfo } from 'node:net';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  findPostgresBin,
+  freshPostgresSchema,
+  startTemporaryPostgres,
+  type TemporaryPostgres,
+} from '../scripts/tempPostgres';
+import { publish, startTestService, type TestService } from './helper';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Tally {
+  readonly statuses: Map<number, number>;
+  /** Answers that were neither a success nor a told outage: a 500, a dropped connection. */
+  readonly bad: string[];
+}
+
+/**
+ * Likes and list reads from a few loops against each instance until `until` resolves. Every answer must
+ * be a 200 or a 503 with Retry-After and a JSON error; anything else is collected as bad.
+ */
+async function load(bases: readonly string[], entryId: string, until: Promise<unknown>): Promise<Tally> {
+  const tally: Tally = { statuses: new Map(), bad: [] };
+  let done = false;
+  void until.finally(() => (done = true));
+  const loop = async (base: string, index: number) => {
+    for (let request = 0; !done && request < 20_000; request++) {
+      const url =
+        index % 2 === 0
+          ? `${base}/gallery-cards/getGalleryCardNew/0`
+          : `${base}/gallery-cards/like/${entryId}`;
+      try {
+        const response = await fetch(url, {
+          headers: { 'x-forwarded-for': `10.1.${index}.${request % 250}` },
+        });
+        const body = await response.text();
+        tally.statuses.set(response.status, (tally.statuses.get(response.status) ?? 0) + 1);
+        const told =
+          response.status === 503 &&
+          response.headers.get('retry-after') !== null &&
+          typeof (JSON.parse(body) as { error?: unknown }).error === 'string';
+        if (response.status !== 200 && !told) tally.bad.push(`${response.status} ${body.slice(0, 120)}`);
+      } catch (error) {
+        tally.bad.push(`request failed: ${String(error)}`);
+      }
+      await sleep(5);
+    }
+  };
+  await Promise.all(bases.flatMap((base) => [0, 1, 2, 3].map((index) => loop(base, index))));
+  return tally;
+}
+
+async function untilServing(base: string, withinMs: number): Promise<number> {
+  const start = Date.now();
+  while (Date.now() - start < withinMs) {
+    const response = await fetch(`${base}/readyz`).catch(() => null);
+    if (response?.status === 200) return Date.now() - start;
+    await sleep(100);
+  }
+  throw new Error(`not serving again within ${withinMs} ms`);
+}
+
+describe.skipIf(!findPostgresBin())('two instances on a PostgreSQL that goes away', () => {
+  let server: TemporaryPostgres;
+  let schema: { url: string; drop(): Promise<void> };
+  const services: TestService[] = [];
+  const bases: string[] = [];
+  let entryId: string;
+
+  beforeAll(async () => {
+    // A server of this file's own: the one the other tests share must not be stopped.
+    server = await startTemporaryPostgres();
+    schema = await freshPostgresSchema(server.url);
+    for (let instance = 0; instance < 2; instance++) {
+      const service = await startTestService('postgres', {
+        databaseUrl: schema.url,
+        settings: { trustProxy: 1 },
+      });
+      services.push(service);
+      await service.app.listen({ port: 0, host: '127.0.0.1' });
+      bases.push(`http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`);
+    }
+    entryId = (await publish(services[0].app)).entryId;
+  }, 60_000);
+
+  afterAll(async () => {
+    for (const service of services) await service.close();
+    await schema?.drop().catch(() => undefined);
+    server?.stop();
+  });
+
+  it('answers 503 with Retry-After while the server is stopped, and serves again once it is back', async () => {
+    let release!: () => void;
+    const phases = new Promise<void>((resolve) => (release = resolve));
+    const traffic = load(bases, entryId, phases);
+    await sleep(500);
+    server.halt();
+    await sleep(1_500);
+    server.resume();
+    const backWithin = await Promise.all(bases.map((base) => untilServing(base, 10_000)));
+    await sleep(500);
+    release();
+    const tally = await traffic;
+
+    expect(tally.bad).toEqual([]);
+    expect(tally.statuses.get(503)).toBeGreaterThan(0);
+    expect(Math.max(...backWithin)).toBeLessThan(10_000);
+    for (const base of bases) {
+      expect((await fetch(`${base}/gallery-cards/getGalleryCardNew/0`)).status).toBe(200);
+    }
+  }, 60_000);
+
+  it('takes an ended idle backend in its stride', async () => {
+    // Fill the pools, then let their clients go idle.
+    await Promise.all(
+      bases.flatMap((base) =>
+        Array.from({ length: 8 }, () => fetch(`${base}/gallery-cards/getGalleryCardHot/0`)),
+      ),
+    );
+    const admin = new pg.Client({ connectionString: server.url });
+    await admin.connect();
+    try {
+      const ended = await admin.query<{ ended: boolean }>(
+        `select pg_terminate_backend(pid) as ended from pg_stat_activity
+         where state = 'idle' and pid <> pg_backend_pid() and backend_type = 'client backend'`,
+      );
+      expect(ended.rows.length).toBeGreaterThan(0);
+    } finally {
+      await admin.end();
+    }
+    await sleep(200);
+    for (const base of bases) {
+      const responses = await Promise.all(
+        Array.from({ length: 12 }, () => fetch(`${base}/gallery-cards/getGalleryCardNew/0`)),
+      );
+      expect(responses.map((response) => response.status)).toEqual(Array(12).fill(200));
+    }
+  }, 30_000);
+});
