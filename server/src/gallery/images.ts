@@ -1,14 +1,27 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { GalleryDb } from '../db/schema';
+import { Unavailable } from '../storageErrors';
+import { DecodeGate } from './decodeGate';
 
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 /** The long side of a stored image; phones show cards far smaller. */
 const MAX_LONG_SIDE = 2560;
 /** Larger inputs are refused before decoding, so a small file cannot unpack into gigabytes. */
 const MAX_INPUT_PIXELS = 50_000_000;
+/** A side or a shape no card picture has; such inputs cost the decoder far more than their pixels. */
+export const MAX_INPUT_SIDE = 16_384;
+export const MAX_ASPECT = 20;
+/** Decodes at once: two leave the rest of the thread pool to file and database reads. */
+const DECODES_AT_ONCE = 2;
+const DECODES_WAITING = 32;
+const DECODE_WAIT_MS = 10_000;
+/** One decode's own limit; a legitimate phone picture takes well under a second. */
+const DECODE_SECONDS = 8;
+
+const decodes = new DecodeGate(DECODES_AT_ONCE, DECODES_WAITING, DECODE_WAIT_MS);
 const ACCEPTED_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'avif', 'heif', 'tiff']);
 
 // Each upload is decoded once; keeping decoded inputs around only costs memory.
@@ -20,25 +33,39 @@ export class NotAnImage extends Error {}
  * Decodes the whole upload (its content decides the format, never its name) and writes a fresh
  * JPEG: turned upright, flattened on white, long side capped, and without any of the input's metadata.
  */
-export async function reencodeAsJpeg(bytes: Buffer): Promise<Buffer> {
+export async function reencodeAsJpeg(bytes: Buffer, gate: DecodeGate = decodes): Promise<Buffer> {
   const input = { failOn: 'warning', limitInputPixels: MAX_INPUT_PIXELS } as const;
-  let format: string | undefined;
+  let header: sharp.Metadata;
   try {
-    format = (await sharp(bytes, input).metadata()).format;
+    // Reads the header only: the checks below cost nothing next to a decode.
+    header = await sharp(bytes, { ...input, limitInputPixels: false }).metadata();
   } catch {
     throw new NotAnImage('The file is not an image');
   }
+  const { format, width, height } = header;
   if (!format || !ACCEPTED_FORMATS.has(format)) throw new NotAnImage('This kind of image is not accepted');
-  try {
-    return await sharp(bytes, input)
-      .rotate()
-      .flatten({ background: '#ffffff' })
-      .resize({ width: MAX_LONG_SIDE, height: MAX_LONG_SIDE, fit: 'inside', withoutEnlargement: true })
-      .jpeg({ quality: 90, mozjpeg: true })
-      .toBuffer();
-  } catch {
-    throw new NotAnImage('The image could not be decoded');
-  }
+  const frameHeight = header.pageHeight ?? height;
+  if (!width || !frameHeight) throw new NotAnImage('The image has no size');
+  if (Math.max(width, frameHeight) > MAX_INPUT_SIDE)
+    throw new NotAnImage(`The image is wider or taller than ${MAX_INPUT_SIDE} pixels`);
+  if (Math.max(width, frameHeight) > MAX_ASPECT * Math.min(width, frameHeight))
+    throw new NotAnImage(`The image is more than ${MAX_ASPECT} times longer than it is wide`);
+  if (width * frameHeight > MAX_INPUT_PIXELS) throw new NotAnImage('The image has too many pixels');
+  return gate.run(async () => {
+    try {
+      return await sharp(bytes, input)
+        .timeout({ seconds: DECODE_SECONDS })
+        .rotate()
+        .flatten({ background: '#ffffff' })
+        .resize({ width: MAX_LONG_SIDE, height: MAX_LONG_SIDE, fit: 'inside', withoutEnlargement: true })
+        .jpeg({ quality: 90, mozjpeg: true })
+        .toBuffer();
+    } catch (error) {
+      if (error instanceof Error && /timeout/i.test(error.message))
+        throw new Unavailable('The image took too long to decode');
+      throw new NotAnImage('The image could not be decoded');
+    }
+  });
 }
 
 /** Stored images are named by a random UUID; this is the only form an image id takes. */
@@ -63,11 +90,32 @@ export class DiskImageStore implements ImageStore {
     return path.join(this.dir, `${id}.jpg`);
   }
 
+  /**
+   * Written under a temporary name and renamed once on disk, so a reader never sees half a file; a
+   * write that fails (a full disk) leaves nothing behind. Synced, because the answer promises it is kept.
+   */
   async save(id: string, jpeg: Buffer): Promise<void> {
     await mkdir(this.dir, { recursive: true });
     const partial = path.join(this.dir, `.${id}.partial`);
-    await writeFile(partial, jpeg);
-    await rename(partial, this.file(id));
+    try {
+      const file = await open(partial, 'wx');
+      try {
+        await file.writeFile(jpeg);
+        await file.sync();
+      } finally {
+        await file.close();
+      }
+      await rename(partial, this.file(id));
+    } catch (error) {
+      await rm(partial, { force: true });
+      throw error;
+    }
+    const dir = await open(this.dir, 'r');
+    try {
+      await dir.sync();
+    } finally {
+      await dir.close();
+    }
   }
 
   async read(id: string): Promise<Buffer | null> {
