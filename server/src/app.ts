@@ -67,6 +67,9 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
 }
 
 function serverOptions(settings: Settings, logger: FastifyServerOptions['logger']) {
+  const limits = settings.timeLimits;
+  // Node checks the header and request limits on this interval (30 s by default, longer than them).
+  const nodeServer = { headersTimeout: limits.headersMs, connectionsCheckingInterval: 1_000 };
   return {
     logger,
     // A number of proxies trusts that many hops from this server outwards.
@@ -75,10 +78,14 @@ function serverOptions(settings: Settings, logger: FastifyServerOptions['logger'
         ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
         : settings.trustProxy,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: nodeServer,
     // Types are checked as sent: "7" is not a Level.
     ajv: { customOptions: { coerceTypes: false } },
     ...(settings.tlsCert && settings.tlsKey
-      ? { https: { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) } }
+      ? { https: { ...nodeServer, cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) } }
       : {}),
   };
 }

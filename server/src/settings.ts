@@ -35,7 +35,27 @@ export interface Settings {
   readonly corsOrigins: readonly string[];
   readonly voteLimit: RateLimit;
   readonly uploadLimit: RateLimit;
+  readonly timeLimits: TimeLimits;
 }
+
+/** How long a client may take, so that slow or stuck ones cannot hold connections for good. */
+export interface TimeLimits {
+  /** From connecting to the end of the request headers. */
+  readonly headersMs: number;
+  /** From connecting to the end of the body: a 10 MB upload over a slow phone line fits. */
+  readonly requestMs: number;
+  /** A connection on which nothing moves. */
+  readonly idleMs: number;
+  /** An idle kept-alive connection between requests. */
+  readonly keepAliveMs: number;
+}
+
+export const TIME_LIMITS: TimeLimits = {
+  headersMs: 10_000,
+  requestMs: 120_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+};
 
 const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 
@@ -142,5 +162,6 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     corsOrigins: corsOrigins(env),
     voteLimit: { max: 60, windowMs: 60_000 },
     uploadLimit: { max: 30, windowMs: 60_000 },
+    timeLimits: TIME_LIMITS,
   };
 }

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 import type { GalleryDb } from '../db/schema';
 import { Unavailable } from '../storageErrors';
 import { DecodeGate } from './decodeGate';
@@ -35,7 +35,7 @@ export class NotAnImage extends Error {}
  */
 export async function reencodeAsJpeg(bytes: Buffer, gate: DecodeGate = decodes): Promise<Buffer> {
   const input = { failOn: 'warning', limitInputPixels: MAX_INPUT_PIXELS } as const;
-  let header: sharp.Metadata;
+  let header: Metadata;
   try {
     // Reads the header only: the checks below cost nothing next to a decode.
     header = await sharp(bytes, { ...input, limitInputPixels: false }).metadata();
