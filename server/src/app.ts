@@ -5,7 +5,9 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { readFileSync } from 'node:fs';
 import type { GalleryContext } from './context';
 import { MAX_IMAGE_BYTES } from './gallery/images';
+import { crossSiteVotes } from './crossSiteVotes';
 import { healthRoutes } from './health';
+import { sweepPlugin } from './gallery/sweep';
 import { adminRoutes } from './routes/admin';
 import { appFileRoutes } from './routes/appFiles';
 import { configRoutes } from './routes/config';
@@ -56,12 +58,15 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
     return reply.code(500).send({ error: 'Internal error' });
   });
 
+  // Hooks on the root context, so that they run for the routes registered below.
+  await crossSiteVotes(app, { context });
   await app.register(galleryCardRoutes, { context });
   await app.register(varkonCardRoutes, { context });
   await app.register(imageRoutes, { context });
   await app.register(configRoutes, { context });
   await app.register(adminRoutes, { context });
   await app.register(healthRoutes, { context });
+  await app.register(sweepPlugin, { context });
   // Last: the built app answers whatever the endpoints do not.
   await appFileRoutes(app, { appDir: context.settings.appDir });
 }

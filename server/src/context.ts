@@ -3,6 +3,7 @@ import path from 'node:path';
 import { loadAdminToken } from './admin/adminToken';
 import { openDatabase } from './db/open';
 import type { GalleryDb } from './db/schema';
+import { clientNetwork } from './gallery/addresses';
 import { DatabaseImageStore, DiskImageStore, type ImageStore } from './gallery/images';
 import { GalleryRepository } from './gallery/repository';
 import { newSecret, voterKey } from './gallery/tokens';
@@ -17,6 +18,7 @@ export interface GalleryContext {
   readonly adminTokenHash: string;
   /** Set when this start made the admin token, so that it can be shown once. */
   readonly generatedAdminToken: string | null;
+  /** The keyed hash a client address counts as (IPv6 by its /64), for votes and logs. */
   voterOf(address: string): string;
   close(): Promise<void>;
 }
@@ -50,7 +52,7 @@ export async function openContext(
     images,
     adminTokenHash: adminToken.hash,
     generatedAdminToken: adminToken.generated,
-    voterOf: (address) => voterKey(voterHashKey, address),
+    voterOf: (address) => voterKey(voterHashKey, clientNetwork(address)),
     close: () => gallery.db.destroy(),
   };
 }

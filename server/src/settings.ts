@@ -36,6 +36,8 @@ export interface Settings {
   readonly voteLimit: RateLimit;
   readonly uploadLimit: RateLimit;
   readonly timeLimits: TimeLimits;
+  /** Bytes of stored images one owner, or one client network, may add in a UTC day. */
+  readonly uploadBytesPerDay: number;
 }
 
 /** How long a client may take, so that slow or stuck ones cannot hold connections for good. */
@@ -163,5 +165,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     voteLimit: { max: 60, windowMs: 60_000 },
     uploadLimit: { max: 30, windowMs: 60_000 },
     timeLimits: TIME_LIMITS,
+    // A stored card picture is rarely over 2 MB, so 100 MB is fifty cards or more a day.
+    uploadBytesPerDay: integer(env, 'UPLOAD_BYTES_PER_DAY', 100 * 1024 * 1024, 1_000_000, 1e12),
   };
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 import type { GalleryDb } from '../db/schema';
@@ -78,6 +78,8 @@ export interface ImageStore {
   read(id: string): Promise<Buffer | null>;
   has(id: string): Promise<boolean>;
   remove(id: string): Promise<void>;
+  /** Ids of the images stored before `time` (ms since the epoch). */
+  storedBefore(time: number): Promise<string[]>;
 }
 
 /** Image files in the data folder, for one machine. */
@@ -137,6 +139,22 @@ export class DiskImageStore implements ImageStore {
   async remove(id: string): Promise<void> {
     await rm(this.file(id), { force: true });
   }
+
+  /** Also removes partial files that old: a crash mid-write leaves them behind. */
+  async storedBefore(time: number): Promise<string[]> {
+    const names = await readdir(this.dir).catch(() => [] as string[]);
+    const ids: string[] = [];
+    for (const name of names) {
+      const modified = await stat(path.join(this.dir, name)).then(
+        (info) => info.mtimeMs,
+        () => Infinity,
+      );
+      if (modified >= time) continue;
+      if (name.endsWith('.partial')) await rm(path.join(this.dir, name), { force: true });
+      else if (name.endsWith('.jpg') && IMAGE_ID.test(name.slice(0, -4))) ids.push(name.slice(0, -4));
+    }
+    return ids;
+  }
 }
 
 /** Images in the database, so that any number of instances share them and keep no files. */
@@ -170,5 +188,14 @@ export class DatabaseImageStore implements ImageStore {
 
   async remove(id: string): Promise<void> {
     await this.gallery.db.deleteFrom('image_blobs').where('id', '=', id).execute();
+  }
+
+  async storedBefore(time: number): Promise<string[]> {
+    const rows = await this.gallery.db
+      .selectFrom('image_blobs')
+      .select('id')
+      .where('created_at', '<', time)
+      .execute();
+    return rows.map((row) => row.id);
   }
 }
