@@ -1,10 +1,16 @@
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { GalleryContext } from './context';
 import { MAX_IMAGE_BYTES } from './gallery/images';
+import { adminSignInLimit } from './adminSignIn';
 import { crossSiteVotes } from './crossSiteVotes';
 import { healthRoutes } from './health';
 import { sweepPlugin } from './gallery/sweep';
@@ -15,6 +21,7 @@ import { galleryCardRoutes } from './routes/galleryCards';
 import { imageRoutes } from './routes/images';
 import { varkonCardRoutes } from './routes/varkonCards';
 import type { Settings } from './settings';
+import { varyHost } from './varyHost';
 import { FULL_MESSAGE, RETRY_AFTER_SECONDS, storageFault, UNAVAILABLE_MESSAGE } from './storageErrors';
 
 /** JSON bodies are single cards; 64 KB holds the longest texts many times over. */
@@ -60,6 +67,8 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
 
   // Hooks on the root context, so that they run for the routes registered below.
   await crossSiteVotes(app, { context });
+  await adminSignInLimit(app, { context });
+  await varyHost(app, { context });
   await app.register(galleryCardRoutes, { context });
   await app.register(varkonCardRoutes, { context });
   await app.register(imageRoutes, { context });
@@ -95,12 +104,35 @@ function serverOptions(settings: Settings, logger: FastifyServerOptions['logger'
   };
 }
 
+/**
+ * Request log lines name the client by the same keyed hash that votes use, never by its address: the
+ * address is personal data the service promises not to keep.
+ */
+function withHashedClients(
+  logger: FastifyServerOptions['logger'],
+  context: GalleryContext,
+): FastifyServerOptions['logger'] {
+  if (typeof logger !== 'object' || logger === null) return logger;
+  return {
+    ...logger,
+    serializers: {
+      ...logger.serializers,
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: request.url,
+        client: context.voterOf(request.ip).slice(0, 16),
+      }),
+    },
+  };
+}
+
 /** A ready service over an open context; closing it leaves the context open for its owner. */
 export async function buildApp(
   context: GalleryContext,
   logger: FastifyServerOptions['logger'] = false,
 ): Promise<FastifyInstance> {
-  const app = Fastify(serverOptions(context.settings, logger)) as unknown as FastifyInstance;
+  const options = serverOptions(context.settings, withHashedClients(logger, context));
+  const app = Fastify(options) as unknown as FastifyInstance;
   await app.register(galleryApp, { context });
   await app.ready();
   return app;

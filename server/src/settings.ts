@@ -147,12 +147,19 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   if (adminToken !== null && adminToken.length < 16) {
     throw new SettingsError('ADMIN_TOKEN must be at least 16 characters long');
   }
+  const publicUrl = origin(env, 'PUBLIC_URL');
+  if (publicUrl === null && text(env, 'NODE_ENV') === 'production') {
+    // Without it the URLs sent would follow each request's Host header, which the client chooses.
+    throw new SettingsError(
+      'PUBLIC_URL must be set when NODE_ENV=production: it is the origin in image URLs, e.g. https://gallery.example.org',
+    );
+  }
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir: path.resolve(cwd, text(env, 'DATA_DIR') ?? 'data'),
     databaseUrl: databaseUrl(env),
-    publicUrl: origin(env, 'PUBLIC_URL'),
+    publicUrl,
     adminToken,
     review: onOff(env, 'GALLERY_REVIEW', true),
     pageSize: integer(env, 'GALLERY_PAGE_SIZE', 20, 1, 200),

@@ -97,7 +97,13 @@ describe.skipIf(!findPostgresBin())('two instances on a PostgreSQL that goes awa
     const traffic = load(bases, entryId, phases);
     await sleep(500);
     server.halt();
-    await sleep(1_500);
+    await sleep(700);
+    // Alive but not ready: a supervisor should wait, not restart it.
+    expect((await fetch(`${bases[0]}/healthz`)).status).toBe(200);
+    const notReady = await fetch(`${bases[0]}/readyz`);
+    expect(notReady.status).toBe(503);
+    expect(notReady.headers.get('retry-after')).not.toBeNull();
+    await sleep(800);
     server.resume();
     const backWithin = await Promise.all(bases.map((base) => untilServing(base, 10_000)));
     await sleep(500);
