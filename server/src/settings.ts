@@ -41,7 +41,7 @@ export interface Settings {
 }
 
 /** How long a client may take, so that slow or stuck ones cannot hold connections for good. */
-export interface TimeLimits {
+interface TimeLimits {
   /** From connecting to the end of the request headers. */
   readonly headersMs: number;
   /** From connecting to the end of the body: a 10 MB upload over a slow phone line fits. */
@@ -52,7 +52,7 @@ export interface TimeLimits {
   readonly keepAliveMs: number;
 }
 
-export const TIME_LIMITS: TimeLimits = {
+const TIME_LIMITS: TimeLimits = {
   headersMs: 10_000,
   requestMs: 120_000,
   idleMs: 30_000,

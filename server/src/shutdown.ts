@@ -8,7 +8,7 @@ export interface ShutdownLimits {
 }
 
 /** Within the 10 s a supervisor usually allows before it kills. */
-export const SHUTDOWN_LIMITS: ShutdownLimits = { graceMs: 6_000, deadlineMs: 9_000 };
+const SHUTDOWN_LIMITS: ShutdownLimits = { graceMs: 6_000, deadlineMs: 9_000 };
 
 /**
  * Stops listening, lets requests in flight finish, closes idle connections at once and half-sent ones

@@ -12,8 +12,8 @@ const MAX_LONG_SIDE = 2560;
 /** Larger inputs are refused before decoding, so a small file cannot unpack into gigabytes. */
 const MAX_INPUT_PIXELS = 50_000_000;
 /** A side or a shape no card picture has; such inputs cost the decoder far more than their pixels. */
-export const MAX_INPUT_SIDE = 16_384;
-export const MAX_ASPECT = 20;
+const MAX_INPUT_SIDE = 16_384;
+const MAX_ASPECT = 20;
 /** Decodes at once: two leave the rest of the thread pool to file and database reads. */
 const DECODES_AT_ONCE = 2;
 const DECODES_WAITING = 32;

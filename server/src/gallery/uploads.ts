@@ -1,7 +1,7 @@
 import type { GalleryContext } from '../context';
 
 /** Refused past the day's cap; the answer is a 429 like the other limits. */
-export class UploadQuotaExceeded extends Error {
+class UploadQuotaExceeded extends Error {
   readonly statusCode = 429;
   constructor() {
     super("Today's upload allowance is used up; try again tomorrow");
