@@ -4,7 +4,7 @@ import { loadAdminToken } from './admin/adminToken';
 import { openDatabase } from './db/open';
 import type { GalleryDb } from './db/schema';
 import { clientNetwork } from './gallery/addresses';
-import { DatabaseImageStore, DiskImageStore, type ImageStore } from './gallery/images';
+import { CachedImageStore, DatabaseImageStore, DiskImageStore, type ImageStore } from './gallery/images';
 import { GalleryRepository } from './gallery/repository';
 import { newSecret, voterKey } from './gallery/tokens';
 import type { Settings } from './settings';
@@ -37,10 +37,11 @@ export async function openContext(
   const gallery = await openDatabase(settings);
   const repository = new GalleryRepository(gallery);
   // On PostgreSQL the images live in the database, so instances keep no state of their own.
-  const images =
+  const images = new CachedImageStore(
     gallery.dialect === 'postgres'
       ? new DatabaseImageStore(gallery)
-      : new DiskImageStore(path.join(settings.dataDir, IMAGES_DIR));
+      : new DiskImageStore(path.join(settings.dataDir, IMAGES_DIR)),
+  );
   const voterHashKey = await repository.sharedValue('voter_key', newSecret);
   const adminToken = options.adminToken
     ? await loadAdminToken(settings.adminToken, settings.dataDir)

@@ -1,4 +1,5 @@
 /** Starts the gallery service from the environment's settings and listens until stopped. */
+import './threadPool';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { openContext } from './context';

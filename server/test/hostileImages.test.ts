@@ -1,37 +1,9 @@
 import sharp from 'sharp';
-import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { greyPng } from '../scripts/pictures';
 import { DecodeGate } from '../src/gallery/decodeGate';
 import { Unavailable } from '../src/storageErrors';
 import { multipart, startTestService, type TestService } from './helper';
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/**
- * A grey PNG written by hand, so that its header can claim any size: a flat picture compresses to
- * almost nothing however many pixels it has. `rows` limits the pixel data actually sent.
- */
-function greyPng(width: number, height: number, rows = height): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 0, 0, 0, 0], 8); // 8-bit grey, no interlace
-  const raw = Buffer.alloc(rows * (width + 1), 0x80);
-  for (let row = 0; row < rows; row++) raw[row * (width + 1)] = 0; // filter "none"
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const noise = (width: number, height: number) =>
   sharp({

@@ -157,6 +157,69 @@ export class DiskImageStore implements ImageStore {
   }
 }
 
+/** Bytes of recently read images kept in memory; list pages show the same few dozen again and again. */
+const CACHE_BYTES = 64 * 1024 * 1024;
+const CACHE_LARGEST = 4 * 1024 * 1024;
+
+/**
+ * Keeps recently read images in memory. Stored images never change under their id, so a cached copy is
+ * never stale; it spares the database, and the thread pool that file reads share with the decoder.
+ */
+export class CachedImageStore implements ImageStore {
+  private readonly cache = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(private readonly store: ImageStore) {}
+
+  private keep(id: string, jpeg: Buffer): void {
+    if (jpeg.length > CACHE_LARGEST || this.cache.has(id)) return;
+    this.cache.set(id, jpeg);
+    this.bytes += jpeg.length;
+    for (const [oldest, old] of this.cache) {
+      if (this.bytes <= CACHE_BYTES) break;
+      this.cache.delete(oldest);
+      this.bytes -= old.length;
+    }
+  }
+
+  private drop(id: string): void {
+    const cached = this.cache.get(id);
+    if (!cached) return;
+    this.cache.delete(id);
+    this.bytes -= cached.length;
+  }
+
+  async save(id: string, jpeg: Buffer): Promise<void> {
+    await this.store.save(id, jpeg);
+  }
+
+  async read(id: string): Promise<Buffer | null> {
+    const cached = this.cache.get(id);
+    if (cached) {
+      // Map order is the eviction order: a read moves the image to the young end.
+      this.cache.delete(id);
+      this.cache.set(id, cached);
+      return cached;
+    }
+    const jpeg = await this.store.read(id);
+    if (jpeg) this.keep(id, jpeg);
+    return jpeg;
+  }
+
+  async has(id: string): Promise<boolean> {
+    return this.cache.has(id) || this.store.has(id);
+  }
+
+  async remove(id: string): Promise<void> {
+    this.drop(id);
+    await this.store.remove(id);
+  }
+
+  storedBefore(time: number): Promise<string[]> {
+    return this.store.storedBefore(time);
+  }
+}
+
 /** Images in the database, so that any number of instances share them and keep no files. */
 export class DatabaseImageStore implements ImageStore {
   constructor(private readonly gallery: GalleryDb) {}
