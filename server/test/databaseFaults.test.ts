@@ -1,4 +1,6 @@
+import BetterSqlite3 from 'better-sqlite3';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -144,4 +146,28 @@ describe.skipIf(!findPostgresBin())('two instances on a PostgreSQL that goes awa
       expect(responses.map((response) => response.status)).toEqual(Array(12).fill(200));
     }
   }, 30_000);
+});
+
+describe('SQLite held by another writer', () => {
+  it('answers a write that cannot get the lock with 503 and Retry-After, and serves reads meanwhile', async () => {
+    const service = await startTestService('sqlite');
+    const other = new BetterSqlite3(path.join(service.dataDir, 'gallery.sqlite'));
+    try {
+      const { entryId } = await publish(service.app);
+      other.exec('BEGIN EXCLUSIVE');
+      const like = (address: string) =>
+        service.app.inject({ method: 'GET', url: `/gallery-cards/like/${entryId}`, remoteAddress: address });
+      const busy = await like('10.0.0.1');
+      expect(busy.statusCode).toBe(503);
+      expect(busy.headers['retry-after']).toBeDefined();
+      expect(
+        (await service.app.inject({ method: 'GET', url: '/gallery-cards/getGalleryCardNew/0' })).statusCode,
+      ).toBe(200);
+      other.exec('COMMIT');
+      expect((await like('10.0.0.1')).json()).toMatchObject({ likeCount: 1 });
+    } finally {
+      other.close();
+      await service.close();
+    }
+  });
 });

@@ -71,16 +71,19 @@ describe.skipIf(!disk)('a full disk under the data folder', () => {
       [],
     );
 
-    // Database writes either land or are told as full, never a 500.
-    for (let like = 0; like < 40; like++) {
+    // Database writes land while the pages already allocated last, then are told as full, never a 500.
+    const statuses = new Set<number>();
+    for (let card = 0; card < 60 && !statuses.has(507); card++) {
       const response = await service.app.inject({
-        method: 'GET',
-        url: `/gallery-cards/like/${published.entryId}`,
-        remoteAddress: `10.9.0.${like}`,
+        method: 'POST',
+        url: '/varkon-cards',
+        payload: { cardName: `Card ${card}`, cardDesc: 'x'.repeat(5000), cardImage: published.imageUrl },
+        headers: { 'x-owner-token': OWNER },
       });
-      expect([200, 507]).toContain(response.statusCode);
+      statuses.add(response.statusCode);
       if (response.statusCode === 507) expect(response.json()).toEqual({ error: FULL_MESSAGE });
     }
+    expect([...statuses].filter((status) => status !== 201)).toEqual([507]);
 
     const list = await service.app.inject({ method: 'GET', url: '/gallery-cards/getGalleryCardNew/0' });
     expect(list.statusCode).toBe(200);
