@@ -83,8 +83,8 @@ describe('slow and stuck clients against the time limits', () => {
     if (name.startsWith('kept alive')) expect(received).toMatch(/^HTTP\/1.1 200/);
   });
 
-  it('holds hundreds of half-sent uploads without refusing others, then closes them all', async () => {
-    const held = await Promise.all(Array.from({ length: 300 }, () => open(port)));
+  it('holds a thousand half-sent uploads without refusing others, then closes them all', async () => {
+    const held = await Promise.all(Array.from({ length: 1_000 }, () => open(port)));
     held.forEach(({ socket }) => socket.write(`${UPLOAD_HEAD}--x\r\n`));
     const health = await fetch(`http://127.0.0.1:${port}/healthz`);
     expect(health.status).toBe(200);
