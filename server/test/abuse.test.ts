@@ -1,4 +1,5 @@
-import { utimes, writeFile, mkdir, readdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IMAGES_DIR } from '../src/context';
@@ -7,6 +8,7 @@ import {
   ADMIN_TOKEN,
   DATABASES,
   jpeg,
+  multipart,
   noisyJpeg,
   OTHER_OWNER,
   OWNER,
@@ -76,7 +78,6 @@ describe.each(DATABASES)('storage and votes under abuse on %s', (database) => {
     ))!;
     const service = await start({ settings: { uploadBytesPerDay: Math.floor(stored.length * 2.5) } });
     const send = async (headers: Record<string, string>, remoteAddress: string) => {
-      const { multipart } = await import('./helper');
       const form = multipart([{ name: 'file', filename: 'x.jpg', data: picture }]);
       return service.app.inject({
         method: 'POST',
@@ -172,8 +173,6 @@ describe.each(DATABASES)('storage and votes under abuse on %s', (database) => {
 
 describe('the sweep at start', () => {
   it('removes an old unused image and an old partial file left by a crash, and keeps a young one', async () => {
-    const { mkdtemp } = await import('node:fs/promises');
-    const { tmpdir } = await import('node:os');
     const dataDir = await mkdtemp(path.join(tmpdir(), 'gallery-sweep-'));
     const images = path.join(dataDir, IMAGES_DIR);
     await mkdir(images, { recursive: true });
@@ -193,6 +192,7 @@ describe('the sweep at start', () => {
       });
     } finally {
       await service.close();
+      await rm(dataDir, { recursive: true, force: true });
     }
   });
 });
