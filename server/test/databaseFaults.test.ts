@@ -17,6 +17,9 @@ interface Tally {
   readonly statuses: Map<number, number>;
   /** Answers that were neither a success nor a told outage: a 500, a dropped connection. */
   readonly bad: string[];
+  /** Voters whose like was sent, and those whose like was answered 200. */
+  readonly likesSent: Set<string>;
+  readonly likesAcknowledged: Set<string>;
 }
 
 /**
@@ -24,20 +27,22 @@ interface Tally {
  * be a 200 or a 503 with Retry-After and a JSON error; anything else is collected as bad.
  */
 async function load(bases: readonly string[], entryId: string, until: Promise<unknown>): Promise<Tally> {
-  const tally: Tally = { statuses: new Map(), bad: [] };
+  const tally: Tally = { statuses: new Map(), bad: [], likesSent: new Set(), likesAcknowledged: new Set() };
   let done = false;
   void until.finally(() => (done = true));
   const loop = async (base: string, index: number) => {
     for (let request = 0; !done && request < 20_000; request++) {
-      const url =
-        index % 2 === 0
-          ? `${base}/gallery-cards/getGalleryCardNew/0`
-          : `${base}/gallery-cards/like/${entryId}`;
+      const liking = index % 2 === 1;
+      const url = liking
+        ? `${base}/gallery-cards/like/${entryId}`
+        : `${base}/gallery-cards/getGalleryCardNew/0`;
+      // Every like from a voter of its own, so that each acknowledged one must show in the count.
+      const voter = `10.${bases.indexOf(base) * 10 + index}.${(request >> 8) & 255}.${request & 255}`;
+      if (liking) tally.likesSent.add(voter);
       try {
-        const response = await fetch(url, {
-          headers: { 'x-forwarded-for': `10.1.${index}.${request % 250}` },
-        });
+        const response = await fetch(url, { headers: { 'x-forwarded-for': voter } });
         const body = await response.text();
+        if (liking && response.status === 200) tally.likesAcknowledged.add(voter);
         tally.statuses.set(response.status, (tally.statuses.get(response.status) ?? 0) + 1);
         const told =
           response.status === 503 &&
@@ -114,6 +119,10 @@ describe.skipIf(!findPostgresBin())('two instances on a PostgreSQL that goes awa
 
     expect(tally.bad).toEqual([]);
     expect(tally.statuses.get(503)).toBeGreaterThan(0);
+    // Nothing acknowledged is lost; a like whose answer was lost with the connection may have landed.
+    const { like_count } = (await services[0].context.repository.findEntry(entryId))!;
+    expect(like_count).toBeGreaterThanOrEqual(tally.likesAcknowledged.size);
+    expect(like_count).toBeLessThanOrEqual(tally.likesSent.size);
     expect(Math.max(...backWithin)).toBeLessThan(10_000);
     for (const base of bases) {
       expect((await fetch(`${base}/gallery-cards/getGalleryCardNew/0`)).status).toBe(200);
