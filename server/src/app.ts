@@ -10,11 +10,9 @@ import { appFileRoutes } from './routes/appFiles';
 import { configRoutes } from './routes/config';
 import { galleryCardRoutes } from './routes/galleryCards';
 import { imageRoutes } from './routes/images';
+import { CARD_BODY_BYTES } from './routes/schemas';
 import { varkonCardRoutes } from './routes/varkonCards';
 import type { Settings } from './settings';
-
-/** JSON bodies are single cards; 64 KB holds the longest texts many times over. */
-const BODY_LIMIT = 64 * 1024;
 
 /** The gallery service: external plugins, then ours, then the routes. @public (the plugin a host registers) */
 export async function galleryApp(app: FastifyInstance, { context }: { context: GalleryContext }) {
@@ -59,7 +57,7 @@ function serverOptions(settings: Settings, logger: FastifyServerOptions['logger'
       typeof settings.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
         : settings.trustProxy,
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: CARD_BODY_BYTES,
     // Types are checked as sent: "7" is not a Level.
     ajv: { customOptions: { coerceTypes: false } },
     ...(settings.tlsCert && settings.tlsKey

@@ -2,6 +2,7 @@ import {
   GalleryCard,
   VarkonCard,
   isJsonMap,
+  isOwnerToken,
   listGalleryCardFromJson,
   listGalleryCardToJson,
   listVarkonCardFromJson,
@@ -24,9 +25,6 @@ export type BoxOpener = (name: string) => Promise<Box>;
 
 /** Shows the tutorial of a topic and resolves when its dialog has been closed. */
 export type TutorialPresenter = (topic: string) => Promise<void>;
-
-/** The gallery service takes 16 to 200 printable characters; ours are 64 hex digits. */
-const OWNER_TOKEN_FORM = /^[\x21-\x7e]{16,200}$/;
 
 /** Remote settings as the configuration document gave them, with the time of that fetch. */
 export interface StoredRemoteConfig {
@@ -354,7 +352,7 @@ export class HiveManager {
   get ownerToken(): string {
     // An unusable token is kept aside by the guard, which says what is wrong, never what the value is.
     const stored = this.guarded(this.settingsBox, StoreKey.ownerToken, null, (value) => {
-      if (typeof value === 'string' && OWNER_TOKEN_FORM.test(value)) return value;
+      if (isOwnerToken(value)) return value;
       throw new TypeError('not a token');
     });
     if (stored !== null) return stored;
