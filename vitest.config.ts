@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: [
       'core/src/**/*.test.ts',
+      'render/src/**/*.test.ts',
       'app/src/**/*.test.{ts,tsx}',
       'tools/**/*.test.ts',
       'server/**/*.test.ts',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nodeTextMeasurer } from '../../../tools/render/nodeRenderer';
+import { nodeTextMeasurer } from '@varkon/render';
 import { EXAMPLE_CARDS_JSON } from '../examples/exampleCards';
 import { breakLines, type BrokenLine, type BrokenText, type BrokenWord } from './lineBreaking';
 import { layoutText } from './textLayout';
