@@ -8,6 +8,7 @@ export default defineConfig({
       'app/src/**/*.test.{ts,tsx}',
       'tools/**/*.test.ts',
       'server/**/*.test.ts',
+      'eslint-rules/*.test.js',
     ],
     exclude: ['**/node_modules/**'],
     environment: 'node',
