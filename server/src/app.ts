@@ -1,6 +1,7 @@
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { OWNER_TOKEN_HEADER } from '@varkon/core';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { readFileSync } from 'node:fs';
 import type { GalleryContext } from './context';
@@ -25,7 +26,7 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
       callback(null, origin !== undefined && context.settings.corsOrigins.includes(origin));
     },
     methods: ['GET', 'POST', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'X-Owner-Token'],
+    allowedHeaders: ['Content-Type', OWNER_TOKEN_HEADER],
     maxAge: 86_400,
   });
   // Limits are set per route: likes, reports and uploads.

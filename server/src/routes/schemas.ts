@@ -56,6 +56,7 @@ function recordSchema(table: FieldTable, nested: 'object' | 'record') {
   return { type: ['object', 'null'], properties };
 }
 
+/** A posted record: its table's fields, those in `required` replaced by the form they must have. */
 function bodyOf<T>(table: FieldTable, maxProperties: number, required: Record<string, unknown> = {}) {
   const { properties } = recordSchema(table, 'object');
   return Type.Unsafe<T>({
