@@ -234,12 +234,18 @@ describe.each(DATABASES)('gallery endpoints on %s', (database) => {
         headers: { 'x-owner-token': OWNER },
       });
 
+    // Files on SQLite, rows on PostgreSQL.
+    const storedImages = async () => {
+      const { files, image_blobs } = await service.footprint();
+      return files + image_blobs;
+    };
+
     expect((await remove(first.cardId)).statusCode).toBe(204);
     expect((await get(image)).statusCode).toBe(200);
-    expect((await service.footprint()).files).toBe(1);
+    expect(await storedImages()).toBe(1);
     expect((await remove(second.json<{ id: string }>().id)).statusCode).toBe(204);
     expect((await get(image)).statusCode).toBe(404);
-    expect((await service.footprint()).files).toBe(0);
+    expect(await storedImages()).toBe(0);
   });
 
   it('answers a fault of its own with 500 and a plain message, never the internal one', async () => {
