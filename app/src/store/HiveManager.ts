@@ -1,12 +1,14 @@
 import {
   GalleryCard,
   VarkonCard,
+  isExportSize,
   isJsonMap,
   listGalleryCardFromJson,
   listGalleryCardToJson,
   listVarkonCardFromJson,
   listVarkonCardToJson,
   varkonCardDefault,
+  type ExportSize,
 } from '@varkon/core';
 import {
   openBox as openIndexedDbBox,
@@ -341,6 +343,18 @@ export class HiveManager {
       console.error(`Tutorial "${topic}" failed`, error);
       action();
     });
+  }
+
+  /** The size card pictures are exported at, as last chosen on saving; "screen" until then. */
+  get exportSize(): ExportSize {
+    return this.guarded(this.settingsBox, StoreKey.exportSize, 'screen', (value) => {
+      if (!isExportSize(value)) throw new TypeError('not an export size');
+      return value;
+    });
+  }
+
+  set exportSize(size: ExportSize) {
+    this.settingsBox.put(StoreKey.exportSize, size);
   }
 
   get settingsBoxListenable(): Listenable {

@@ -31,10 +31,15 @@ export async function runSaveFlow({
   openPostSaveScreen: () => void;
 }): Promise<void> {
   const dialogs = CustomDialog.instance;
-  const name = await dialogs.inputNameDialog();
-  if (name === undefined) return;
+  const choice = await dialogs.inputNameDialog();
+  if (choice === undefined) return;
+  const hive = HiveManager.instance;
+  hive.exportSize = choice.size;
 
-  const capture = ImageExport.exportToPNG(`${name}_Image`, imageCardKey.current, false);
+  // The artwork is flattened at the chosen size too, so a print of the card is sharp.
+  const capture = ImageExport.exportToPNG(`${choice.fileName}_Image`, imageCardKey.current, false, {
+    size: choice.size,
+  });
   dialogs.loadingDialog(capture);
   const path = await capture.catch((error: unknown) => {
     console.error('artwork capture failed', error);
@@ -42,13 +47,12 @@ export async function runSaveFlow({
   });
   if (path === null) dialogs.showToast(CAPTURE_FAILED_MESSAGE);
 
-  const hive = HiveManager.instance;
   const saved = savedCopy(hive.currentEditingCard, uuidV4(), path);
   hive.currentEditingCard = saved;
   hive.addVarkonCardToHistory(saved);
   if (!(await writtenToDisk(hive))) return;
 
-  nativeAdScreen.setCurrentCard(saved);
+  nativeAdScreen.setCurrentCard(saved, choice.exportName);
   const closed = currentRoute.left(RoutePath.postSave);
   openPostSaveScreen();
   await closed;

@@ -6,7 +6,7 @@ import { AlertDialogCustom, alertButtons, type AlertDialogCustomOptions } from '
 import { DIALOG_ACCENT, DIALOG_BACKGROUND } from './dialogColors';
 import { CustomSimpleDialog, type SimpleDialogButton } from './CustomSimpleDialog';
 import { ExitAppDialog } from './ExitAppDialog';
-import { InputNameDialog } from './InputNameDialog';
+import { InputNameDialog, type SaveChoice } from './InputNameDialog';
 import { LoadingDialog, SAVING_LABEL } from './LoadingDialog';
 import { PickYearWidget } from './PickYearWidget';
 import { PrivacyPolicyText } from './PrivacyPolicyText';
@@ -65,9 +65,13 @@ export class CustomDialog {
     ).result.then(() => undefined);
   }
 
-  /** Asks for a file name: "<millis>_<text as typed>", or undefined when cancelled. */
-  inputNameDialog(): Promise<string | undefined> {
-    return openDialog<string>((close) => <InputNameDialog close={close} />, {
+  /**
+   * Asks for a file name and the size of the card's pictures, offering the size chosen last;
+   * undefined when cancelled.
+   */
+  inputNameDialog(): Promise<SaveChoice | undefined> {
+    const initialSize = HiveManager.instance.exportSize;
+    return openDialog<SaveChoice>((close) => <InputNameDialog initialSize={initialSize} close={close} />, {
       dismissible: false,
       panel: 'plain',
     }).result;
