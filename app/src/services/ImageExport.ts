@@ -90,7 +90,7 @@ export async function compressToPng(bytes: Blob): Promise<Blob> {
 }
 
 /** The export folder: Android's documents plus the app's folder, iOS's documents, none elsewhere. */
-async function exportFolder(platform: AppPlatform): Promise<string> {
+export async function exportFolder(platform: AppPlatform = nativePlatform()): Promise<string> {
   if (platform === 'android') return `${await documentsDirectory()}/${EXPORT_ALBUM}`;
   if (platform === 'ios') return documentsDirectory();
   return '';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { exitApp } from '../../platform/exit';
+import type { ValueNotifier } from '../../platform/listenable';
 import { isAndroid } from '../../platform/platform';
 import { HiveManager } from '../../store/HiveManager';
 import { AlertDialogCustom, alertButtons, type AlertDialogCustomOptions } from './AlertDialogCustom';
@@ -83,7 +84,7 @@ export class CustomDialog {
    */
   loadingDialog(
     task: PromiseLike<unknown> | (() => PromiseLike<unknown>),
-    label: string = SAVING_LABEL,
+    label: string | ValueNotifier<string> = SAVING_LABEL,
   ): void {
     const { id } = openDialog<void>(() => <LoadingDialog label={label} />, {
       dismissible: false,

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { close, search } from 'ionicons/icons';
+import { close, print, search } from 'ionicons/icons';
 import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { VarkonCard } from '@varkon/core';
 import { CustomDialog } from '../../../ui/dialogs/CustomDialog';
@@ -14,6 +14,7 @@ import { shownHistory } from './historySearch';
 import { useChangeCount } from '../../../state/useChangeCount';
 import { VirtualCardGrid } from '../../../ui/grid/VirtualCardGrid';
 import { LocalImageViewerScreen } from '../viewer/LocalImageViewerScreen';
+import { PrintSheetScreen } from '../printSheet/PrintSheetScreen';
 import { publishFromHistory, removeFromGallery } from '../upload/publishCard';
 import { uploadTileButton } from '../upload/uploadTileButton';
 import { usePublished } from '../upload/usePublished';
@@ -90,6 +91,13 @@ export function HistoryScreen() {
     );
   };
 
+  const openPrintSheet = () => {
+    const cards = shownHistory(history.cards, '');
+    void showDialog<void>((closeSheet) => <PrintSheetScreen cards={cards} onClose={() => closeSheet()} />, {
+      kind: 'fullscreen',
+    });
+  };
+
   const cancelSearch = () => {
     setSearchText('');
     input.current?.blur();
@@ -129,6 +137,17 @@ export function HistoryScreen() {
           <IonIcon icon={close} />
         </button>
       </div>
+      {history.cards.length > 0 && (
+        <button
+          type="button"
+          className="history-print-sheet"
+          data-testid="history-print-sheet"
+          onClick={openPrintSheet}
+        >
+          <IonIcon icon={print} aria-hidden="true" />
+          Print sheet
+        </button>
+      )}
       {history.keptAside && (
         <div className="history-message" role="alert" data-testid="history-error">
           <h2>Your earlier saved cards cannot be shown</h2>
