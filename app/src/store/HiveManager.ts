@@ -377,6 +377,15 @@ export class HiveManager {
     return token;
   }
 
+  /**
+   * Takes another installation's secret as this one's (a restored backup), so what was published
+   * from there can be deleted from here. A token of the wrong form is refused.
+   */
+  adoptOwnerToken(token: string): void {
+    if (!OWNER_TOKEN_FORM.test(token)) throw new TypeError('not a token');
+    this.settingsBox.put(StoreKey.ownerToken, token);
+  }
+
   /** The remote settings activated last and when they were fetched; nothing when none are kept. */
   get remoteConfig(): StoredRemoteConfig | undefined {
     // Unreadable settings only cost a fetch: the next one replaces them.
