@@ -155,6 +155,13 @@ describe('merge rules', () => {
       ['a', 'new-1'],
     ],
     [
+      'same id, other content, whose copy from an earlier restore is here, is skipped',
+      [card('a'), card('copy', { cardName: 'changed' })],
+      card('a', { cardName: 'changed' }),
+      { added: 0, copies: 0, skipped: 1 },
+      ['a', 'copy'],
+    ],
+    [
       'same content as any one of two entries sharing the id is skipped',
       [card('a'), card('a', { cardDesc: 'second' })],
       card('a', { cardDesc: 'second' }),

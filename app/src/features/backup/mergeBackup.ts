@@ -13,12 +13,15 @@ export interface HistoryMerge {
 
 const sameContent = (a: VarkonCard, b: VarkonCard) =>
   JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+/** The card's content without its id: what a copy under a new id shares with its original. */
+const contentKey = (card: VarkonCard) => JSON.stringify({ ...card.toJson(), id: null });
 
 /**
  * The backup's cards merged into the history on the device. A card with an id already here and
  * the same content is not doubled; one with that id and other content is a different card that
- * happens to share it, kept as a copy with a new id. Only the cards that were here count: a
- * history restored into an empty device comes back exactly, repeated ids included.
+ * happens to share it, kept as a copy with a new id, unless such a copy is here already (the same
+ * backup restored again). Only the cards that were here count: a history restored into an empty
+ * device comes back exactly, repeated ids included.
  */
 export function mergeHistory(
   present: readonly VarkonCard[],
@@ -27,6 +30,7 @@ export function mergeHistory(
 ): HistoryMerge {
   const byId = new Map<string | null | undefined, VarkonCard[]>();
   for (const card of present) byId.set(card.id, [...(byId.get(card.id) ?? []), card]);
+  const contents = new Set(present.map(contentKey));
   const history = [...present];
   let added = 0;
   let copies = 0;
@@ -36,7 +40,7 @@ export function mergeHistory(
     if (!sameId) {
       history.push(card);
       added++;
-    } else if (sameId.some((here) => sameContent(here, card))) {
+    } else if (sameId.some((here) => sameContent(here, card)) || contents.has(contentKey(card))) {
       skipped++;
     } else {
       history.push(card.copyWith({ id: newId() }));
