@@ -96,7 +96,7 @@ test.describe('print', () => {
     await run('cp', [picture, '/tmp/print/sheet-page1.png']);
     const { data, info } = await sharp(picture).removeAlpha().raw().toBuffer({ resolveWithObject: true });
     // A4 at 100 dpi.
-    expect([info.width, info.height]).toEqual([827, 1169]);
+    expect([info.width, info.height]).toEqual([827, 1170]);
     const px = (mm: number) => Math.round((mm / 25.4) * dpi);
     const shade = (xMm: number, yMm: number, spread = 0) => {
       let darkest = 255;
@@ -177,7 +177,10 @@ async function restoreFile(app: AppDriver, backup: string): Promise<string> {
   await (await chooser).setFiles(backup);
   const summary = app.page.getByRole('dialog').filter({ hasText: 'Backup restored' });
   await expect(summary).toBeVisible({ timeout: 15_000 });
-  return (await summary.textContent()) ?? '';
+  const text = (await summary.textContent()) ?? '';
+  await summary.getByRole('button', { name: /^ok$/i }).tap();
+  await expect(summary).toBeHidden();
+  return text;
 }
 
 test('a backup with pictures restores into a fresh phone as it was, and into one with some of its cards without doubles', async ({

@@ -1,5 +1,6 @@
 /** The print sheet in Node: each card laid out and painted at 600 dpi by the engine, then the PDF. */
 import {
+  CARD_WIDTH_UNITS,
   printSheetPdf,
   sheetImage,
   SHEET_CARD_PIXELS,
@@ -20,9 +21,11 @@ async function sheetCardImage(
   card: VarkonCard,
   options: NodeRenderOptions,
 ): Promise<{ image: SheetImage; failures: readonly ImageFailure[] }> {
-  const picture = await layoutCardInNode(card, { ...options, width: SHEET_CARD_PIXELS.width });
+  // Laid out at the design width, as every render here is, and drawn at the sheet's pixels.
+  const picture = await layoutCardInNode(card, { ...options, width: CARD_WIDTH_UNITS });
   const images = await loadPictureImages(picture, options);
-  const { canvas, canvasWidth, canvasHeight } = paintPictureInNode(picture, 1, images);
+  const ratio = SHEET_CARD_PIXELS.width / CARD_WIDTH_UNITS;
+  const { canvas, canvasWidth, canvasHeight } = paintPictureInNode(picture, ratio, images);
   const pixels = canvas.getContext('2d').getImageData(0, 0, canvasWidth, canvasHeight);
   return {
     image: sheetImage({ width: canvasWidth, height: canvasHeight, rgba: pixels.data }),

@@ -3,6 +3,7 @@ import { arrowBack, removeCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { CARDS_PER_SHEET, PAPERS, PAPER_LABELS, type Paper, type VarkonCard } from '@varkon/core';
 import { ValueNotifier } from '../../../platform/listenable';
+import { MyAppSize } from '../../../state/MyAppSize';
 import { saveAndShareFile } from '../../../services/fileExport';
 import { fileTimestamp } from '../../../services/fileNames';
 import { CachedCardCanvas } from '../../../ui/card/CachedCardCanvas';
@@ -11,6 +12,9 @@ import { CustomDialog } from '../../../ui/dialogs/CustomDialog';
 import { VirtualCardGrid } from '../../../ui/grid/VirtualCardGrid';
 import { buildPrintSheet } from './buildPrintSheet';
 import './printSheet.css';
+
+/** Before the screen is measured: the phone the layouts are designed for. */
+const DESIGN_PHONE_WIDTH = 393;
 
 const GRID = { maxTileWidth: 130, aspectRatio: 813 / 1185, rowGap: 12, columnGap: 12 } as const;
 
@@ -39,7 +43,9 @@ export function PrintSheetScreen({
 
   const makeSheet = () => {
     const progress = new ValueNotifier('Drawing your cards at 600 dpi…');
-    const work = buildPrintSheet(picks, paper, (drawn, total) => {
+    // Laid out as the viewer shows it on this phone, so the artwork sits as the user placed it.
+    const layoutWidth = MyAppSize.instance.screenWidth || DESIGN_PHONE_WIDTH;
+    const work = buildPrintSheet(picks, paper, layoutWidth, (drawn, total) => {
       progress.value = `Drawing card ${Math.min(drawn + 1, total)} of ${total} at 600 dpi…`;
     }).then((pdf) => saveAndShareFile(`Print_sheet_${fileTimestamp(new Date())}.pdf`, pdf));
     CustomDialog.instance.loadingDialog(work, progress);
