@@ -238,7 +238,10 @@ test('a backup with pictures restores into a fresh phone as it was, and into one
   expect(summary).toContain('3 cards added.');
   expect(summary).toContain('3 pictures restored.');
   expect(summary).toContain('The card you were editing is back in the editor.');
-  await fresh.page.screenshot({ path: '/tmp/print/restore-summary.png' });
+  await fresh.page.screenshot({ path: '/tmp/print/restored-editor.png' });
+  // The editor shows the restored card with its placement at once, and after a reload.
+  const shownPlacement = await fresh.page.evaluate(() => [...window.varkonTest!.imageCard.matrix.value]);
+  expect(shownPlacement).toEqual((original.transform as { matrix: number[] }).matrix);
   await fresh.open();
   expect(await deviceState(fresh.page)).toEqual(original);
   await fresh.openFromMenu('History', fresh.page.getByTestId('history-screen'));

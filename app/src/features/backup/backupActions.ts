@@ -7,6 +7,7 @@ import { ValueNotifier } from '../../platform/listenable';
 import { exportPath, shareStoredFile } from '../../services/fileExport';
 import { fileTimestamp } from '../../services/fileNames';
 import { HiveManager } from '../../store/HiveManager';
+import { placeImageCard } from '../../state/imageCard';
 import { sweepOrphanArtwork } from '../../store/orphanArtwork';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
 import { BackupRefused } from './backupFormat';
@@ -95,6 +96,7 @@ export async function restoreFromBackup(): Promise<void> {
   CustomDialog.instance.loadingDialog(work, progress);
   try {
     const summary = await work;
+    if (summary.editingCardRestored) placeImageCard(hive.artworkTransform?.matrix ?? null);
     CustomDialog.instance.showAlertDialogCustom(
       restoreSummaryText(summary),
       () => undefined,
