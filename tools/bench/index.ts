@@ -14,6 +14,7 @@ const BENCH_MODULES: readonly (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./cardRender.bench'),
   () => import('./history.bench'),
   () => import('./service.bench'),
+  () => import('./print.bench'),
   () => import('./browser/historyOpen.bench'),
   () => import('./browser/historyFling.bench'),
   () => import('./browser/export.bench'),
@@ -23,6 +24,7 @@ const BENCH_MODULES: readonly (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./browser/cardPaint.bench'),
   () => import('./browser/galleryGrid.bench'),
   () => import('./browser/startup.bench'),
+  () => import('./browser/printBackup.bench'),
 ];
 
 const filter = process.argv[2] ?? '';

@@ -27,6 +27,8 @@ async function sheetCardImage(
   const ratio = SHEET_CARD_PIXELS.width / CARD_WIDTH_UNITS;
   const { canvas, canvasWidth, canvasHeight } = paintPictureInNode(picture, ratio, images);
   const pixels = canvas.getContext('2d').getImageData(0, 0, canvasWidth, canvasHeight);
+  // Its surface is native memory the collector does not see: let it go now, not at some later collection.
+  canvas.width = 1;
   return {
     image: sheetImage({ width: canvasWidth, height: canvasHeight, rgba: pixels.data }),
     failures: images.failures,

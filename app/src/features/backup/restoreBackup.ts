@@ -29,6 +29,8 @@ export interface RestoreSummary {
 }
 
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
+/** Pictures checked and written at the same time; as many are held in memory. */
+const PLACING_AT_ONCE = 8;
 
 /** A picture path as the app writes them: a file at the root or in one of its two folders. */
 const APP_PICTURE_PATH = /^\/(?:documents\/|tmp\/)?[^/\\.][^/\\]*$/;
@@ -46,6 +48,7 @@ interface Placing {
   readonly placed: Map<string, string>;
   /** Files this restore made, removed again if it fails. */
   readonly written: string[];
+  readonly claimed: Set<string>;
 }
 
 /**
@@ -65,6 +68,9 @@ async function placePicture(
   for (let n = 1; candidates.length < 50; n++)
     candidates.push(`/documents/restored-${placing.now}-${n}${extension}`);
   for (const path of candidates) {
+    // Pictures are placed side by side: a name one of them is trying is not tried by another.
+    if (placing.claimed.has(path)) continue;
+    placing.claimed.add(path);
     const there = await files.read(path);
     if (there === null) {
       await files.write(path, data);
@@ -95,6 +101,8 @@ async function readBackup(
 
   let content: BackupContent | null = null;
   let entries = 0;
+  let placedCount = 0;
+  const inFlight = new Set<Promise<void>>();
   const received = new Set<string>();
   let work = Promise.resolve();
   let failure: unknown = null;
@@ -114,12 +122,19 @@ async function readBackup(
     const parsed = parsePictureEntryName(name);
     const picture = parsed && content.pictures.find((candidate) => candidate.entry === parsed.stem);
     if (!parsed || !picture || received.has(picture.entry)) throw damaged(`unexpected entry ${name}`);
-    const bytes = new Uint8Array(await data.arrayBuffer());
-    if (bytes.length !== picture.size || (await sha256Hex(bytes)) !== parsed.sha256)
-      throw damaged(`${name} does not match its hash`);
-    await placePicture(placing, picture, data, parsed.sha256);
     received.add(picture.entry);
-    onProgress(received.size, content.pictures.length);
+    const total = content.pictures.length;
+    // A few pictures are checked and written at once: each write waits on the file system.
+    const placed = (async () => {
+      const bytes = new Uint8Array(await data.arrayBuffer());
+      if (bytes.length !== picture.size || (await sha256Hex(bytes)) !== parsed.sha256)
+        throw damaged(`${name} does not match its hash`);
+      await placePicture(placing, picture, data, parsed.sha256);
+      onProgress(++placedCount, total);
+    })().catch(fail);
+    inFlight.add(placed);
+    void placed.then(() => inFlight.delete(placed));
+    while (inFlight.size >= PLACING_AT_ONCE) await Promise.race(inFlight);
   };
 
   const unzip = new Unzip((entry) => {
@@ -157,10 +172,14 @@ async function readBackup(
     await work;
     if (failure) {
       await reader.cancel();
+      // Every write under way ends before the restore's own files are taken away again.
+      await Promise.allSettled(inFlight);
       throw failure;
     }
     if (done) break;
   }
+  await Promise.all(inFlight);
+  if (failure) throw failure;
   const read = content as BackupContent | null;
   if (!read) throw entries === 0 ? new BackupRefused('foreign', 'an empty zip') : damaged('no manifest');
   if (received.size !== read.pictures.length) throw damaged('pictures are missing from the file');
@@ -179,7 +198,13 @@ export async function restoreBackup(
   backup: Blob,
   options: { newId: () => string; now?: number; onProgress?: BackupProgress },
 ): Promise<RestoreSummary> {
-  const placing: Placing = { files, now: options.now ?? Date.now(), placed: new Map(), written: [] };
+  const placing: Placing = {
+    files,
+    now: options.now ?? Date.now(),
+    placed: new Map(),
+    written: [],
+    claimed: new Set(),
+  };
   let content: BackupContent;
   try {
     content = await readBackup(backup, placing, options.onProgress ?? (() => undefined));

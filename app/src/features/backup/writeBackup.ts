@@ -10,6 +10,35 @@ import {
   type BackupPicture,
 } from './backupFormat';
 
+/** Pictures read ahead of the one being added, and lookups made at once. */
+const READ_AHEAD = 8;
+/** The file is written in pieces of about this size. */
+const WRITE_PIECE_BYTES = 1 << 20;
+
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const piece = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    piece.set(chunk, at);
+    at += chunk.length;
+  }
+  return piece;
+}
+
+/** `work` on every item, at most READ_AHEAD at a time, the results in the items' order. */
+export async function inTurns<T, R>(items: readonly T[], work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(READ_AHEAD, items.length) }, worker));
+  return results;
+}
+
 /** The files the cards name, as the backup and the restore reach them. */
 export interface BackupFiles {
   /** The file at the path, or null when there is none. */
@@ -47,14 +76,11 @@ export async function writeBackup(
   const editingCard = hive.currentEditingCard;
   const paths = [...new Set([...history, editingCard].flatMap(cardPicturePaths))];
 
-  // Only what is there goes in; a file the device has lost is listed as missing.
-  const found: { path: string; file: Blob }[] = [];
-  const missingPictures: string[] = [];
-  for (const path of paths) {
-    const file = await files.read(path);
-    if (file) found.push({ path, file });
-    else missingPictures.push(path);
-  }
+  // Only what is there goes in; a file the device has lost is listed as missing. The files are
+  // looked up a few at a time: each lookup waits on the file system, not on this thread.
+  const looked = await inTurns(paths, async (path) => ({ path, file: await files.read(path) }));
+  const found = looked.filter((entry): entry is { path: string; file: Blob } => entry.file !== null);
+  const missingPictures = looked.filter((entry) => entry.file === null).map((entry) => entry.path);
   const pictures: BackupPicture[] = found.map(({ path, file }, index) => ({
     path,
     entry: pictureEntryStem(index),
@@ -63,12 +89,25 @@ export async function writeBackup(
 
   let written = Promise.resolve();
   let failure: Error | null = null;
-  const zip = new Zip((error, chunk) => {
+  // The zip comes in many small pieces; the file is written in large ones, each write being a
+  // round trip to the file system.
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  const writePending = () => {
+    if (pendingBytes === 0) return;
+    const piece = joined(pending, pendingBytes);
+    pending = [];
+    pendingBytes = 0;
+    written = written.then(() => sink.write(piece));
+  };
+  const zip = new Zip((error, chunk, final) => {
     if (error) {
       failure ??= error;
       return;
     }
-    written = written.then(() => sink.write(chunk));
+    pending.push(chunk);
+    pendingBytes += chunk.length;
+    if (pendingBytes >= WRITE_PIECE_BYTES || final) writePending();
   });
   const drained = async () => {
     await written;
@@ -101,10 +140,19 @@ export async function writeBackup(
   await drained();
 
   options.onProgress?.(0, found.length);
-  for (const [index, { path, file }] of found.entries()) {
-    const bytes = new Uint8Array(await file.arrayBuffer());
+  // The next few pictures are read while one is added: a small window, so memory stays bounded.
+  const read = (index: number) =>
+    found[index].file.arrayBuffer().then(async (buffer) => {
+      const bytes = new Uint8Array(buffer);
+      return { bytes, sha256: await sha256Hex(bytes) };
+    });
+  const ahead = found.slice(0, READ_AHEAD).map((_, index) => read(index));
+  for (const [index, { path }] of found.entries()) {
+    const { bytes, sha256 } = await ahead[index];
+    if (index + READ_AHEAD < found.length) ahead.push(read(index + READ_AHEAD));
+    delete ahead[index];
     // Pictures are compressed already: they are stored as they are.
-    const entry = new ZipPassThrough(pictureEntryName(index, await sha256Hex(bytes), path));
+    const entry = new ZipPassThrough(pictureEntryName(index, sha256, path));
     zip.add(entry);
     entry.push(bytes, true);
     await drained();
