@@ -30,7 +30,7 @@ export interface RestoreSummary {
 
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 /** Pictures checked and written at the same time; as many are held in memory. */
-const PLACING_AT_ONCE = 8;
+const PLACING_AT_ONCE = 32;
 
 /** A picture path as the app writes them: a file at the root or in one of its two folders. */
 const APP_PICTURE_PATH = /^\/(?:documents\/|tmp\/)?[^/\\.][^/\\]*$/;

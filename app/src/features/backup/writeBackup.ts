@@ -10,8 +10,10 @@ import {
   type BackupPicture,
 } from './backupFormat';
 
-/** Pictures read ahead of the one being added, and lookups made at once. */
+/** Pictures read ahead of the one being added. */
 const READ_AHEAD = 8;
+/** File lookups made at once: the file system serves many side by side far faster than in turn. */
+const LOOKUPS_AT_ONCE = 32;
 /** The file is written in pieces of about this size. */
 const WRITE_PIECE_BYTES = 1 << 20;
 
@@ -25,8 +27,8 @@ function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
   return piece;
 }
 
-/** `work` on every item, at most READ_AHEAD at a time, the results in the items' order. */
-export async function inTurns<T, R>(items: readonly T[], work: (item: T) => Promise<R>): Promise<R[]> {
+/** `work` on every item, at most LOOKUPS_AT_ONCE at a time, the results in the items' order. */
+async function inTurns<T, R>(items: readonly T[], work: (item: T) => Promise<R>): Promise<R[]> {
   const results: R[] = new Array(items.length);
   let next = 0;
   const worker = async () => {
@@ -35,7 +37,7 @@ export async function inTurns<T, R>(items: readonly T[], work: (item: T) => Prom
       results[index] = await work(items[index]);
     }
   };
-  await Promise.all(Array.from({ length: Math.min(READ_AHEAD, items.length) }, worker));
+  await Promise.all(Array.from({ length: Math.min(LOOKUPS_AT_ONCE, items.length) }, worker));
   return results;
 }
 
