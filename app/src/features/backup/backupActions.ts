@@ -67,7 +67,7 @@ export function backUpMyCards(): void {
 }
 
 /** The restore's outcome in words. */
-export function restoreSummaryText(summary: RestoreSummary): string {
+function restoreSummaryText(summary: RestoreSummary): string {
   const lines = [`${plural(summary.added, 'card')} added.`];
   if (summary.copies > 0)
     lines.push(

@@ -5,7 +5,7 @@
 import { GalleryCard, Utils, VarkonCard, isExportSize, isJsonMap, type ExportSize } from '@varkon/core';
 
 export const BACKUP_FORMAT = 'varkon-card-maker-backup';
-export const BACKUP_FORMAT_VERSION = 1;
+const BACKUP_FORMAT_VERSION = 1;
 export const MANIFEST_ENTRY = 'manifest.json';
 
 /** A picture named by a stored card, kept in the zip under `entry`. */
@@ -17,7 +17,7 @@ export interface BackupPicture {
   readonly size: number;
 }
 
-export interface BackupSettings {
+interface BackupSettings {
   readonly userAge: number;
   readonly acceptPolicyTime: number;
   readonly exportSize: ExportSize;
@@ -25,7 +25,7 @@ export interface BackupSettings {
   readonly ownerToken: string | null;
 }
 
-export interface BackupGallery {
+interface BackupGallery {
   readonly favorite: readonly GalleryCard[];
   readonly uploaded: readonly GalleryCard[];
   readonly hidden: readonly GalleryCard[];
