@@ -294,6 +294,8 @@ test.describe('side menu', () => {
     expect(await menuItems(page)).toEqual([
       'New',
       'History',
+      'Back up my cards',
+      'Restore from a backup',
       'Rate App',
       'Help',
       'Bug Report',

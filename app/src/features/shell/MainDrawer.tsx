@@ -4,8 +4,8 @@ import {
   addCircleOutline,
   appsOutline,
   bugOutline,
-  cloudDownloadOutline,
-  cloudUploadOutline,
+  cloudDownload,
+  cloudUpload,
   folderOpenOutline,
   helpCircleOutline,
   shieldCheckmarkOutline,
@@ -91,7 +91,7 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
     {
       label: 'Back up my cards',
       icon: null,
-      fallback: cloudUploadOutline,
+      fallback: cloudUpload,
       onTap: () => {
         close();
         backUpMyCards();
@@ -100,7 +100,7 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
     {
       label: 'Restore from a backup',
       icon: null,
-      fallback: cloudDownloadOutline,
+      fallback: cloudDownload,
       onTap: () => {
         close();
         void restoreFromBackup();
