@@ -136,18 +136,18 @@ export function HistoryScreen() {
         >
           <IonIcon icon={close} />
         </button>
+        {history.cards.length > 0 && (
+          <button
+            type="button"
+            className="history-print-sheet"
+            data-testid="history-print-sheet"
+            onClick={openPrintSheet}
+          >
+            <IonIcon icon={print} aria-hidden="true" />
+            Print sheet
+          </button>
+        )}
       </div>
-      {history.cards.length > 0 && (
-        <button
-          type="button"
-          className="history-print-sheet"
-          data-testid="history-print-sheet"
-          onClick={openPrintSheet}
-        >
-          <IonIcon icon={print} aria-hidden="true" />
-          Print sheet
-        </button>
-      )}
       {history.keptAside && (
         <div className="history-message" role="alert" data-testid="history-error">
           <h2>Your earlier saved cards cannot be shown</h2>
