@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile } from 'node:fs/promises';
+import { copyFile, mkdtemp, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -69,7 +69,7 @@ test.describe('print', () => {
     await tile('Gamma').getByTestId('print-sheet-remove').tap();
     await tile('Beta').locator('canvas').first().tap();
     await expect(tile('Beta')).toHaveAttribute('data-count', '3');
-    await page.screenshot({ path: '/tmp/print/sheet-picker.png' });
+    await page.screenshot({ path: test.info().outputPath('sheet-picker.png') });
 
     const download = page.waitForEvent('download');
     await page.getByTestId('print-sheet-make').tap();
@@ -93,7 +93,8 @@ test.describe('print', () => {
       join(folder, 'page'),
     ]);
     const picture = join(folder, 'page.png');
-    await run('cp', [picture, '/tmp/print/sheet-page1.png']);
+    // Kept with the test's output, to look at.
+    await copyFile(picture, test.info().outputPath('sheet-page1.png'));
     const { data, info } = await sharp(picture).removeAlpha().raw().toBuffer({ resolveWithObject: true });
     // A4 at 100 dpi.
     expect([info.width, info.height]).toEqual([827, 1170]);
@@ -238,7 +239,7 @@ test('a backup with pictures restores into a fresh phone as it was, and into one
   expect(summary).toContain('3 cards added.');
   expect(summary).toContain('3 pictures restored.');
   expect(summary).toContain('The card you were editing is back in the editor.');
-  await fresh.page.screenshot({ path: '/tmp/print/restored-editor.png' });
+  await fresh.page.screenshot({ path: test.info().outputPath('restored-editor.png') });
   // The editor shows the restored card with its placement at once, and after a reload.
   const shownPlacement = await fresh.page.evaluate(() => [...window.varkonTest!.imageCard.matrix.value]);
   expect(shownPlacement).toEqual((original.transform as { matrix: number[] }).matrix);
@@ -246,7 +247,7 @@ test('a backup with pictures restores into a fresh phone as it was, and into one
   expect(await deviceState(fresh.page)).toEqual(original);
   await fresh.openFromMenu('History', fresh.page.getByTestId('history-screen'));
   await expect(fresh.page.getByTestId('history-tile')).toHaveCount(3);
-  await fresh.page.screenshot({ path: '/tmp/print/restored-history.png' });
+  await fresh.page.screenshot({ path: test.info().outputPath('restored-history.png') });
 
   // A phone that has the first card already, and another card under the second card's id.
   const some = await freshPhone(browser, baseURL);
