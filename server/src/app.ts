@@ -11,6 +11,9 @@ import { configRoutes } from './routes/config';
 import { galleryCardRoutes } from './routes/galleryCards';
 import { imageRoutes } from './routes/images';
 import { varkonCardRoutes } from './routes/varkonCards';
+import { addListCache } from './scale/listCache';
+import { addRequestLog } from './scale/requestLog';
+import { rateLimitStore } from './scale/shared';
 import type { Settings } from './settings';
 
 /** JSON bodies are single cards; 64 KB holds the longest texts many times over. */
@@ -31,7 +34,7 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
     maxAge: 86_400,
   });
   // Limits are set per route: likes, reports and uploads.
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, ...rateLimitStore(context.shared) });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -42,6 +45,8 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
     return reply.code(500).send({ error: 'Internal error' });
   });
 
+  addRequestLog(app, { sample: context.settings.logSample });
+  await addListCache(app, { context });
   await app.register(galleryCardRoutes, { context });
   await app.register(varkonCardRoutes, { context });
   await app.register(imageRoutes, { context });
@@ -60,6 +65,8 @@ function serverOptions(settings: Settings, logger: FastifyServerOptions['logger'
         ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
         : settings.trustProxy,
     bodyLimit: BODY_LIMIT,
+    // Our own request lines, sampled, stand in for the framework's.
+    disableRequestLogging: true,
     // Types are checked as sent: "7" is not a Level.
     ajv: { customOptions: { coerceTypes: false } },
     ...(settings.tlsCert && settings.tlsKey

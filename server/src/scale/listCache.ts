@@ -1,0 +1,88 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { GalleryContext } from '../context';
+import { publicOrigin } from '../routes/access';
+import { bodyIn, chooseEncoding, matchesEtag, PageCache, type CachedPage, type PageRead } from './pageCache';
+
+const LIST_ROUTES: ReadonlyMap<string, string> = new Map([
+  ['/gallery-cards/getGalleryCardNew/:page', 'newest'],
+  ['/gallery-cards/getGalleryCardHot/:page', 'hot'],
+]);
+function describe(reply: FastifyReply, page: CachedPage, encoding: string): void {
+  // Clients revalidate every time (a 304 costs nothing); the app's own cache rules stay its own.
+  reply.header('etag', page.etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+}
+
+/**
+ * Serves the list pages from a short-lived cache of their encoded and compressed bytes, answers
+ * If-None-Match with 304, and drops the pages whenever the repository announces a write, here or
+ * (through the shared channel) in another instance. Added to the app before the routes, so that its hooks see every route.
+ */
+export async function addListCache(app: FastifyInstance, { context }: { context: GalleryContext }) {
+  // The client keeps lists for a quarter of an hour anyway; two seconds more staleness is unseen.
+  const cache = new PageCache(context.settings.pageCacheMs);
+  const building = new WeakMap<FastifyRequest, { read: PageRead; settle: () => void }>();
+  const unsubscribe = context.shared.listChanges.subscribe(() => cache.dropAll());
+  app.addHook('onClose', async () => unsubscribe());
+
+  const send = (request: FastifyRequest, reply: FastifyReply, page: CachedPage) => {
+    if (matchesEtag(request.headers['if-none-match'], page.etag)) {
+      describe(reply, page, 'identity');
+      return { status: 304 as const };
+    }
+    const encoding = chooseEncoding(request.headers['accept-encoding'], page.bodies.identity.length);
+    describe(reply, page, encoding);
+    return { status: 200 as const, body: bodyIn(page, encoding) };
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET') return;
+    const order = LIST_ROUTES.get(request.routeOptions.url ?? '');
+    if (order === undefined) return;
+    const key = `${order} ${(request.params as { page: string }).page} ${publicOrigin(context, request)}`;
+    let page = cache.get(key);
+    const other = page ? undefined : cache.building(key);
+    if (other) {
+      await other;
+      page = cache.get(key);
+    }
+    if (page) {
+      const answer = send(request, reply, page);
+      if (answer.status === 304) return reply.code(304).send();
+      return reply.type(page.contentType).send(answer.body);
+    }
+    // Waiters that still miss (a write dropped the page meanwhile) build their own, unshared.
+    building.set(request, {
+      read: cache.begin(key),
+      settle: other ? () => undefined : cache.claim(key),
+    });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const pending = building.get(request);
+    if (pending) {
+      building.delete(request);
+      try {
+        if (reply.statusCode !== 200 || typeof payload !== 'string') return payload;
+        const type = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
+        const answer = send(request, reply, cache.put(pending.read, Buffer.from(payload), type));
+        if (answer.status === 304) {
+          reply.code(304);
+          return null;
+        }
+        return answer.body;
+      } finally {
+        pending.settle();
+      }
+    }
+    return payload;
+  });
+
+  // A request that never reached onSend (the client went away) must not leave others waiting.
+  const settle = async (request: FastifyRequest) => {
+    building.get(request)?.settle();
+    building.delete(request);
+  };
+  app.addHook('onResponse', settle);
+  app.addHook('onRequestAbort', settle);
+}
