@@ -25,7 +25,7 @@ const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const NGINX_CONF = path.join(ROOT, 'server/deploy/nginx.conf');
 const NGINX = '/usr/sbin/nginx';
 const PG_USER = 'postgres';
-export const CLUSTER_ADMIN_TOKEN = 'cluster-admin-token-0123456789abcdef';
+const CLUSTER_ADMIN_TOKEN = 'cluster-admin-token-0123456789abcdef';
 
 export interface ClusterOptions {
   readonly instances: number;
@@ -36,7 +36,7 @@ export interface ClusterOptions {
   readonly env?: Readonly<Record<string, string>>;
 }
 
-export interface Instance {
+interface Instance {
   readonly port: number;
   readonly url: string;
   kill(): Promise<void>;

@@ -12,7 +12,7 @@ import { galleryCardRoutes } from './routes/galleryCards';
 import { imageRoutes } from './routes/images';
 import { varkonCardRoutes } from './routes/varkonCards';
 import { addListCache } from './scale/listCache';
-import { addRequestLog } from './scale/requestLog';
+import { SampledRequestLog } from './scale/requestLog';
 import { rateLimitStore } from './scale/shared';
 import type { Settings } from './settings';
 
@@ -45,7 +45,6 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
     return reply.code(500).send({ error: 'Internal error' });
   });
 
-  addRequestLog(app, { sample: context.settings.logSample });
   await addListCache(app, { context });
   await app.register(galleryCardRoutes, { context });
   await app.register(varkonCardRoutes, { context });
@@ -65,8 +64,7 @@ function serverOptions(settings: Settings, logger: FastifyServerOptions['logger'
         ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
         : settings.trustProxy,
     bodyLimit: BODY_LIMIT,
-    // Our own request lines, sampled, stand in for the framework's.
-    disableRequestLogging: true,
+    logController: new SampledRequestLog(settings.logSample),
     // Types are checked as sent: "7" is not a Level.
     ajv: { customOptions: { coerceTypes: false } },
     ...(settings.tlsCert && settings.tlsKey

@@ -1,18 +1,28 @@
-import type { FastifyInstance } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 /**
  * One line per request costs about as much as answering a cached page, so plain successful reads are
- * sampled; writes and every failure are always written. Replaces the framework's two lines a request.
+ * sampled, one in `sample`; writes and every failure are always written. One line a request, at its end.
  */
-export function addRequestLog(app: FastifyInstance, { sample }: { sample: number }) {
-  let reads = 0;
-  app.addHook('onResponse', async (request, reply) => {
+export class SampledRequestLog extends LogController {
+  private reads = 0;
+
+  constructor(private readonly sample: number) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
     const line = { req: request, res: reply, responseTime: reply.elapsedTime };
-    if (reply.statusCode >= 500) return request.log.error(line, 'request completed');
-    if (reply.statusCode < 400 && (request.method === 'GET' || request.method === 'HEAD')) {
-      reads = (reads + 1) % sample;
-      if (reads !== 0) return;
+    if (error || reply.statusCode >= 500) {
+      reply.log.error({ ...line, err: error ?? undefined }, 'request failed');
+      return;
     }
-    request.log.info(line, 'request completed');
-  });
+    if (reply.statusCode < 400 && (request.method === 'GET' || request.method === 'HEAD')) {
+      this.reads = (this.reads + 1) % this.sample;
+      if (this.reads !== 0) return;
+    }
+    reply.log.info(line, 'request completed');
+  }
 }
