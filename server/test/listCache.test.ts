@@ -1,5 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseEncoding, matchesEtag, PageCache } from '../src/scale/pageCache';
 import { DATABASES, publish, startTestService, type TestService } from './helper';
 
@@ -121,6 +121,14 @@ describe.each(DATABASES)('list pages served from the cache on %s', (database) =>
       [hidden, 0],
       [entryId, 1],
     ]);
+  });
+
+  it('builds a page once for callers that ask for it at the same moment', async () => {
+    await publish(service.app);
+    const reads = vi.spyOn(service.context.repository, 'listPage');
+    const answers = await Promise.all(Array.from({ length: 8 }, () => get(NEWEST)));
+    expect(new Set(answers.map((answer) => `${answer.statusCode} ${answer.body}`)).size).toBe(1);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('answers If-None-Match with 304 until the page changes, and compresses where asked', async () => {
