@@ -141,6 +141,16 @@ describe.each(DATABASES)('list pages served from the cache on %s', (database) =>
     const brotli = await get(NEWEST, { 'accept-encoding': 'gzip, br' });
     expect(brotli.headers['content-encoding']).toBe('br');
     expect(brotli.headers.vary).toMatch(/accept-encoding/i);
+    // The shells' pages get their CORS answer from the cache too, and caches must tell them apart.
+    for (const repeat of [1, 2]) {
+      const shell = await get(NEWEST, { origin: 'https://localhost' });
+      expect([repeat, shell.headers['access-control-allow-origin']]).toEqual([repeat, 'https://localhost']);
+      expect(
+        String(shell.headers.vary)
+          .split(/,\s*/)
+          .map((name) => name.toLowerCase()),
+      ).toEqual(['origin', 'accept-encoding']);
+    }
     expect(brotliDecompressSync(brotli.rawPayload).toString()).toBe(plain.body);
     const gzip = await get(NEWEST, { 'accept-encoding': 'gzip' });
     expect(gunzipSync(gzip.rawPayload).toString()).toBe(plain.body);

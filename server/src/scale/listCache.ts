@@ -9,7 +9,18 @@ const LIST_ROUTES: ReadonlyMap<string, string> = new Map([
 ]);
 function describe(reply: FastifyReply, page: CachedPage, encoding: string): void {
   // Clients revalidate every time (a 304 costs nothing); the app's own cache rules stay its own.
-  reply.header('etag', page.etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+  reply.header('etag', page.etag).header('cache-control', 'no-cache');
+  // Added to what is there: the CORS answer varies by Origin too.
+  const vary = reply.getHeader('vary');
+  const varies =
+    vary === undefined
+      ? []
+      : String(vary)
+          .split(',')
+          .map((name) => name.trim());
+  if (!varies.some((name) => name.toLowerCase() === 'accept-encoding')) {
+    reply.header('vary', [...varies, 'Accept-Encoding'].join(', '));
+  }
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
 }
 
