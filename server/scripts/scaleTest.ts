@@ -22,6 +22,7 @@ const VOTE_LIMIT = 60;
 interface Answer {
   readonly status: number;
   readonly body: string;
+  readonly headers: http.IncomingHttpHeaders;
 }
 
 const agents = new Map<string, http.Agent>();
@@ -58,7 +59,11 @@ function send(
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+          resolve({
+            status: response.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString(),
+            headers: response.headers,
+          }),
         );
         response.on('error', reject);
       },
@@ -159,6 +164,31 @@ async function main(): Promise<void> {
     await step(`${SEEDED} cards published through nginx`, async () => {
       for (let i = 0; i < SEEDED; i++)
         entries.push(await publish(cluster.url, `127.0.2.${1 + (i % 5)}`, `Scale ${i}`));
+    });
+
+    await step("nginx's list cache keeps callers' origins and encodings apart", async () => {
+      const kinds: Record<string, string>[] = [
+        { origin: 'https://localhost', 'accept-encoding': 'gzip, br' },
+        { 'accept-encoding': 'gzip, br' },
+        {},
+        { 'accept-encoding': 'gzip' },
+      ];
+      // Twice over: the second round is answered from nginx's cache.
+      for (const round of [1, 2]) {
+        const answers = [];
+        for (const headers of kinds) {
+          const answer = await send(cluster.url, 'GET', '/gallery-cards/getGalleryCardHot/0', { headers });
+          const { 'access-control-allow-origin': allowed = null, 'content-encoding': encoding = null } =
+            answer.headers;
+          answers.push([round, answer.status, allowed, encoding]);
+        }
+        assert.deepEqual(answers, [
+          [round, 200, 'https://localhost', 'br'],
+          [round, 200, null, 'br'],
+          [round, 200, null, null],
+          [round, 200, null, 'gzip'],
+        ]);
+      }
     });
 
     await step(
