@@ -240,8 +240,11 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     await instances[0].start();
     await Promise.all(instances.slice(1).map((instance) => instance.start()));
 
-    for (const cache of ['nginx-images', 'nginx-lists', 'nginx'])
-      mkdirSync(path.join(dir, cache), { mode: 0o777 });
+    // nginx's workers run as another user when it is started as root; umask must not narrow these.
+    for (const folder of ['nginx-images', 'nginx-lists', 'nginx']) {
+      mkdirSync(path.join(dir, folder));
+      chmodSync(path.join(dir, folder), 0o777);
+    }
     const confFile = path.join(dir, 'nginx', 'nginx.conf');
     writeFileSync(confFile, nginxConfig(dir, nginxPort, instancePorts, options.listCache));
     const nginxPrefix = path.join(dir, 'nginx');

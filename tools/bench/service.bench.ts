@@ -131,6 +131,8 @@ interface ServiceFigures {
   readonly unthrottled: Figures[];
   readonly likes: Figures;
   readonly steady: Figures;
+  /** Page 0 with a request line for every request: what sampling saves. */
+  readonly everyLine: Figures;
   readonly page0: Buffer;
 }
 
@@ -146,7 +148,12 @@ async function measureService(databaseUrl: string | null): Promise<ServiceFigure
     voteLimit: NO_LIMIT,
   };
   const context = await openContext(settings);
-  const app = await buildApp(context, { level: 'info', stream: createWriteStream('/dev/null') });
+  const logger = () => ({ level: 'info', stream: createWriteStream('/dev/null') });
+  const app = await buildApp(context, logger());
+  const everyLineApp = await buildApp(
+    { ...context, settings: { ...context.settings, logSample: 1 } },
+    logger(),
+  );
   try {
     await seed(context);
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -158,8 +165,13 @@ async function measureService(databaseUrl: string | null): Promise<ServiceFigure
     const likes = await load(`${base}/gallery-cards/like/${entry.id}`);
     const steady = await steadyLoad(base + PAGE_0, STEADY_RATE, SECONDS);
     const page0 = Buffer.from(await (await fetch(base + PAGE_0)).arrayBuffer());
-    return { unthrottled, likes, steady, page0 };
+    await everyLineApp.listen({ port: 0, host: '127.0.0.1' });
+    const everyLine = await load(
+      `http://127.0.0.1:${(everyLineApp.server.address() as AddressInfo).port}${PAGE_0}`,
+    );
+    return { unthrottled, likes, steady, page0, everyLine };
   } finally {
+    await everyLineApp.close();
     await app.close();
     await context.close();
     await rm(dataDir, { recursive: true, force: true });
@@ -266,6 +278,9 @@ const bench: BenchModule = {
         index < 2 ? `${share(lite, control.unthrottled)} / ${share(pg, control.unthrottled)}` : '';
       console.log(`${name.padEnd(22)}${column(lite)}  ${column(pg)}  ${shares}`);
     });
+    console.log(
+      `${'page 0, every line'.padEnd(22)}${column(sqlite.everyLine)}  ${column(postgres?.everyLine)}  (each request logged, not sampled)`,
+    );
     console.log(`${'like (repeated)'.padEnd(22)}${column(sqlite.likes)}  ${column(postgres?.likes)}`);
     console.log(
       `${`page 0 at ${STEADY_RATE}/s`.padEnd(22)}${column(sqlite.steady)}  ${column(postgres?.steady)}  control p99 ${control.steady.p99.toFixed(1)} ms`,
