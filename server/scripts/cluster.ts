@@ -107,7 +107,7 @@ function nginxConfig(
   replace(/\/var\/cache\/nginx\/gallery-lists/, path.join(dir, 'nginx-lists'));
   if (!listCache) replace(/proxy_cache gallery_lists;/, 'proxy_cache off;');
   return [
-    'worker_processes 4;',
+    'worker_processes auto;',
     'events { worker_connections 4096; }',
     'http {',
     '  access_log off;',
