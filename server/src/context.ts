@@ -44,7 +44,10 @@ export async function openContext(
   const replica = settings.databaseReadUrl
     ? { db: openPostgres(settings.databaseReadUrl), dialect: 'postgres' as const }
     : null;
-  const shared = await openShared(settings.redisUrl);
+  const shared = await openShared(settings.redisUrl).catch(async (error: unknown) => {
+    await Promise.all([gallery.db.destroy(), replica?.db.destroy()]);
+    throw error;
+  });
   const {
     repository,
     images,
