@@ -23,6 +23,19 @@ describe('the page cache', () => {
     expect(cache.get('newest 0')).toBeUndefined();
   });
 
+  it('has one caller renew a page past half its age, while the others are still given it', () => {
+    const { time, cache } = clock();
+    cache.put(cache.begin('newest 0'), body, 'application/json');
+    time.now = 1_000;
+    expect(cache.wantsRenewal('newest 0', cache.get('newest 0')!)).toBe(false);
+    time.now = 1_001;
+    expect(cache.wantsRenewal('newest 0', cache.get('newest 0')!)).toBe(true);
+    const settle = cache.claim('newest 0');
+    expect(cache.wantsRenewal('newest 0', cache.get('newest 0')!)).toBe(false);
+    settle();
+    expect(cache.wantsRenewal('newest 0', cache.get('newest 0')!)).toBe(true);
+  });
+
   it('never keeps a page whose read began before a drop', () => {
     const { cache } = clock();
     const before = cache.begin('newest 0');

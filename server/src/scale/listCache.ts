@@ -52,6 +52,10 @@ export async function addListCache(app: FastifyInstance, { context }: { context:
     if (order === undefined) return;
     const key = `${order} ${(request.params as { page: string }).page} ${publicOrigin(context, request)}`;
     let page = cache.get(key);
+    if (page && cache.wantsRenewal(key, page)) {
+      building.set(request, { read: cache.begin(key), settle: cache.claim(key) });
+      return;
+    }
     const other = page ? undefined : cache.building(key);
     if (other) {
       await other;

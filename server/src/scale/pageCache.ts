@@ -37,7 +37,7 @@ export class PageCache {
   constructor(
     readonly maxAgeMs: number,
     /** Callers choose the origin through the Host header, so the number of pages kept is capped. */
-    private readonly maxPages = 2_000,
+    private readonly maxPages = 1_000,
     private readonly now: () => number = () => performance.now(),
   ) {}
 
@@ -50,6 +50,14 @@ export class PageCache {
       return undefined;
     }
     return page;
+  }
+
+  /**
+   * Past half its age a page is read again by one caller while the others are still given it, so that
+   * a page in steady demand is renewed before it expires and nobody waits for its rebuild.
+   */
+  wantsRenewal(key: string, page: CachedPage): boolean {
+    return this.now() - page.readAt > this.maxAgeMs / 2 && !this.pending.has(key);
   }
 
   /** Marks the start of a page's database read. */
