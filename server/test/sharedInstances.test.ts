@@ -78,4 +78,17 @@ describe.skipIf(!hasRedis())('instances sharing Redis', () => {
     // Another address has a limit of its own.
     expect((await get(second, `/gallery-cards/like/${entryId}`, '10.9.9.10')).statusCode).toBe(200);
   });
+
+  it('keeps answering votes and lists while Redis is away', async () => {
+    const own = await startTemporaryRedis();
+    const service = await startTestService('sqlite', {
+      settings: { redisUrl: own.url, voteLimit: { max: 3, windowMs: 60_000 } },
+    });
+    services.push(service);
+    const { entryId } = await publish(service.app);
+    await own.stop();
+    const like = await get(service, `/gallery-cards/like/${entryId}`);
+    expect([like.statusCode, like.json().likeCount]).toEqual([200, 1]);
+    expect(await likesOn(service)).toEqual([1]);
+  });
 });
