@@ -27,7 +27,8 @@ function describe(reply: FastifyReply, page: CachedPage, encoding: string): void
 /**
  * Serves the list pages from a short-lived cache of their encoded and compressed bytes, answers
  * If-None-Match with 304, and drops the pages whenever the repository announces a write, here or
- * (through the shared channel) in another instance. Added to the app before the routes, so that its hooks see every route.
+ * (through the shared channel) in another instance. Added to the app before the routes, so that it
+ * sees the list routes as they are added.
  */
 export async function addListCache(app: FastifyInstance, { context }: { context: GalleryContext }) {
   // The client keeps lists for a quarter of an hour anyway; two seconds more staleness is unseen.
@@ -46,10 +47,8 @@ export async function addListCache(app: FastifyInstance, { context }: { context:
     return { status: 200 as const, body: bodyIn(page, encoding) };
   };
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'GET') return;
+  const serve = async (request: FastifyRequest, reply: FastifyReply) => {
     const order = LIST_ROUTES.get(request.routeOptions.url ?? '');
-    if (order === undefined) return;
     const key = `${order} ${(request.params as { page: string }).page} ${publicOrigin(context, request)}`;
     let page = cache.get(key);
     if (page && cache.wantsRenewal(key, page)) {
@@ -71,9 +70,9 @@ export async function addListCache(app: FastifyInstance, { context }: { context:
       read: cache.begin(key),
       settle: other ? () => undefined : cache.claim(key),
     });
-  });
+  };
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  const keep = async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const pending = building.get(request);
     if (pending) {
       building.delete(request);
@@ -91,13 +90,22 @@ export async function addListCache(app: FastifyInstance, { context }: { context:
       }
     }
     return payload;
-  });
+  };
 
   // A request that never reached onSend (the client went away) must not leave others waiting.
   const settle = async (request: FastifyRequest) => {
     building.get(request)?.settle();
     building.delete(request);
   };
-  app.addHook('onResponse', settle);
-  app.addHook('onRequestAbort', settle);
+
+  // On the two list routes only, so that no other answer pays for these hooks.
+  app.addHook('onRoute', (route) => {
+    if (route.method !== 'GET' || !LIST_ROUTES.has(route.url)) return;
+    const more = <T>(hooks: T | T[] | undefined, hook: T): T[] =>
+      hooks === undefined ? [hook] : [...(Array.isArray(hooks) ? hooks : [hooks]), hook];
+    route.onRequest = more(route.onRequest, serve);
+    route.onSend = more(route.onSend, keep);
+    route.onResponse = more(route.onResponse, settle);
+    route.onRequestAbort = more(route.onRequestAbort, settle);
+  });
 }
