@@ -36,6 +36,17 @@ describe('the page cache', () => {
     expect(cache.wantsRenewal('newest 0', cache.get('newest 0')!)).toBe(true);
   });
 
+  it('has callers after a drop wait for a build begun after it, not for one begun before', () => {
+    const { cache } = clock();
+    const before = cache.claim('newest 0');
+    expect(cache.building('newest 0')).toBeDefined();
+    cache.dropAll();
+    expect(cache.building('newest 0')).toBeUndefined();
+    cache.claim('newest 0');
+    before();
+    expect(cache.building('newest 0')).toBeDefined();
+  });
+
   it('never keeps a page whose read began before a drop', () => {
     const { cache } = clock();
     const before = cache.begin('newest 0');

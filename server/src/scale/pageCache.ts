@@ -31,7 +31,7 @@ const BROTLI_QUALITY = 5;
  */
 export class PageCache {
   private readonly pages = new Map<string, CachedPage>();
-  private readonly pending = new Map<string, Promise<void>>();
+  private readonly pending = new Map<string, { readonly generation: number; readonly done: Promise<void> }>();
   private generation = 0;
 
   constructor(
@@ -57,7 +57,7 @@ export class PageCache {
    * a page in steady demand is renewed before it expires and nobody waits for its rebuild.
    */
   wantsRenewal(key: string, page: CachedPage): boolean {
-    return this.now() - page.readAt > this.maxAgeMs / 2 && !this.pending.has(key);
+    return this.now() - page.readAt > this.maxAgeMs / 2 && this.building(key) === undefined;
   }
 
   /** Marks the start of a page's database read. */
@@ -70,19 +70,21 @@ export class PageCache {
    * that gets none builds it and must call `settle` when done, whatever the outcome.
    */
   building(key: string): Promise<void> | undefined {
-    return this.pending.get(key);
+    const pending = this.pending.get(key);
+    // One begun before a drop would not be kept, so waiting for it would be in vain.
+    return pending?.generation === this.generation ? pending.done : undefined;
   }
 
   claim(key: string): () => void {
     let settle!: () => void;
-    this.pending.set(
-      key,
-      new Promise<void>((resolve) => {
-        settle = resolve;
-      }),
-    );
+    const done = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    const pending = { generation: this.generation, done };
+    this.pending.set(key, pending);
     return () => {
-      this.pending.delete(key);
+      // A build begun after a drop may have taken the key over meanwhile.
+      if (this.pending.get(key) === pending) this.pending.delete(key);
       settle();
     };
   }
