@@ -6,3 +6,5 @@ export { newImageId, reencodeAsJpeg } from './gallery/images';
 export { storedCardJson } from './gallery/wire';
 export { findPostgresBin, freshPostgresSchema, startTemporaryPostgres } from '../scripts/tempPostgres';
 export { greyPng } from '../scripts/pictures';
+export { startCluster } from '../scripts/cluster';
+export { hasRedis } from '../scripts/tempRedis';
