@@ -1,4 +1,4 @@
-import type { ArtworkLayer, VarkonCard } from '@varkon/core';
+import { identityMatrix4, type ArtworkLayer, type Matrix4, type VarkonCard } from '@varkon/core';
 import { cardImages } from '../../../platform/imageLoader';
 import { imageCardMatrix, imageCardState } from '../../../state/imageCard';
 import { layoutCard } from '../../../ui/card/cardLayout';
@@ -26,10 +26,48 @@ export async function fitArtwork(
     height: artwork.rect.height * picture.unit,
     placement: artwork.placement,
   };
-  imageCardMatrix.value =
-    mode === 'cover'
-      ? fitArtworkMatrix(status.image, box, 'cover')
-      : nextFitMatrix(imageCardMatrix.value, status.image, box);
+  const cover = fitArtworkMatrix(status.image, box, 'cover');
+  imageCardMatrix.value = mode === 'cover' ? cover : nextFitMatrix(imageCardMatrix.value, status.image, box);
+  lastCover = imageCardMatrix.value === cover ? cover : null;
   // The gesture area starts again from the fitted transform.
   imageCardState.value = imageCardState.value + 1;
+}
+
+/** The covering transform last set, while it may still be the one shown. */
+let lastCover: Matrix4 | null = null;
+/** The artwork window the editor showed last. */
+let shownWindowKey: string | null = null;
+
+const same = (a: Matrix4, b: Matrix4) => a.every((value, index) => Math.abs(value - b[index]!) < 1e-6);
+
+function artworkOf(card: VarkonCard): ArtworkLayer | undefined {
+  return layoutCard(card, 813, 1185, true).layers.find(
+    (layer): layer is ArtworkLayer => layer.type === 'artwork',
+  );
+}
+
+/** The artwork window's shape and picture, in card units: a new frame may change the shape. */
+export function artworkWindowKey(card: VarkonCard): string {
+  const artwork = artworkOf(card);
+  return artwork ? `${artwork.rect.width}x${artwork.rect.height} ${artwork.src}` : '';
+}
+
+/**
+ * After the artwork window changed shape (another frame, the pendulum switch), an artwork that was
+ * left as the layout places it, or covering the old window, covers the new one: a picture flattened
+ * on one frame would otherwise leave an empty strip on another. A placement of the user's own stays.
+ */
+export async function keepArtworkCovering(
+  windowKey: string,
+  card: VarkonCard,
+  layout: EditorLayout,
+): Promise<void> {
+  // Kept across editor builds: the theme screen and the tabs may build the editor anew.
+  const previous = shownWindowKey;
+  shownWindowKey = windowKey;
+  if (previous === null || previous === windowKey) return;
+  const matrix = imageCardMatrix.value;
+  if (same(matrix, identityMatrix4()) || (lastCover !== null && same(matrix, lastCover))) {
+    await fitArtwork(card, layout, 'cover');
+  }
 }
