@@ -1,7 +1,10 @@
 import type { VarkonCard } from '@varkon/core';
 import { ChangeNotifier } from '../platform/listenable';
 
-/** The card handed to the screen shown after saving. */
+/**
+ * The card handed to the screen shown after saving, for that one showing: it is cleared when the
+ * screen is left, so an arrival there by history finds no card rather than an earlier save's.
+ */
 export class NativeAdScreenProvider extends ChangeNotifier {
   private _currentCard: VarkonCard | null = null;
 
@@ -11,6 +14,17 @@ export class NativeAdScreenProvider extends ChangeNotifier {
 
   setCurrentCard(card: VarkonCard): void {
     this._currentCard = card;
+    this.notifyListeners();
+  }
+
+  /** Replaces the card only while `shown` is still the one on the screen (an upload may end after it closed). */
+  replaceShown(shown: VarkonCard, card: VarkonCard): void {
+    if (this._currentCard === shown) this.setCurrentCard(card);
+  }
+
+  clear(): void {
+    if (this._currentCard === null) return;
+    this._currentCard = null;
     this.notifyListeners();
   }
 }

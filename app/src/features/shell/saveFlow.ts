@@ -52,6 +52,7 @@ export async function runSaveFlow({
   const closed = currentRoute.left(RoutePath.postSave);
   openPostSaveScreen();
   await closed;
+  nativeAdScreen.clear();
   resetImageCard();
 }
 

@@ -101,7 +101,9 @@ export function publishFromPostSave(provider: NativeAdScreenProvider, uploaded: 
         toast(UploadText.noArtworkFile);
         return;
       }
-      publish(artwork, copy, (varkonCardId) => provider.setCurrentCard(shown.copyWith({ id: varkonCardId })));
+      publish(artwork, copy, (varkonCardId) =>
+        provider.replaceShown(shown, shown.copyWith({ id: varkonCardId })),
+      );
     });
   });
 }
