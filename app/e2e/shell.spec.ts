@@ -362,6 +362,25 @@ test.describe('side menu', () => {
     await expect(page.getByTestId('tips-screen')).toBeVisible();
   });
 
+  test.describe('an item tapped while the menu still slides in closes it all the same', () => {
+    for (const [label, index] of [
+      ['History', '5'],
+      ['Help', '4'],
+    ] as const) {
+      for (const delay of [50, 200]) {
+        test(`${label}, ${delay} ms after the menu began to open`, async ({ page, app }) => {
+          await openMainScreen(app, { seen: ['ShowHideComponent'] });
+          await page.getByTestId('menu-button').click();
+          await page.waitForTimeout(delay);
+          await page.locator('.main-drawer-item', { hasText: label }).dispatchEvent('click');
+          await expect.poll(() => selectedPage(page)).toBe(index);
+          await expect(page.getByTestId('main-drawer')).toBeHidden();
+          await expect(page.getByTestId('main-drawer')).not.toHaveClass(/show-menu/);
+        });
+      }
+    }
+  });
+
   test('the privacy screen: ACCEPT stores the time once; later it shows that time and keeps it', async ({
     page,
     app,
