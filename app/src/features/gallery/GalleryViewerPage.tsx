@@ -32,7 +32,8 @@ export const GalleryViewerPage = memo(function GalleryViewerPage({
 }) {
   const embedded = card.varkonCard;
   const room = viewerCardSpace(space);
-  const { width } = cardSizeFor({ maxWidth: room.width, maxHeight: room.height });
+  // Exported as large as the whole page holds it: keeping the overlay clear must not shrink the picture.
+  const { width } = cardSizeFor({ maxWidth: space.width, maxHeight: space.height });
 
   useEffect(() => {
     if (!embedded || width <= 0) return;

@@ -35,8 +35,13 @@ export async function fitArtwork(
 
 /** The covering transform last set, while it may still be the one shown. */
 let lastCover: Matrix4 | null = null;
-/** The artwork window the editor showed last. */
-let shownWindowKey: string | null = null;
+/** The artwork window the editor showed last, and its picture. */
+let shownWindow: ArtworkWindow | null = null;
+
+interface ArtworkWindow {
+  readonly shape: string;
+  readonly src: string;
+}
 
 const same = (a: Matrix4, b: Matrix4) => a.every((value, index) => Math.abs(value - b[index]!) < 1e-6);
 
@@ -46,16 +51,20 @@ function artworkOf(card: VarkonCard): ArtworkLayer | undefined {
   );
 }
 
-/** The artwork window's shape and picture, in card units: a new frame may change the shape. */
+/** The artwork window's shape, in card units, and its picture, as one key: a new frame may change the shape. */
 export function artworkWindowKey(card: VarkonCard): string {
   const artwork = artworkOf(card);
-  return artwork ? `${artwork.rect.width}x${artwork.rect.height} ${artwork.src}` : '';
+  return artwork
+    ? JSON.stringify({ shape: `${artwork.rect.width}x${artwork.rect.height}`, src: artwork.src })
+    : '';
 }
 
 /**
- * After the artwork window changed shape (another frame, the pendulum switch), an artwork that was
- * left as the layout places it, or covering the old window, covers the new one: a picture flattened
- * on one frame would otherwise leave an empty strip on another. A placement of the user's own stays.
+ * After the artwork window changed shape under the same picture (another frame, the pendulum
+ * switch), an artwork that was left as the layout places it, or covering the old window, covers the
+ * new one: a picture flattened on one frame would otherwise leave an empty strip on another. A
+ * placement of the user's own stays, and a new picture (picked, or copied in untransformed) keeps
+ * the placement it came with.
  */
 export async function keepArtworkCovering(
   windowKey: string,
@@ -63,9 +72,10 @@ export async function keepArtworkCovering(
   layout: EditorLayout,
 ): Promise<void> {
   // Kept across editor builds: the theme screen and the tabs may build the editor anew.
-  const previous = shownWindowKey;
-  shownWindowKey = windowKey;
-  if (previous === null || previous === windowKey) return;
+  const previous = shownWindow;
+  const current = windowKey === '' ? null : (JSON.parse(windowKey) as ArtworkWindow);
+  shownWindow = current;
+  if (!previous || !current || previous.src !== current.src || previous.shape === current.shape) return;
   const matrix = imageCardMatrix.value;
   if (same(matrix, identityMatrix4()) || (lastCover !== null && same(matrix, lastCover))) {
     await fitArtwork(card, layout, 'cover');

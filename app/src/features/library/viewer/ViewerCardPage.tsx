@@ -28,10 +28,11 @@ export const ViewerCardPage = memo(function ViewerCardPage({
   space: PageSize;
 }) {
   const room = viewerCardSpace(space);
-  const { width } = cardSizeFor({ maxWidth: room.width, maxHeight: room.height });
+  // Exported as large as the whole page holds it: keeping the overlay clear must not shrink the picture.
+  const { width } = cardSizeFor({ maxWidth: space.width, maxHeight: space.height });
   useEffect(() => {
     if (width <= 0) return;
-    // The export is the card at the device pixel ratio, at the size it is shown.
+    // The export is the card at the device pixel ratio.
     return registerCapture(viewerCaptureKey(page), (pixelRatio) => viewerCardPng(card, width, pixelRatio));
   }, [card, page, width]);
 
