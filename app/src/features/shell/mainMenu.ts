@@ -15,10 +15,8 @@ export const mainMenuState = new ValueNotifier<MenuState>('closed');
  * one closes the moment it is in (a quick tap on an item would otherwise leave it open).
  */
 export function closeMainMenu(): void {
-  if (mainMenuState.value !== 'opening') {
-    void menuController.close(MAIN_MENU_ID);
-    return;
-  }
+  void menuController.close(MAIN_MENU_ID);
+  if (mainMenuState.value !== 'opening') return;
   const unsubscribe = mainMenuState.subscribe(() => {
     if (mainMenuState.value === 'opening') return;
     unsubscribe();
