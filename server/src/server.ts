@@ -1,6 +1,7 @@
 /** Starts the gallery service from the environment's settings and listens until stopped. */
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
+import { adminTokenNotice } from './admin/startNotice';
 import { openContext } from './context';
 import { readSettings, SettingsError } from './settings';
 
@@ -20,14 +21,12 @@ async function main(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const origin = settings.publicUrl ?? `${scheme}://${host}:${port}`;
+  // Shown this once, for the person at the terminal; only its hash is kept.
   if (context.generatedAdminToken) {
-    // Shown this once; only its hash is kept.
-    process.stdout.write(
-      `\nModeration page: ${origin}/admin\nAdmin token (shown once, keep it): ${context.generatedAdminToken}\n\n`,
-    );
-  } else {
-    process.stdout.write(`\nModeration page: ${origin}/admin\n\n`);
+    process.stderr.write(adminTokenNotice(`${origin}/admin`, context.generatedAdminToken));
   }
+  // For scripts that wait for the service to listen, on every start.
+  process.stdout.write(`\nModeration page: ${origin}/admin\n\n`);
 
   const stop = async () => {
     await app.close();
