@@ -10,6 +10,7 @@ import { cardPictureName } from '../../services/fileNames';
 
 export const ERROR_TOAST = 'Error! Please try later!';
 const SAVED_TOAST = 'Saved to Gallery!';
+const DOWNLOADED_TOAST = 'Saved to your downloads!';
 
 const PREPARING = 'Preparing the picture of your card…';
 
@@ -33,16 +34,30 @@ export async function saveCardToGallery(captureKey: string, cardName?: string | 
   CustomDialog.instance.showToast(path ? SAVED_TOAST : ERROR_TOAST);
 }
 
-/** Exports the card and hands the PNG to the share sheet (a download where there is none). */
+/**
+ * Exports the card and hands the PNG to the share sheet; where there is none it is downloaded,
+ * and the toast says so (a download alone went unnoticed). The busy sign stays until the picture is
+ * read back and ready to hand over.
+ */
 export async function shareCard(captureKey: string, cardName?: string | null): Promise<void> {
-  const path = await exportBehindLoading(captureKey, false, cardName);
-  if (!path) {
+  const prepared = (async () => {
+    const exported = ImageExport.exportToPNG(cardPictureName(cardName), captureKey, false);
+    const path = await exported.catch(() => null);
+    if (!path) return null;
+    const stored = await readFile(path);
+    return new File([stored], stored.name, { type: 'image/png' });
+  })().catch((error: unknown) => {
+    console.debug('Preparing the picture failed', error);
+    return null;
+  });
+  CustomDialog.instance.loadingDialog(prepared, PREPARING);
+  const file = await prepared;
+  if (!file) {
     CustomDialog.instance.showToast(ERROR_TOAST);
     return;
   }
   try {
-    const stored = await readFile(path);
-    await shareFile(new File([stored], stored.name, { type: 'image/png' }));
+    if ((await shareFile(file)) === 'downloaded') CustomDialog.instance.showToast(DOWNLOADED_TOAST);
   } catch (error) {
     console.debug('Sharing failed', error);
     CustomDialog.instance.showToast(ERROR_TOAST);
