@@ -81,6 +81,28 @@ test.describe('first start', () => {
     await app.holdsFor(500, async () => (await page.getByText(YEAR_DIALOG).count()) === 0);
   });
 
+  test('a quick swipe flings the wheel on past where the finger lifted; a slow drag stops there', async ({
+    page,
+    app,
+  }) => {
+    await firstStart(app);
+    const wheel = page.getByTestId('year-wheel');
+    const count = Number(await wheel.getAttribute('data-item-count'));
+    const box = (await wheel.boundingBox())!;
+    const x = Math.round(box.x + box.width / 2);
+    const top = Math.round(box.y + 10);
+    // 190 pixels down (towards earlier years) in five frames, lifted at once: about 2.6 rows by the finger alone.
+    await app.touch(Array.from({ length: 6 }, (_, i) => [{ x, y: top + (190 * i) / 5 }]));
+    await expect.poll(() => wheelAtRest(wheel)).toBe(true);
+    const flung = count - 1 - Number(await wheel.getAttribute('data-selected-index'));
+    expect(flung).toBeGreaterThanOrEqual(6);
+
+    // The same distance held still before lifting moves only as far as the finger went.
+    await dragWheel(app, -190);
+    const dragged = count - 1 - flung - Number(await wheel.getAttribute('data-selected-index'));
+    expect(dragged).toBe(3);
+  });
+
   test('the wheel wraps: one item past the placeholder is 1970, one item back from 1970 is the placeholder', async ({
     page,
     app,

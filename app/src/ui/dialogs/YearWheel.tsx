@@ -9,6 +9,12 @@ const ITEM_HEIGHT = 72;
  */
 const COPIES = 7;
 const MIDDLE_COPY = Math.floor(COPIES / 2);
+/** A release faster than this (pixels per millisecond) flings the wheel on. */
+const FLING_MIN_SPEED = 0.4;
+/** How far a fling carries: the release speed times this many milliseconds. */
+const FLING_CARRY_MS = 320;
+/** The finger's last movements that give its speed at release. */
+const SPEED_WINDOW_MS = 100;
 
 /**
  * The year-of-birth wheel: wraps at both ends, opens on its last item (the placeholder).
@@ -54,12 +60,43 @@ export function YearWheel({ currentYear }: { currentYear: number }) {
       // Fallback where 'scrollend' is missing; a settle twice is harmless.
       settleTimer = setTimeout(settle, 180);
     };
+    // A touch scroll with snapping stops where the finger lifts; a quick swipe carries on, as a wheel
+    // does, to the row its speed reaches, so far years are a few flings away rather than many drags.
+    let samples: { y: number; t: number }[] = [];
+    const track = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!touch) return;
+      samples.push({ y: touch.clientY, t: event.timeStamp });
+      samples = samples.filter((sample) => event.timeStamp - sample.t <= SPEED_WINDOW_MS);
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      samples = [];
+      track(event);
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      const first = samples[0];
+      const last = samples.at(-1);
+      samples = [];
+      // Held still before lifting: no fling.
+      if (!first || !last || last === first || event.timeStamp - last.t > SPEED_WINDOW_MS / 2) return;
+      const speed = (first.y - last.y) / Math.max(1, last.t - first.t);
+      if (Math.abs(speed) < FLING_MIN_SPEED) return;
+      const end = (COPIES * count - 1) * ITEM_HEIGHT;
+      const target = Math.min(Math.max(view.scrollTop + speed * FLING_CARRY_MS, 0), end);
+      view.scrollTo({ top: Math.round(target / ITEM_HEIGHT) * ITEM_HEIGHT, behavior: 'smooth' });
+    };
     view.addEventListener('scroll', onScroll, { passive: true });
     view.addEventListener('scrollend', settle);
+    view.addEventListener('touchstart', onTouchStart, { passive: true });
+    view.addEventListener('touchmove', track, { passive: true });
+    view.addEventListener('touchend', onTouchEnd, { passive: true });
     return () => {
       clearTimeout(settleTimer);
       view.removeEventListener('scroll', onScroll);
       view.removeEventListener('scrollend', settle);
+      view.removeEventListener('touchstart', onTouchStart);
+      view.removeEventListener('touchmove', track);
+      view.removeEventListener('touchend', onTouchEnd);
     };
   }, [count]);
 
