@@ -61,7 +61,10 @@ const PICTURE_NOT_KEPT = [
  * first closes the sheet, then acts. Resolves true when a new picture was stored, so the caller
  * can place it.
  */
-export async function showImageSourceSheet(isRushDuel: boolean, onFit?: () => Promise<void>): Promise<boolean> {
+export async function showImageSourceSheet(
+  isRushDuel: boolean,
+  onFit?: () => Promise<void>,
+): Promise<boolean> {
   const source = await openDialog<SheetChoice>(
     (close) => <ImageSourceRows fontSize={h(isRushDuel ? 22 : 18)} choose={(s) => close(s)} />,
     { kind: 'sheet', panel: 'none' },

@@ -5,7 +5,7 @@ import { hitZones } from './hitZones';
 import { isTapTarget, type EditorTarget, type TapTarget } from './targetTypes';
 
 /** A thumb's hit area, in CSS pixels: a smaller target is reached through a zone this large where there is room. */
-export const MIN_HIT_PX = 44;
+const MIN_HIT_PX = 44;
 
 /** One reacting layer of the editor, bottom first: the card's texts, then the targets. */
 export type PlacedZone =
