@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { CARD_HEIGHT_UNITS, CARD_WIDTH_UNITS } from '@varkon/core';
 import type { PageSize } from './CardPageView';
 import { viewerOverlayMetrics } from './CardViewerOverlay';
 
@@ -13,7 +14,7 @@ export interface CardSpace {
 const GAP = 4;
 /** A card smaller than this share of the one the arrow and the actions alone leave room for gives the panel's room back. */
 const SMALLEST_SHARE = 0.75;
-const CARD_ASPECT = 813 / 1185;
+const CARD_ASPECT = CARD_WIDTH_UNITS / CARD_HEIGHT_UNITS;
 
 const fittedWidth = (width: number, height: number) => Math.max(0, Math.min(width, height * CARD_ASPECT));
 

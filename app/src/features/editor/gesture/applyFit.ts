@@ -1,4 +1,11 @@
-import { identityMatrix4, type ArtworkLayer, type Matrix4, type VarkonCard } from '@varkon/core';
+import {
+  CARD_HEIGHT_UNITS,
+  CARD_WIDTH_UNITS,
+  identityMatrix4,
+  type ArtworkLayer,
+  type Matrix4,
+  type VarkonCard,
+} from '@varkon/core';
 import { cardImages } from '../../../platform/imageLoader';
 import { imageCardMatrix, imageCardState } from '../../../state/imageCard';
 import { layoutCard } from '../../../ui/card/cardLayout';
@@ -46,7 +53,7 @@ interface ArtworkWindow {
 const same = (a: Matrix4, b: Matrix4) => a.every((value, index) => Math.abs(value - b[index]!) < 1e-6);
 
 function artworkOf(card: VarkonCard): ArtworkLayer | undefined {
-  return layoutCard(card, 813, 1185, true).layers.find(
+  return layoutCard(card, CARD_WIDTH_UNITS, CARD_HEIGHT_UNITS, true).layers.find(
     (layer): layer is ArtworkLayer => layer.type === 'artwork',
   );
 }
