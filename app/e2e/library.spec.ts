@@ -301,7 +301,10 @@ test.describe('saved card viewer', () => {
       expect(bytes.subarray(1, 4).toString()).toBe('PNG');
       // The card fills the phone's width, 393, at pixel ratio 3.
       expect(bytes.readUInt32BE(16)).toBe(1179);
-      if (action === 'save') await expect(page.getByRole('status')).toHaveText('Saved to Gallery!');
+      // With no share sheet in this browser, the share is a download, and the toast says so.
+      await expect(page.getByRole('status')).toHaveText(
+        action === 'save' ? 'Saved to Gallery!' : 'Saved to your downloads!',
+      );
     });
   }
 

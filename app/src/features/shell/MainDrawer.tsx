@@ -110,7 +110,10 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
       label: 'Rate App',
       icon: 'assets/images/icons/ic_action_rate.png',
       fallback: starOutline,
-      onTap: () => openExternal(rateAppUrl(devicePlatform())),
+      onTap: () => {
+        close();
+        openExternal(rateAppUrl(devicePlatform()));
+      },
     },
     {
       label: 'Help',

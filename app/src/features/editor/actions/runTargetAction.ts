@@ -60,11 +60,14 @@ async function runTargetAction(
     case 'theme':
       await openSelectThemeScreen(HiveManager.instance.currentEditingCard.isRushDuel === true ? 1 : 0);
       return;
-    case 'image':
-      await showImageSourceSheet(context.isRushDuel, () =>
+    case 'image': {
+      const picked = await showImageSourceSheet(context.isRushDuel, () =>
         fitArtwork(HiveManager.instance.currentEditingCard, context.layout),
       );
+      // A new picture of another shape would leave an empty strip in the window: it starts covering it.
+      if (picked) await fitArtwork(HiveManager.instance.currentEditingCard, context.layout, 'cover');
       return;
+    }
     case 'linkArrow':
       toggleLinkArrow(action.index);
       return;

@@ -55,7 +55,8 @@ export function _componentByTheme(card: VarkonCard): EditorTarget[] {
     if (pendulum) {
       targets.push(
         {
-          ...iconTarget('pendulumDesc', 350, 690, EditorIcon.pendulumDesc, 'PendulumDesc', {
+          // On the left edge, between the artwork's icon and the type line's: over the text it hid words.
+          ...iconTarget('pendulumDesc', -50, 700, EditorIcon.pendulumDesc, 'PendulumDesc', {
             kind: 'pendulumDesc',
           }),
           iconOnly: true,
