@@ -44,6 +44,8 @@ const VARKON_CARD_TABLE = {
   yourName: textField,
   // Outside data may carry another length; it is kept, and the layouts read indices 0 to 7.
   linkArray: listField('boolean', isBoolean, noArrows),
+  // The set identifier printed under the artwork, e.g. "VKN-EN001"; older records have none.
+  cardSetId: textField,
 };
 
 export type VarkonCardFields = FieldValues<typeof VARKON_CARD_TABLE>;
@@ -69,7 +71,7 @@ export class VarkonCard extends recordClass<typeof VARKON_CARD_TABLE, VarkonCard
     return new VarkonCard(readFields(VARKON_CARD_TABLE, map));
   }
 
-  /** All 23 keys in declaration order, absent values as null. */
+  /** Every key in declaration order, absent values as null. */
   toJson(): VarkonCardJson {
     return writeFields(VARKON_CARD_TABLE, this);
   }
@@ -77,6 +79,11 @@ export class VarkonCard extends recordClass<typeof VARKON_CARD_TABLE, VarkonCard
   /** A new record; a change that is missing or null keeps the source's value, so no field can be cleared. */
   copyWith(changes: VarkonCardChanges = {}): VarkonCard {
     return new VarkonCard(copyFields(VARKON_CARD_TABLE, this, changes, KEPT_BY_COPY));
+  }
+
+  /** A copy with the text box's face chosen: the one way to change `isLoreDesc`, which `copyWith` keeps. */
+  withLoreDesc(isLoreDesc: boolean): VarkonCard {
+    return new VarkonCard({ ...this, isLoreDesc });
   }
 }
 

@@ -56,6 +56,7 @@ export const cardBody = {
     spellTrapType: text(32),
     yourName: text(200),
     linkArray: { type: ['array', 'null'], maxItems: 8, items: { type: 'boolean' } },
+    cardSetId: text(20),
   },
   required: ['cardImage'],
 } as const;
