@@ -1,6 +1,6 @@
 import { HiveManager } from '../../../store/HiveManager';
-import { scaleResult } from './dialogResults';
-import { openTextEntryDialog, type TextFieldSpec } from './TextEntryDialog';
+import { offersFlavourText, scaleResult, type DescResult } from './dialogResults';
+import { openTextEntryDialog, openTextEntryDialogWithSwitch, type TextFieldSpec } from './TextEntryDialog';
 
 const stored = () => HiveManager.instance.currentEditingCard;
 
@@ -15,12 +15,32 @@ const POINTS_RULE = { numeric: true, digitsOnly: true, maxLength: 5 } as const;
 const NAME_RULE = { maxLength: 200 } as const;
 const CARD_TEXT_RULE = { maxLength: 5000 } as const;
 const AUTHOR_RULE = { maxLength: 100 } as const;
+const SET_ID_RULE = { maxLength: 20 } as const;
 
 export const dialogNameCard = () =>
   singleText('Card Name', { initial: stored().cardName ?? '', ...NAME_RULE });
 
-export const dialogDescCard = () =>
-  singleText('Card Description', { initial: stored().cardDesc ?? '', multiline: true, ...CARD_TEXT_RULE });
+/** The text, and on the cards that offer it the choice of the flavour-text face. */
+export async function dialogDescCard(): Promise<DescResult | undefined> {
+  const card = stored();
+  const field = { initial: card.cardDesc ?? '', multiline: true, ...CARD_TEXT_RULE };
+  if (!offersFlavourText(card)) {
+    const text = await singleText('Card Description', field);
+    return text === undefined ? undefined : { text, isLoreDesc: null };
+  }
+  const entry = await openTextEntryDialogWithSwitch('Card Description', [field], {
+    label: 'Flavour text',
+    initial: card.isLoreDesc === true,
+  });
+  return entry && { text: entry.texts[0]!, isLoreDesc: entry.switchOn };
+}
+
+export const dialogSetIdCard = () =>
+  singleText('Set Number', {
+    initial: stored().cardSetId ?? '',
+    label: 'For example VKN-EN001',
+    ...SET_ID_RULE,
+  });
 
 export const dialogYourName = () =>
   singleText('Your Name', { initial: stored().yourName ?? '', ...AUTHOR_RULE });
