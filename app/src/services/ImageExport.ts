@@ -3,18 +3,26 @@
  * optionally also into the photo gallery. Views register what can be captured under a key; the
  * export asks it for its picture at the device pixel ratio, encoded once.
  */
+import type { VarkonCard } from '@varkon/core';
 import { MyAppSize } from '../state/MyAppSize';
 import { warmUpPngEncoder } from '../platform/pngEncoder';
 import { documentsDirectory, writeFileWhenReady } from '../platform/files';
 import { appGallerySaver, type GallerySaver } from '../platform/gallerySaver';
 import { devicePlatform, nativePlatform, type AppPlatform } from '../platform/platform';
+import { withCardRecord } from './cardFiles';
 
 /** Renders the registered picture at a pixel ratio and encodes it as PNG. */
 export type CaptureRenderer = (pixelRatio: number) => Promise<Blob>;
 
 const EXPORT_ALBUM = '.Varkon Card Maker';
 
-const captures = new Map<string, CaptureRenderer>();
+interface Capture {
+  readonly render: CaptureRenderer;
+  /** The card the picture shows, carried in its PNG; none for a picture that is not a whole card. */
+  readonly card: VarkonCard | null;
+}
+
+const captures = new Map<string, Capture>();
 let keyCounter = 0;
 
 /** A key no other capture has had in this run. */
@@ -23,13 +31,21 @@ export function newCaptureKey(prefix = 'capture'): string {
   return `${prefix}-${keyCounter}-${Date.now().toString(36)}`;
 }
 
-/** Makes a picture capturable under `key`; the returned function withdraws it (if still its own). */
-export function registerCapture(key: string, render: CaptureRenderer): () => void {
-  captures.set(key, render);
+/**
+ * Makes a picture capturable under `key`; the returned function withdraws it (if still its own).
+ * A picture of a whole card names the card, which its exported PNG then carries.
+ */
+export function registerCapture(
+  key: string,
+  render: CaptureRenderer,
+  card: VarkonCard | null = null,
+): () => void {
+  const entry: Capture = { render, card };
+  captures.set(key, entry);
   // Something can be exported now: the encoder loads before it is first needed.
   warmUpPngEncoder();
   return () => {
-    if (captures.get(key) === render) captures.delete(key);
+    if (captures.get(key) === entry) captures.delete(key);
   };
 }
 
@@ -38,12 +54,16 @@ export function registerCapture(key: string, render: CaptureRenderer): () => voi
 const CAPTURE_WAIT_MS = 300;
 const CAPTURE_POLL_MS = 16;
 
+/** The PNG of what is registered under `key`, with its card in it when it names one. */
 async function capture(key: string | null, pixelRatio: number): Promise<Blob> {
   const giveUp = performance.now() + CAPTURE_WAIT_MS;
   // No key names nothing, however long it is looked for.
   while (key !== null) {
-    const render = captures.get(key);
-    if (render) return render(pixelRatio);
+    const entry = captures.get(key);
+    if (entry) {
+      const png = await compressToPng(await entry.render(pixelRatio));
+      return entry.card ? withCardRecord(png, entry.card) : png;
+    }
     if (performance.now() >= giveUp) break;
     await new Promise((resolve) => setTimeout(resolve, CAPTURE_POLL_MS));
   }
@@ -100,7 +120,7 @@ async function exportToPNG(
 ): Promise<string | null> {
   try {
     const pixelRatio = options.pixelRatio ?? MyAppSize.instance.pixelRatio;
-    const png = capture(key, pixelRatio).then(compressToPng);
+    const png = capture(key, pixelRatio);
     // Its failure is the write's, below.
     png.catch(() => undefined);
     const platform = options.platform ?? nativePlatform();
