@@ -294,6 +294,7 @@ test.describe('side menu', () => {
     expect(await menuItems(page)).toEqual([
       'New',
       'History',
+      'Open card file',
       'Rate App',
       'Help',
       'Bug Report',

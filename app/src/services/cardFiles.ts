@@ -7,6 +7,7 @@ import {
   readCardFromPng,
   Utils,
   varkonCardDefault,
+  type CardFileContent,
   type EmbeddedPicture,
   type VarkonCard,
 } from '@varkon/core';
@@ -54,7 +55,7 @@ async function artworkOf(card: VarkonCard): Promise<EmbeddedPicture | null> {
 export async function withCardRecord(png: Blob, card: VarkonCard): Promise<Blob> {
   const bytes = new Uint8Array(await png.arrayBuffer());
   const embedded = embedCardInPng(bytes, { card, artwork: await artworkOf(card) });
-  return new Blob([embedded as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+  return new Blob([embedded], { type: 'image/png' });
 }
 
 /** A free path in the temporary folder, named by the time in whole seconds, as other copies are. */
@@ -66,12 +67,21 @@ async function freePath(extension: string, nowMillis: number): Promise<string> {
 }
 
 /**
- * The card a PNG carries, ready for the editor: an embedded artwork is written into our files and
- * the card names that copy; a local picture that came without its bytes gives the placeholder.
- * Throws `CardFileError` (with a message for the player) before anything is written.
+ * What a card PNG carries, read without writing anything. Throws `CardFileError`, whose message is
+ * for the player, when the file holds no card or a damaged or unreadable one.
  */
-export async function cardFromFile(file: Blob, nowMillis: number = Date.now()): Promise<VarkonCard> {
-  const { card, artwork } = readCardFromPng(new Uint8Array(await file.arrayBuffer()));
+export async function readCardFile(file: Blob): Promise<CardFileContent> {
+  return readCardFromPng(new Uint8Array(await file.arrayBuffer()));
+}
+
+/**
+ * The card of a card file, ready for the editor: an embedded artwork is written into our files and
+ * the card names that copy; a local picture that came without its bytes gives the placeholder.
+ */
+export async function restoreCardFile(
+  { card, artwork }: CardFileContent,
+  nowMillis: number = Date.now(),
+): Promise<VarkonCard> {
   if (artwork) {
     const path = await freePath(EXTENSIONS_BY_TYPE[artwork.type] ?? 'png', nowMillis);
     await writeFile(path, artwork.bytes as Uint8Array<ArrayBuffer>);

@@ -45,7 +45,7 @@ const MESSAGES: Record<CardFileFailure, string> = {
 };
 
 /** The PNG with the card (and its picture) in our chunk; a chunk of ours already there is replaced. */
-export function embedCardInPng(png: Uint8Array, content: CardFileContent): Uint8Array {
+export function embedCardInPng(png: Uint8Array, content: CardFileContent): Uint8Array<ArrayBuffer> {
   const artwork = content.artwork && {
     type: content.artwork.type,
     data: encodeBase64(content.artwork.bytes),

@@ -159,7 +159,12 @@ export function readITxt(bytes: Uint8Array, keyword: string): string | null {
  * The same PNG with one `iTXt` chunk under `keyword` just before IEND, in place of any it held:
  * every other chunk is kept byte for byte, in its order.
  */
-export function writeITxt(bytes: Uint8Array, keyword: string, text: string, compressed = true): Uint8Array {
+export function writeITxt(
+  bytes: Uint8Array,
+  keyword: string,
+  text: string,
+  compressed = true,
+): Uint8Array<ArrayBuffer> {
   const chunks = pngChunks(bytes);
   const kept = chunks.filter((c) => c.type !== 'IEND' && iTxtKeyword(bytes, c) !== keyword);
   const added = encodeChunk('iTXt', encodeITxt(keyword, text, compressed));
