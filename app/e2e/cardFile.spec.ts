@@ -113,6 +113,7 @@ test.describe('card PNGs that reopen', () => {
       const before = await storedCard(page);
       await openCardFile(app, { name: 'card.png', mimeType: 'image/png', buffer: await make() });
       await expect(page.getByRole('dialog').getByText(message)).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('refused.png') });
       await page.getByRole('button', { name: 'OK', exact: true }).tap();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       expect(await storedCard(page)).toEqual(before);

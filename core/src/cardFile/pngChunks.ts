@@ -61,7 +61,7 @@ function writeUint32(bytes: Uint8Array, at: number, value: number): void {
 const latin1 = (bytes: Uint8Array, start: number, end: number) =>
   String.fromCharCode(...bytes.subarray(start, end));
 
-export function isPngSignature(bytes: Uint8Array): boolean {
+function isPngSignature(bytes: Uint8Array): boolean {
   return bytes.length >= SIGNATURE.length && SIGNATURE.every((byte, i) => bytes[i] === byte);
 }
 

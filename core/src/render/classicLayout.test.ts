@@ -392,7 +392,9 @@ describe('the set identifier line', () => {
     expect(setId.text).toBe('VKN-EN001');
     expect(right(setId)).toBeCloseTo(end, 6);
     const artwork = layer(picture, 'artwork').rect;
-    expect(setId.rect.top).toBeGreaterThanOrEqual('isPendulum' in fields ? 752 : artwork.top + artwork.height);
+    expect(setId.rect.top).toBeGreaterThanOrEqual(
+      'isPendulum' in fields ? 752 : artwork.top + artwork.height,
+    );
     const below = layer(picture, ids(picture).includes('race') ? 'race' : 'desc');
     expect(setId.rect.top + setId.rect.height).toBeLessThanOrEqual(below.rect.top);
     if (color !== null) expect(setId.paint).toEqual({ kind: 'fill', color });
