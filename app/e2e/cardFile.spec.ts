@@ -67,6 +67,9 @@ test.describe('card PNGs that reopen', () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('share-button').click();
     const exported = await readFile(await (await download).path());
+    // The card's own PNG carries it; the artwork file captured on saving is a plain picture.
+    expect(exported.includes('VarkonCardMaker.card')).toBe(true);
+    expect(Buffer.from(savedArtwork).includes('VarkonCardMaker.card')).toBe(false);
     await page.goBack();
     await editorShown(page);
 
