@@ -51,11 +51,19 @@ async function artworkOf(card: VarkonCard): Promise<EmbeddedPicture | null> {
   }
 }
 
-/** The exported PNG of a card with the card and its artwork in it. */
+/**
+ * The exported PNG of a card with the card and its artwork in it. The record is an extra: should it
+ * fail to go in, the picture is exported as it is.
+ */
 export async function withCardRecord(png: Blob, card: VarkonCard): Promise<Blob> {
   const bytes = new Uint8Array(await png.arrayBuffer());
-  const embedded = embedCardInPng(bytes, { card, artwork: await artworkOf(card) });
-  return new Blob([embedded], { type: 'image/png' });
+  try {
+    const embedded = embedCardInPng(bytes, { card, artwork: await artworkOf(card) });
+    return new Blob([embedded], { type: 'image/png' });
+  } catch (error) {
+    console.debug('The card is not embedded in its PNG', error);
+    return png;
+  }
 }
 
 /** A free path in the temporary folder, named by the time in whole seconds, as other copies are. */
