@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { VarkonCardChanges } from '@varkon/core';
+import { cardInPng } from './editorHarness';
 import { expect, pagerAtRest, test, type AppDriver } from './fixtures';
 
 /** A started app whose first-start dialog is behind it, with the given saved cards, oldest first. */
@@ -305,6 +306,7 @@ test.describe('saved card viewer', () => {
       await expect(page.getByRole('status')).toHaveText(
         action === 'save' ? 'Saved to Gallery!' : 'Saved to your downloads!',
       );
+      expect((await cardInPng(page, bytes)).card.cardName).toBe('Exported Card');
     });
   }
 

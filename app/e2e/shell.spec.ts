@@ -330,6 +330,7 @@ test.describe('side menu', () => {
     expect(await menuItems(page)).toEqual([
       'New',
       'History',
+      'Open card file',
       'Back up my cards',
       'Restore from a backup',
       'Rate App',

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshPostgresSchema } from '../scripts/tempPostgres';
+import { freshPostgresDatabase } from '../scripts/tempPostgres';
 import {
   ADMIN_TOKEN,
   DATABASES,
@@ -81,7 +81,7 @@ describe.each(DATABASES)('a listening service on %s', (database) => {
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL', () => {
   it('share entries, images, votes and deletes', async () => {
-    const schema = await freshPostgresSchema(process.env.TEST_DATABASE_URL!);
+    const schema = await freshPostgresDatabase(process.env.TEST_DATABASE_URL!);
     const settings = { review: true, reportThreshold: 10 };
     const [first, second] = await Promise.all([
       startTestService('postgres', { databaseUrl: schema.url, settings }),

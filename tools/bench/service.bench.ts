@@ -17,7 +17,7 @@ import { exampleCards } from '@varkon/core';
 import { buildApp } from '@varkon/server';
 import {
   findPostgresBin,
-  freshPostgresSchema,
+  freshPostgresDatabase,
   hotScore,
   newImageId,
   openContext,
@@ -237,7 +237,7 @@ async function postgresTarget(): Promise<{ url: string; done(): Promise<void> } 
     server = await startTemporaryPostgres();
     base = server.url;
   }
-  const schema = await freshPostgresSchema(base);
+  const schema = await freshPostgresDatabase(base);
   return {
     url: schema.url,
     async done() {

@@ -41,6 +41,7 @@ export const GalleryViewerPage = memo(function GalleryViewerPage({
       galleryViewerCaptureKey(page),
       (pixelRatio) => viewerCardPng(embedded, width, pixelRatio),
       width,
+      embedded,
     );
   }, [embedded, page, width]);
 

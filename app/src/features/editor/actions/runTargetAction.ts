@@ -9,7 +9,7 @@ import { atkDefChanges, rarityChanges } from '../dialogs/dialogResults';
 import { openSelectThemeScreen } from '../theme/SelectThemeScreen';
 import type { EditorLayout } from '../editorLayout';
 import type { TapAction, TapTarget } from '../targets/targetTypes';
-import { storeTextEdit } from './textEdits';
+import { storeDescEdit, storeTextEdit } from './textEdits';
 import { updateEditingCard } from './updateEditingCard';
 
 /** What the dialogs need from the editor that built the target. */
@@ -86,6 +86,9 @@ async function runTargetAction(
       if (result) updateEditingCard(atkDefChanges(result));
       return;
     }
+    case 'desc':
+      await storeDescEdit();
+      return;
     case 'level': {
       const level = await dialogSetLevelCard(action.isLevel);
       if (level !== undefined) updateEditingCard({ cardLevel: level, isUsingLevel: action.isLevel });

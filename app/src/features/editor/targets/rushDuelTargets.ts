@@ -27,6 +27,8 @@ export function _componentByThemeRushDuel(card: VarkonCard): EditorTarget[] {
     // first letters; its dot at the icon's outer corner.
     withOuterDot(iconTarget('name', -50, -45, EditorIcon.name, 'CardName', { kind: 'name' })),
     iconTarget('desc', -50, 946, EditorIcon.desc, 'CardDescription', { kind: 'desc' }),
+    // Right of the type bar, at whose end the set number is printed.
+    iconTarget('setId', 763, 870, EditorIcon.setId, null, { kind: 'setId' }),
     yourNameTarget(),
   ];
 

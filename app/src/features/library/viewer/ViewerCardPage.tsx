@@ -37,6 +37,7 @@ export const ViewerCardPage = memo(function ViewerCardPage({
       viewerCaptureKey(page),
       (pixelRatio) => viewerCardPng(card, width, pixelRatio),
       width,
+      card,
     );
   }, [card, page, width]);
 
