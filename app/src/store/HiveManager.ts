@@ -2,6 +2,7 @@ import {
   GalleryCard,
   VarkonCard,
   isJsonMap,
+  type VarkonCardChanges,
   listGalleryCardFromJson,
   listGalleryCardToJson,
 } from '@varkon/core';
@@ -133,6 +134,13 @@ export class HiveManager {
 
   set currentEditingCard(card: VarkonCard) {
     this.cards.editing = card;
+  }
+
+  /** Changes only the given fields of the stored card, as the disk holds it when the write lands. */
+  changeCurrentEditingCard(
+    changes: VarkonCardChanges | ((stored: VarkonCard) => VarkonCardChanges),
+  ): VarkonCard {
+    return this.cards.changeEditing(changes);
   }
 
   // ---- artwork placement not yet saved ----

@@ -1,4 +1,11 @@
-import { VarkonCard, listVarkonCardFromJson, listVarkonCardToJson, varkonCardDefault } from '@varkon/core';
+import {
+  VARKON_CARD_KEYS,
+  VarkonCard,
+  listVarkonCardFromJson,
+  listVarkonCardToJson,
+  varkonCardDefault,
+  type VarkonCardChanges,
+} from '@varkon/core';
 import type { Box } from '../platform/box';
 import { jsonText, plainMap, type StoreBoxes } from './storeBoxes';
 import { EMPTY_LIST, StoreKey } from './keys';
@@ -19,7 +26,8 @@ export class SavedCards {
     const stored = box.get(StoreKey.currentEditingCard, null);
     if (stored === null || stored === undefined) {
       const card = varkonCardDefault();
-      box.put(StoreKey.currentEditingCard, card.toJson());
+      // Another tab may have stored a card meanwhile: the default only fills an empty place.
+      box.update(StoreKey.currentEditingCard, null, (onDisk) => onDisk ?? card.toJson());
       return card;
     }
     // Never destroy a card the user made: an unreadable one is kept aside, then the default card shown.
@@ -32,8 +40,32 @@ export class SavedCards {
     return fresh;
   }
 
+  /**
+   * Puts another card in the editor. Keys this version does not know are kept while it is the
+   * same card, so that a newer version's fields survive.
+   */
   set editing(card: VarkonCard) {
-    this.box.put(StoreKey.currentEditingCard, card.toJson());
+    this.box.update(StoreKey.currentEditingCard, null, (stored) => {
+      const kept = isStoredMap(stored) && stored.id === card.id ? unknownKeys(stored) : {};
+      return { ...kept, ...card.toJson() };
+    });
+  }
+
+  /**
+   * Changes fields of the card being edited as it is on disk when the write lands, so that another
+   * tab's edit of other fields in the same moment is kept. `changes` given as a function is applied
+   * to the stored card each time (in memory, then on disk), so it must depend only on that card.
+   */
+  changeEditing(changes: VarkonCardChanges | ((stored: VarkonCard) => VarkonCardChanges)): VarkonCard {
+    // Reading first moves an unreadable card aside and stores the default in its place.
+    void this.editing;
+    this.box.update(StoreKey.currentEditingCard, null, (stored) => {
+      const map = plainMap(stored);
+      const card = VarkonCard.fromJson({ ...map });
+      const next = card.copyWith(typeof changes === 'function' ? changes(card) : changes);
+      return { ...map, ...next.toJson() };
+    });
+    return this.editing;
   }
 
   /**
@@ -72,4 +104,19 @@ export class SavedCards {
     if (this.decoded?.text !== text) this.decoded = { text, cards: listVarkonCardFromJson(text) };
     return [...this.decoded.cards];
   }
+}
+
+function isStoredMap(value: unknown): value is Record<string, unknown> {
+  try {
+    plainMap(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The keys of a stored card that no field of this version reads. */
+function unknownKeys(stored: Record<string, unknown>): Record<string, unknown> {
+  const known = new Set<string>(VARKON_CARD_KEYS);
+  return Object.fromEntries(Object.entries(stored).filter(([key]) => !known.has(key)));
 }

@@ -78,6 +78,5 @@ export async function showImageSourceSheet(isRushDuel: boolean, onFit?: () => Pr
     return undefined;
   });
   if (path === undefined) return;
-  const hive = HiveManager.instance;
-  hive.currentEditingCard = hive.currentEditingCard.copyWith({ cardImage: path });
+  HiveManager.instance.changeCurrentEditingCard({ cardImage: path });
 }
