@@ -217,9 +217,10 @@ export class VarkonApiNew {
 
   private async getPage(url: string): Promise<GalleryCard[]> {
     try {
-      const response = await this.cachedGet(url, LIST_CACHE_POLICY);
-      if (response.status !== 200) throw new Error(`status ${response.status} is not a page`);
-      return listGalleryCardFromJson(response.body ?? '[]');
+      return await this.cachedGet(url, LIST_CACHE_POLICY, (response) => {
+        if (response.status !== 200) throw new Error(`status ${response.status} is not a page`);
+        return listGalleryCardFromJson(response.body ?? '[]');
+      });
     } catch (error) {
       log(`GET ${url} failed: ${describeHttpError(error)}`);
       throw new Error(`Gallery page ${url} could not be loaded`, { cause: error });
@@ -227,11 +228,13 @@ export class VarkonApiNew {
   }
 
   private getMarkedCard(url: string): Promise<GalleryCard | undefined> {
-    return this.attempt(`GET ${url}`, async () => {
-      const response = await this.cachedGet(url, LIKE_REPORT_CACHE_POLICY);
-      if (response.status !== 200 || response.body === null) return undefined;
-      return galleryCardFromJson(response.body);
-    });
+    return this.attempt(`GET ${url}`, () =>
+      this.cachedGet(url, LIKE_REPORT_CACHE_POLICY, (response) => {
+        if (response.status !== 200 || response.body === null)
+          throw new Error(`status ${response.status} is not a card`);
+        return galleryCardFromJson(response.body);
+      }),
+    );
   }
 
   private delete(url: string): Promise<true | undefined> {
@@ -247,9 +250,10 @@ export class VarkonApiNew {
     });
   }
 
-  private cachedGet(url: string, policy: CachePolicy): Promise<HttpResponse> {
+  /** A GET through the cache; only an answer that `decode` reads is kept there. */
+  private cachedGet<T>(url: string, policy: CachePolicy, decode: (response: HttpResponse) => T): Promise<T> {
     const request: HttpRequest = { method: 'GET', url, timeoutMs: this.options.requestTimeoutMs };
-    return this.options.responseCache.send(request, policy, (r) => this.send(r));
+    return this.options.responseCache.send(request, policy, (r) => this.send(r), decode);
   }
 
   /** The upload steps bypass the cache: nothing they send or receive is kept. */
