@@ -41,7 +41,12 @@ function freePort(): Promise<number> {
 
 export interface TemporaryPostgres {
   readonly url: string;
+  /** Stops and removes the server. */
   stop(): void;
+  /** Shuts the server down the way an operator's restart does (fast: open connections are ended). */
+  halt(): void;
+  /** Starts a halted server again on the same port and data. */
+  resume(): void;
 }
 
 export async function startTemporaryPostgres(): Promise<TemporaryPostgres> {
@@ -63,20 +68,25 @@ export async function startTemporaryPostgres(): Promise<TemporaryPostgres> {
   }
   const data = path.join(dir, 'data');
   const port = await freePort();
+  // Durability is worth nothing for a server that is thrown away; speed is.
+  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
+  const start = () =>
+    run('pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-o', options, '-w', 'start']);
+  const halt = () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
   try {
     run('initdb', ['-D', data, '-U', USER, '-A', 'trust', '-E', 'UTF8', '--no-sync']);
-    // Durability is worth nothing for a server that is thrown away; speed is.
-    const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=200`;
-    run('pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-o', options, '-w', 'start']);
+    start();
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
   return {
     url: `postgres://${USER}@127.0.0.1:${port}/postgres`,
+    halt,
+    resume: start,
     stop() {
       try {
-        run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+        halt();
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }

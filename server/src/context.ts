@@ -3,7 +3,8 @@ import path from 'node:path';
 import { loadAdminToken } from './admin/adminToken';
 import { openDatabase } from './db/open';
 import type { GalleryDb } from './db/schema';
-import { DatabaseImageStore, DiskImageStore, type ImageStore } from './gallery/images';
+import { clientNetwork } from './gallery/addresses';
+import { CachedImageStore, DatabaseImageStore, DiskImageStore, type ImageStore } from './gallery/images';
 import { GalleryRepository } from './gallery/repository';
 import { newSecret, voterKey } from './gallery/tokens';
 import type { Settings } from './settings';
@@ -17,6 +18,7 @@ export interface GalleryContext {
   readonly adminTokenHash: string;
   /** Set when this start made the admin token, so that it can be shown once. */
   readonly generatedAdminToken: string | null;
+  /** The keyed hash a client address counts as (IPv6 by its /64), for votes and logs. */
   voterOf(address: string): string;
   close(): Promise<void>;
 }
@@ -35,10 +37,11 @@ export async function openContext(
   const gallery = await openDatabase(settings);
   const repository = new GalleryRepository(gallery);
   // On PostgreSQL the images live in the database, so instances keep no state of their own.
-  const images =
+  const images = new CachedImageStore(
     gallery.dialect === 'postgres'
       ? new DatabaseImageStore(gallery)
-      : new DiskImageStore(path.join(settings.dataDir, IMAGES_DIR));
+      : new DiskImageStore(path.join(settings.dataDir, IMAGES_DIR)),
+  );
   const voterHashKey = await repository.sharedValue('voter_key', newSecret);
   const adminToken = options.adminToken
     ? await loadAdminToken(settings.adminToken, settings.dataDir)
@@ -50,7 +53,7 @@ export async function openContext(
     images,
     adminTokenHash: adminToken.hash,
     generatedAdminToken: adminToken.generated,
-    voterOf: (address) => voterKey(voterHashKey, address),
+    voterOf: (address) => voterKey(voterHashKey, clientNetwork(address)),
     close: () => gallery.db.destroy(),
   };
 }

@@ -1,8 +1,10 @@
 /** Starts the gallery service from the environment's settings and listens until stopped. */
+import './threadPool';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
 import { openContext } from './context';
 import { readSettings, SettingsError } from './settings';
+import { shutDown } from './shutdown';
 
 // Tokens travel in headers; the logger must never write them.
 const logger = {
@@ -29,10 +31,18 @@ async function main(): Promise<void> {
     process.stdout.write(`\nModeration page: ${origin}/admin\n\n`);
   }
 
-  const stop = async () => {
-    await app.close();
-    await context.close();
-    process.exit(0);
+  const stop = (signal: NodeJS.Signals) => {
+    app.log.info({ signal }, 'shutting down');
+    shutDown(app, () => context.close()).then(
+      (code) => {
+        if (code !== 0) app.log.warn('shutdown deadline reached; exiting with work unfinished');
+        process.exit(code);
+      },
+      (error: unknown) => {
+        app.log.error({ err: error }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -35,7 +35,29 @@ export interface Settings {
   readonly corsOrigins: readonly string[];
   readonly voteLimit: RateLimit;
   readonly uploadLimit: RateLimit;
+  readonly timeLimits: TimeLimits;
+  /** Bytes of stored images one owner, or one client network, may add in a UTC day. */
+  readonly uploadBytesPerDay: number;
 }
+
+/** How long a client may take, so that slow or stuck ones cannot hold connections for good. */
+interface TimeLimits {
+  /** From connecting to the end of the request headers. */
+  readonly headersMs: number;
+  /** From connecting to the end of the body: a 10 MB upload over a slow phone line fits. */
+  readonly requestMs: number;
+  /** A connection on which nothing moves. */
+  readonly idleMs: number;
+  /** An idle kept-alive connection between requests. */
+  readonly keepAliveMs: number;
+}
+
+const TIME_LIMITS: TimeLimits = {
+  headersMs: 10_000,
+  requestMs: 120_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+};
 
 const DEFAULT_APP_DIR = fileURLToPath(new URL('../../app/dist/', import.meta.url));
 
@@ -125,12 +147,19 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   if (adminToken !== null && adminToken.length < 16) {
     throw new SettingsError('ADMIN_TOKEN must be at least 16 characters long');
   }
+  const publicUrl = origin(env, 'PUBLIC_URL');
+  if (publicUrl === null && text(env, 'NODE_ENV') === 'production') {
+    // Without it the URLs sent would follow each request's Host header, which the client chooses.
+    throw new SettingsError(
+      'PUBLIC_URL must be set when NODE_ENV=production: it is the origin in image URLs, e.g. https://gallery.example.org',
+    );
+  }
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir: path.resolve(cwd, text(env, 'DATA_DIR') ?? 'data'),
     databaseUrl: databaseUrl(env),
-    publicUrl: origin(env, 'PUBLIC_URL'),
+    publicUrl,
     adminToken,
     review: onOff(env, 'GALLERY_REVIEW', true),
     pageSize: integer(env, 'GALLERY_PAGE_SIZE', 20, 1, 200),
@@ -142,5 +171,8 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     corsOrigins: corsOrigins(env),
     voteLimit: { max: 60, windowMs: 60_000 },
     uploadLimit: { max: 30, windowMs: 60_000 },
+    timeLimits: TIME_LIMITS,
+    // A stored card picture is rarely over 2 MB, so 100 MB is fifty cards or more a day.
+    uploadBytesPerDay: integer(env, 'UPLOAD_BYTES_PER_DAY', 100 * 1024 * 1024, 1_000_000, 1e12),
   };
 }

@@ -2,6 +2,8 @@
  * npm run bench: runs every benchmark module in turn and prints its figures. Add a module to
  * BENCH_MODULES to include it; `npm run bench -- <name>` runs only the modules whose name contains it.
  */
+// The service's thread pool size, set before anything starts the pool, so its figures are the service's.
+import '../../server/src/threadPool';
 import { hostCheckMs } from './hostCheck';
 
 export interface BenchModule {
@@ -14,6 +16,7 @@ const BENCH_MODULES: readonly (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./cardRender.bench'),
   () => import('./history.bench'),
   () => import('./service.bench'),
+  () => import('./serviceFlood.bench'),
   () => import('./browser/historyOpen.bench'),
   () => import('./browser/historyFling.bench'),
   () => import('./browser/export.bench'),

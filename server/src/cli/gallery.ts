@@ -1,4 +1,4 @@
-/** npm run gallery -- pending | reported | approve ID | reject ID | delete ID */
+/** npm run gallery -- pending [PAGE] | reported [PAGE] | approve ID | reject ID | delete ID | backup FILE */
 import { openContext } from '../context';
 import { readSettings, SettingsError } from '../settings';
 import { runGalleryCommand } from './galleryCommand';

@@ -68,6 +68,25 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0002-carried-reports-and-upload-quota': {
+      async up(db: Kysely<unknown>) {
+        // An entry deleted and created again keeps the reports and the decision it had.
+        for (const column of ['carried_reports', 'carried_open_reports'])
+          await db.schema
+            .alterTable('varkon_cards')
+            .addColumn(column, 'integer', (c) => c.notNull().defaultTo(0))
+            .execute();
+        await db.schema.alterTable('varkon_cards').addColumn('carried_state', 'text').execute();
+
+        await db.schema
+          .createTable('upload_quota')
+          .addColumn('client', 'text', (c) => c.notNull())
+          .addColumn('day', 'integer', (c) => c.notNull())
+          .addColumn('bytes', 'bigint', (c) => c.notNull())
+          .addPrimaryKeyConstraint('upload_quota_pk', ['client', 'day'])
+          .execute();
+      },
+    },
   };
 }
 
@@ -87,4 +106,11 @@ export async function migrateToLatest(db: Kysely<unknown>, dialect: Dialect): Pr
 }
 
 /** For tests and tools that need to know the schema holds nothing of theirs. */
-export const TABLES = ['varkon_cards', 'gallery_cards', 'votes', 'image_blobs', 'meta'] as const;
+export const TABLES = [
+  'varkon_cards',
+  'gallery_cards',
+  'votes',
+  'image_blobs',
+  'meta',
+  'upload_quota',
+] as const;

@@ -18,30 +18,55 @@ const pgTypes = {
 
 const SQLITE_FILE = 'gallery.sqlite';
 
-function openSqlite(dataDir: string): Kysely<Database> {
+function openSqlite(dataDir: string): { db: Kysely<Database>; file: BetterSqlite3.Database } {
   mkdirSync(dataDir, { recursive: true });
   const file = new BetterSqlite3(path.join(dataDir, SQLITE_FILE));
   // WAL lets the moderation command write while the service reads; wait rather than fail on a lock.
   file.pragma('journal_mode = WAL');
   file.pragma('busy_timeout = 5000');
   file.pragma('foreign_keys = ON');
-  file.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  // An acknowledged like or upload must survive a power cut, not only a crash of this process:
+  // FULL syncs the WAL at every commit (NORMAL would lose the last commits on an OS crash).
+  file.pragma('synchronous = FULL');
+  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), file };
 }
 
-function openPostgres(url: string): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: 10, types: pgTypes });
+/** How long a request waits for a connection before the database counts as unavailable. */
+const PG_CONNECT_TIMEOUT_MS = 5_000;
+
+function openPostgres(url: string, log: (error: Error) => void): Kysely<Database> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    types: pgTypes,
+    connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
+  });
+  // An idle client that loses its server (a restart, an ended backend) emits here; without a
+  // listener that would end the process. The pool drops the client and connects afresh on demand.
+  pool.on('error', log);
+  // A client in use has no pool listener; the query it runs fails on its own, and the pool drops the
+  // client when it comes back unqueryable.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
+const logToStderr = (error: Error) => {
+  console.error(`database connection lost: ${error.message}`);
+};
+
 /** Opens the configured database and runs the migrations. */
-export async function openDatabase(options: {
-  databaseUrl: string | null;
-  dataDir: string;
-}): Promise<GalleryDb> {
-  const gallery: GalleryDb = options.databaseUrl
-    ? { db: openPostgres(options.databaseUrl), dialect: 'postgres' }
-    : { db: openSqlite(options.dataDir), dialect: 'sqlite' };
+export async function openDatabase(
+  options: { databaseUrl: string | null; dataDir: string },
+  onConnectionError: (error: Error) => void = logToStderr,
+): Promise<GalleryDb> {
+  let gallery: GalleryDb;
+  if (options.databaseUrl) {
+    gallery = { db: openPostgres(options.databaseUrl, onConnectionError), dialect: 'postgres', backup: null };
+  } else {
+    const { db, file } = openSqlite(options.dataDir);
+    // The online backup copies pages under SQLite's own locks, so it holds what the WAL holds too.
+    gallery = { db, dialect: 'sqlite', backup: async (target) => void (await file.backup(target)) };
+  }
   try {
     await migrateToLatest(gallery.db as Kysely<unknown>, gallery.dialect);
   } catch (error) {

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Generated, Kysely } from 'kysely';
 
 /** Where an entry stands: waiting for review, in the lists, hidden by reports, or turned down. */
 export type EntryState = 'pending' | 'listed' | 'reported' | 'rejected';
@@ -12,6 +12,13 @@ export interface VarkonCardTable {
   image_id: string;
   owner_hash: string | null;
   created_at: number;
+}
+
+interface StoredCardTable extends VarkonCardTable {
+  /** What the card's last deleted entry had, so that deleting and creating again forgives nothing. */
+  carried_reports: Generated<number>;
+  carried_open_reports: Generated<number>;
+  carried_state: EntryState | null;
 }
 
 interface GalleryCardTable {
@@ -42,17 +49,26 @@ interface ImageBlobTable {
   created_at: number;
 }
 
+/** Bytes of images stored per client and UTC day, for the daily cap. */
+interface UploadQuotaTable {
+  /** `owner:<token hash>` or `address:<keyed hash>`. */
+  client: string;
+  day: number;
+  bytes: number;
+}
+
 interface MetaTable {
   key: string;
   value: string;
 }
 
 export interface Database {
-  varkon_cards: VarkonCardTable;
+  varkon_cards: StoredCardTable;
   gallery_cards: GalleryCardTable;
   votes: VoteTable;
   image_blobs: ImageBlobTable;
   meta: MetaTable;
+  upload_quota: UploadQuotaTable;
 }
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -60,4 +76,6 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface GalleryDb {
   readonly db: Kysely<Database>;
   readonly dialect: Dialect;
+  /** A consistent copy of the database into a file, taken while it runs; SQLite only. */
+  readonly backup: ((file: string) => Promise<void>) | null;
 }

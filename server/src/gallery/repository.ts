@@ -33,6 +33,12 @@ export type VoteOutcome = 'unknown' | 'counted' | 'repeated';
 
 export class UniqueViolation extends Error {}
 
+/** Rolls a charge back from inside its transaction. */
+class OverQuota extends Error {}
+
+/** The moderation lists are read a page at a time: a flood of entries must not make one huge answer. */
+export const MODERATION_PAGE_SIZE = 50;
+
 /** The one place that knows the tables; every statement runs unchanged on SQLite and PostgreSQL. */
 export class GalleryRepository {
   private readonly db: Kysely<Database>;
@@ -70,24 +76,32 @@ export class GalleryRepository {
     return this.db.selectFrom('varkon_cards').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** Adds an entry for a card; a card has at most one. */
+  /**
+   * Adds an entry for a card; a card has at most one. A card whose earlier entry was deleted gets back
+   * the reports and the hiding or rejection that entry had.
+   */
   async insertEntry(entry: NewEntry): Promise<void> {
     if (await this.entryOfCard(entry.varkonCardId))
       throw new UniqueViolation('This card already has a gallery entry');
+    const carried = await this.db
+      .selectFrom('varkon_cards')
+      .select(['carried_reports', 'carried_open_reports', 'carried_state'])
+      .where('id', '=', entry.varkonCardId)
+      .executeTakeFirst();
     try {
       await this.db
         .insertInto('gallery_cards')
         .values({
           id: entry.id,
           varkon_card_id: entry.varkonCardId,
-          state: entry.state,
+          state: carried?.carried_state ?? entry.state,
           is_verified: 0,
           is_developer_choice: 0,
           card_tags: '[]',
           created_at: entry.createdAt,
           like_count: 0,
-          report_count: 0,
-          open_reports: 0,
+          report_count: carried?.carried_reports ?? 0,
+          open_reports: carried?.carried_open_reports ?? 0,
           hot_score: hotScore(0, entry.createdAt),
         })
         .execute();
@@ -131,17 +145,22 @@ export class GalleryRepository {
       .execute();
   }
 
-  /** Entries waiting for review, oldest first. */
-  pendingEntries(): Promise<EntryRow[]> {
+  /** One page of the entries waiting for review, oldest first. */
+  pendingEntries(page = 0, pageSize = MODERATION_PAGE_SIZE): Promise<EntryRow[]> {
     return this.entries()
       .where('g.state', '=', 'pending')
       .orderBy('g.created_at', 'asc')
       .orderBy('g.id')
+      .limit(pageSize)
+      .offset(page * pageSize)
       .execute();
   }
 
-  /** Entries hidden by reports, then listed ones with reports since their last review; most reported first. */
-  reportedEntries(): Promise<EntryRow[]> {
+  /**
+   * One page of the entries hidden by reports, then listed ones with reports since their last review;
+   * most reported first.
+   */
+  reportedEntries(page = 0, pageSize = MODERATION_PAGE_SIZE): Promise<EntryRow[]> {
     return this.entries()
       .where((eb) =>
         eb.or([
@@ -152,6 +171,8 @@ export class GalleryRepository {
       .orderBy('g.open_reports', 'desc')
       .orderBy('g.created_at', 'asc')
       .orderBy('g.id')
+      .limit(pageSize)
+      .offset(page * pageSize)
       .execute();
   }
 
@@ -215,9 +236,28 @@ export class GalleryRepository {
     return Number(result.numUpdatedRows) > 0;
   }
 
-  async deleteEntry(id: string): Promise<boolean> {
-    const result = await this.db.deleteFrom('gallery_cards').where('id', '=', id).executeTakeFirst();
-    return Number(result.numDeletedRows) > 0;
+  /** Deletes an entry; its card keeps the entry's reports and any hiding or rejection for a next one. */
+  deleteEntry(id: string): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const entry = await trx
+        .selectFrom('gallery_cards')
+        .select(['varkon_card_id', 'state', 'report_count', 'open_reports'])
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!entry) return false;
+      const kept = entry.state === 'reported' || entry.state === 'rejected' ? entry.state : null;
+      await trx
+        .updateTable('varkon_cards')
+        .set({
+          carried_reports: entry.report_count,
+          carried_open_reports: entry.open_reports,
+          carried_state: kept,
+        })
+        .where('id', '=', entry.varkon_card_id)
+        .execute();
+      await trx.deleteFrom('gallery_cards').where('id', '=', id).execute();
+      return true;
+    });
   }
 
   /**
@@ -240,6 +280,62 @@ export class GalleryRepository {
         .executeTakeFirst();
       return { deleted: true, freedImage: other ? null : card.image_id };
     });
+  }
+
+  /** Which of these image ids a card names. */
+  async imagesInUse(ids: readonly string[]): Promise<Set<string>> {
+    if (ids.length === 0) return new Set();
+    const rows = await this.db
+      .selectFrom('varkon_cards')
+      .select('image_id')
+      .distinct()
+      .where('image_id', 'in', ids)
+      .execute();
+    return new Set(rows.map((row) => row.image_id));
+  }
+
+  /**
+   * Adds an upload's bytes to each client's total for the day, unless that would take one past `cap`;
+   * answers whether it was added. One transaction, so racing uploads cannot both slip under the cap.
+   */
+  chargeUpload(clients: readonly string[], day: number, bytes: number, cap: number): Promise<boolean> {
+    return this.db
+      .transaction()
+      .execute(async (trx) => {
+        for (const client of clients) {
+          const row = await trx
+            .insertInto('upload_quota')
+            .values({ client, day, bytes })
+            .onConflict((conflict) =>
+              conflict.columns(['client', 'day']).doUpdateSet((eb) => ({
+                bytes: eb('upload_quota.bytes', '+', eb.ref('excluded.bytes')),
+              })),
+            )
+            .returning('bytes')
+            .executeTakeFirstOrThrow();
+          if (Number(row.bytes) > cap) throw new OverQuota();
+        }
+        return true;
+      })
+      .catch((error: unknown) => {
+        if (error instanceof OverQuota) return false;
+        throw error;
+      });
+  }
+
+  /** Gives back a charge whose image could not be stored. */
+  async refundUpload(clients: readonly string[], day: number, bytes: number): Promise<void> {
+    await this.db
+      .updateTable('upload_quota')
+      .set((eb) => ({ bytes: eb('bytes', '-', bytes) }))
+      .where('client', 'in', clients)
+      .where('day', '=', day)
+      .execute();
+  }
+
+  /** Daily totals are needed for the current day only. */
+  async forgetUploadsBefore(day: number): Promise<void> {
+    await this.db.deleteFrom('upload_quota').where('day', '<', day).execute();
   }
 
   /** A value kept in the database so that every instance shares it; made once by whoever comes first. */

@@ -27,7 +27,10 @@ const CARD_WIDTH = 300;
 const listQuery = {
   type: 'object',
   required: ['list'],
-  properties: { list: { type: 'string', enum: ['pending', 'reported'] } },
+  properties: {
+    list: { type: 'string', enum: ['pending', 'reported'] },
+    page: { type: 'string', pattern: '^[0-9]{1,6}$' },
+  },
 } as const;
 
 export async function adminRoutes(app: FastifyInstance, { context }: { context: GalleryContext }) {
@@ -52,11 +55,11 @@ export async function adminRoutes(app: FastifyInstance, { context }: { context: 
     });
 
     api.get('/admin/api/entries', { schema: { querystring: listQuery } }, async (request) => {
-      const { list } = request.query as { list: 'pending' | 'reported' };
+      const { list, page } = request.query as { list: 'pending' | 'reported'; page?: string };
       const rows =
         list === 'pending'
-          ? await context.repository.pendingEntries()
-          : await context.repository.reportedEntries();
+          ? await context.repository.pendingEntries(Number(page ?? 0))
+          : await context.repository.reportedEntries(Number(page ?? 0));
       const origin = publicOrigin(context, request);
       return rows.map((row) => ({
         entry: entryJson(row, origin),

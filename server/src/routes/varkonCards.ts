@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { GalleryContext } from '../context';
 import { newImageId, NotAnImage, reencodeAsJpeg } from '../gallery/images';
 import { removeCard } from '../gallery/moderation';
+import { storeUpload } from '../gallery/uploads';
 import { cardJson, imageUrl, issuedImageId, storedCardJson } from '../gallery/wire';
 import { forbidden, HttpError, badRequest, notFound } from './errors';
 import { decodeCard } from './decode';
@@ -51,7 +52,7 @@ export async function varkonCardRoutes(app: FastifyInstance, { context }: { cont
         throw error;
       }
       const id = newImageId();
-      await context.images.save(id, jpeg);
+      await storeUpload(context, { ownerHash: ownerHashOf(request), address: request.ip }, id, jpeg);
       return { url: imageUrl(publicOrigin(context, request), id) };
     },
   );
