@@ -7,6 +7,7 @@ import {
 } from '@varkon/core';
 import { openResponseStore } from '../platform/cacheStore';
 import {
+  HttpStatusError,
   describeHttpError,
   sendHttpRequest,
   type HttpMethod,
@@ -147,6 +148,28 @@ export class VarkonApiNew {
 
   deleteVarkonCardById(id: string): Promise<true | undefined> {
     return this.delete(this.endpoints.varkonCard + id);
+  }
+
+  /**
+   * One deletion of a published card for the removals still to be made: true once it has landed,
+   * which a 404 also says (removed before, by us or by a moderator); false on any other failure.
+   */
+  async removePublished(target: 'galleryCard' | 'varkonCard', id: string): Promise<boolean> {
+    const url = (target === 'galleryCard' ? this.endpoints.galleryCard : this.endpoints.varkonCard) + id;
+    try {
+      await this.send({
+        method: 'DELETE',
+        url,
+        headers: this.ownerHeaders(),
+        timeoutMs: this.options.requestTimeoutMs,
+        readBody: false,
+      });
+      return true;
+    } catch (error) {
+      if (error instanceof HttpStatusError && error.status === 404) return true;
+      log(`DELETE ${url} failed: ${describeHttpError(error)}`);
+      return false;
+    }
   }
 
   // ---- publishing ----

@@ -43,6 +43,28 @@ export interface ArtworkTransform {
 /** Content rating for advertising, derived from the user's age. */
 export type GmaMaxContent = 'MA' | 'T' | 'PG' | 'G';
 
+/** A deletion on the gallery service that has not yet landed. */
+export interface PendingRemoval {
+  readonly target: 'galleryCard' | 'varkonCard';
+  readonly id: string;
+}
+
+const pendingRemovalCodec: ListCodec<PendingRemoval> = {
+  decode(text) {
+    const entries: unknown = JSON.parse(text);
+    if (!Array.isArray(entries)) throw new TypeError('expected a list');
+    return entries.map((entry: unknown) => {
+      const { target, id } = plainMap(entry);
+      if ((target !== 'galleryCard' && target !== 'varkonCard') || typeof id !== 'string' || id === '')
+        throw new TypeError('expected a removal');
+      return { target, id };
+    });
+  },
+  encode: (entries) => JSON.stringify(entries.map(({ target, id }) => ({ target, id }))),
+};
+
+const sameRemoval = (a: PendingRemoval) => (b: PendingRemoval) => a.target === b.target && a.id === b.id;
+
 const galleryCards: ListCodec<GalleryCard> = {
   decode: listGalleryCardFromJson,
   encode: (entries) => listGalleryCardToJson([...entries]),
@@ -65,6 +87,13 @@ export class HiveManager {
     (s) => s.gallery,
     StoreKey.uploadedCard,
     galleryCards,
+  );
+
+  private readonly removals = new MarkList(
+    this.store,
+    (s) => s.gallery,
+    StoreKey.pendingRemovals,
+    pendingRemovalCodec,
   );
 
   private constructor() {}
@@ -279,18 +308,41 @@ export class HiveManager {
 
   /**
    * This installation's secret, which lets it delete what it published; made once, on first use.
-   * It is sent only to the gallery service and never shown or logged.
+   * It is sent only to the gallery service and never shown or logged. While a kept secret that
+   * could not be read waits for the user to be told (`ownerTokenLost`), none is made: this throws.
    */
   get ownerToken(): string {
-    // An unusable token is kept aside by the guard, which says what is wrong, never what the value is.
-    const stored = this.store.guarded(this.store.settings, StoreKey.ownerToken, null, (value) => {
-      if (typeof value === 'string' && OWNER_TOKEN_FORM.test(value)) return value;
-      throw new TypeError('not a token');
-    });
+    const stored = this.storedOwnerToken();
     if (stored !== null) return stored;
+    if (this.ownerTokenLost)
+      throw new Error('The owner secret could not be read; the user has not been told yet');
     const token = randomSecret();
     this.store.settings.put(StoreKey.ownerToken, token);
     return token;
+  }
+
+  /**
+   * Whether the kept secret could not be read (it is set aside) and no new one was made since: the
+   * publications made with it can then be removed only by a moderator, which the user must hear
+   * before `replaceLostOwnerToken` makes a new one.
+   */
+  get ownerTokenLost(): boolean {
+    if (this.storedOwnerToken() !== null) return false;
+    const setAside = `${StoreKey.ownerToken}.corrupt.`;
+    return this.store.settings.keys().some((key) => key.startsWith(setAside));
+  }
+
+  /** Once the user has been told the secret is lost: a new one, for what is published from now on. */
+  replaceLostOwnerToken(): void {
+    if (this.ownerTokenLost) this.store.settings.put(StoreKey.ownerToken, randomSecret());
+  }
+
+  private storedOwnerToken(): string | null {
+    // An unusable token is kept aside by the guard, which says what is wrong, never what the value is.
+    return this.store.guarded(this.store.settings, StoreKey.ownerToken, null, (value) => {
+      if (typeof value === 'string' && OWNER_TOKEN_FORM.test(value)) return value;
+      throw new TypeError('not a token');
+    });
   }
 
   /** The remote settings activated last and when they were fetched; nothing when none are kept. */
@@ -376,6 +428,28 @@ export class HiveManager {
 
   get galleryCardBoxListenable(): Listenable {
     return this.store.gallery;
+  }
+
+  // ---- deletions on the service still to be made ----
+
+  /** Listened to through `galleryCardBoxListenable`. */
+  get pendingRemovals(): PendingRemoval[] {
+    return this.removals.entries;
+  }
+
+  /** Adds each removal not pending already. */
+  addPendingRemovals(removals: readonly PendingRemoval[]): PendingRemoval[] {
+    return this.removals.change((entries) => [
+      ...entries,
+      ...removals.filter((removal, index) => {
+        const same = sameRemoval(removal);
+        return !entries.some(same) && removals.findIndex(same) === index;
+      }),
+    ]);
+  }
+
+  removePendingRemoval(removal: PendingRemoval): PendingRemoval[] {
+    return this.removals.remove(sameRemoval(removal));
   }
 
   // ---- plumbing ----

@@ -3,8 +3,9 @@ import { readFile } from '../../../platform/files';
 import { VarkonApiNew } from '../../../services/VarkonApiNew';
 import type { CardPublishing } from '../../../state/cardPublishing';
 import type { NativeAdScreenProvider } from '../../../state/NativeAdScreenProvider';
-import { HiveManager } from '../../../store/HiveManager';
+import { HiveManager, type PendingRemoval } from '../../../store/HiveManager';
 import { CustomDialog } from '../../../ui/dialogs/CustomDialog';
+import { galleryDeleteOutbox } from './deleteOutbox';
 
 const UploadText = {
   alreadyUploaded: 'You already upload this image to server!',
@@ -135,19 +136,20 @@ export function publishFromPostSave(
   }, deps);
 }
 
-/** Both deletions of a published card on the service, started without waiting for them. */
-function removeFromGallery(
-  varkonCardId: string,
-  galleryCardId: string,
-  { client }: Pick<PublishDeps, 'client'> = appDeps(),
-): void {
-  void client.deleteVarkonCardById(varkonCardId);
-  void client.deleteGalleryCard(galleryCardId);
+/**
+ * Both deletions of a published card on the service, kept until they land; true when both have,
+ * false while either waits for the service.
+ */
+function removeFromGallery(varkonCardId: string, galleryCardId: string): Promise<boolean> {
+  const removals: PendingRemoval[] = [];
+  if (varkonCardId !== '') removals.push({ target: 'varkonCard', id: varkonCardId });
+  if (galleryCardId !== '') removals.push({ target: 'galleryCard', id: galleryCardId });
+  return galleryDeleteOutbox().send(removals);
 }
 
 /** Publishing as the saved cards' screens are handed it, on the app's store, files and client. */
 export const galleryPublishing: CardPublishing = {
   fromHistory: (card, uploaded) => publishFromHistory(card, uploaded),
   fromPostSave: (provider, uploaded) => publishFromPostSave(provider, uploaded),
-  removeFromGallery: (varkonCardId, galleryCardId) => removeFromGallery(varkonCardId, galleryCardId),
+  removeFromGallery,
 };
