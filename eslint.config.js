@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import appLayers from './eslint-rules/appLayers.js';
+import workspaceBoundaries from './eslint-rules/workspaceBoundaries.js';
 
 export default tseslint.config(
   {
@@ -23,8 +24,10 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    plugins: { workspaces: { rules: { boundaries: workspaceBoundaries } } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'workspaces/boundaries': 'error',
     },
   },
   {
@@ -55,7 +58,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['tools/**/*.ts', 'app/e2e/**/*.ts', '*.config.{js,ts}', 'app/*.config.ts'],
+    files: ['tools/**/*.ts', 'render/**/*.ts', 'app/e2e/**/*.ts', '*.config.{js,ts}', 'app/*.config.ts'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -4,9 +4,11 @@ export default defineConfig({
   test: {
     include: [
       'core/src/**/*.test.ts',
+      'render/src/**/*.test.ts',
       'app/src/**/*.test.{ts,tsx}',
       'tools/**/*.test.ts',
       'server/**/*.test.ts',
+      'eslint-rules/*.test.js',
     ],
     exclude: ['**/node_modules/**'],
     environment: 'node',

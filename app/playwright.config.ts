@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from '../tools/chromium';
+import { findChromium } from '@varkon/tools/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { findChromium } from '../../tools/chromium';
+import { findChromium } from '@varkon/tools/chromium';
 import { ALL_TOPICS, AppDriver, expect, test } from './fixtures';
 
 const SEED = { age: 30, seenTopics: ALL_TOPICS };

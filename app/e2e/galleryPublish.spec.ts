@@ -1,4 +1,7 @@
+import { CARD_INPUT_RULES } from '@varkon/core';
+import { editorShown, fillFields, tapButton } from './editorHarness';
 import {
+  ARTWORK_ASSET,
   GROWN_UP,
   dialogButton,
   expect,
@@ -208,4 +211,44 @@ test.describe('publishing from the history', () => {
     await expect.poll(() => newestOnService(page, gallery)).toEqual([]);
     await expect.poll(async () => (await page.request.get(imageUrl)).status()).toBe(404);
   });
+});
+
+test('a card with the longest texts the dialogs take publishes whole', async ({ app, page, gallery }) => {
+  await app.start({ ...GROWN_UP, card: { themeCard: 'Effect', isPendulum: true, cardImage: ARTWORK_ASSET } });
+  await editorShown(page);
+  // Each dialog is given more than it takes; what it keeps is its limit, in a three-byte character.
+  const over = (rule: { readonly maxLength: number }, text = '龍') => text.repeat(rule.maxLength + 20);
+  const dialogs = [
+    ['target-name', [over(CARD_INPUT_RULES.cardName)]],
+    ['target-desc', [over(CARD_INPUT_RULES.cardDesc)]],
+    ['target-pendulumDesc', [over(CARD_INPUT_RULES.pendulumDesc)]],
+    ['target-race', [over(CARD_INPUT_RULES.cardRace)]],
+    ['target-yourName', [over(CARD_INPUT_RULES.yourName)]],
+    ['target-atkDef', [over(CARD_INPUT_RULES.cardAtk, '9'), over(CARD_INPUT_RULES.cardDef, '8')]],
+  ] as const;
+  for (const [target, texts] of dialogs) {
+    await page.getByTestId(target).tap();
+    await fillFields(page, ...texts);
+    await tapButton(page, 'OK');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+  const longest = {
+    cardName: '龍'.repeat(CARD_INPUT_RULES.cardName.maxLength),
+    cardDesc: '龍'.repeat(CARD_INPUT_RULES.cardDesc.maxLength),
+    pendulumDesc: '龍'.repeat(CARD_INPUT_RULES.pendulumDesc.maxLength),
+    cardRace: '龍'.repeat(CARD_INPUT_RULES.cardRace.maxLength),
+    yourName: '龍'.repeat(CARD_INPUT_RULES.yourName.maxLength),
+    cardAtk: '9'.repeat(CARD_INPUT_RULES.cardAtk.maxLength),
+    cardDef: '8'.repeat(CARD_INPUT_RULES.cardDef.maxLength),
+  };
+  await expect
+    .poll(() => page.evaluate(() => window.varkonTest!.hive.currentEditingCard.toJson()))
+    .toMatchObject(longest);
+
+  await app.saveAs('longest');
+  await page.getByTestId('upload-button').tap();
+  await dialogButton(page, 'UPLOAD').tap();
+  await expect(toast(page)).toHaveText(SUCCESS);
+  const [listed] = await newestOnService(page, gallery);
+  expect(listed?.varkonCard).toMatchObject(longest);
 });

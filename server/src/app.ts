@@ -1,6 +1,7 @@
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { OWNER_TOKEN_HEADER } from '@varkon/core';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -19,13 +20,11 @@ import { appFileRoutes } from './routes/appFiles';
 import { configRoutes } from './routes/config';
 import { galleryCardRoutes } from './routes/galleryCards';
 import { imageRoutes } from './routes/images';
+import { CARD_BODY_BYTES } from './routes/schemas';
 import { varkonCardRoutes } from './routes/varkonCards';
 import type { Settings } from './settings';
 import { varyHost } from './varyHost';
 import { FULL_MESSAGE, RETRY_AFTER_SECONDS, storageFault, UNAVAILABLE_MESSAGE } from './storageErrors';
-
-/** JSON bodies are single cards; 64 KB holds the longest texts many times over. */
-const BODY_LIMIT = 64 * 1024;
 
 /** The gallery service: external plugins, then ours, then the routes. @public (the plugin a host registers) */
 export async function galleryApp(app: FastifyInstance, { context }: { context: GalleryContext }) {
@@ -38,7 +37,7 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
       callback(null, origin !== undefined && context.settings.corsOrigins.includes(origin));
     },
     methods: ['GET', 'POST', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'X-Owner-Token'],
+    allowedHeaders: ['Content-Type', OWNER_TOKEN_HEADER],
     maxAge: 86_400,
   });
   // Limits are set per route: likes, reports and uploads.
@@ -91,7 +90,7 @@ function serverOptions(settings: Settings, logger: FastifyServerOptions['logger'
       typeof settings.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
         : settings.trustProxy,
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: CARD_BODY_BYTES,
     requestTimeout: limits.requestMs,
     connectionTimeout: limits.idleMs,
     keepAliveTimeout: limits.keepAliveMs,

@@ -2,7 +2,7 @@ import { chromium, type Browser } from 'playwright-core';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../tools/chromium';
+import { findChromium } from '@varkon/tools/chromium';
 import { ADMIN_TOKEN, jpeg, publish, startTestService, type TestService } from './helper';
 
 const admin = { authorization: `Bearer ${ADMIN_TOKEN}` };

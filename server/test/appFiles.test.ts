@@ -89,7 +89,10 @@ describe('GET /config', () => {
       headers: { host: 'cards.example:8443' },
     });
     expect(response.statusCode).toBe(200);
-    return response.json<Record<string, unknown>>();
+    // Written as JSON.stringify writes the values: nothing dropped, reordered or re-typed.
+    const values = response.json<Record<string, unknown>>();
+    expect(response.body).toBe(JSON.stringify(values));
+    return values;
   };
 
   it('answers every remote key with neutral values and this origin as "base_url"', async () => {
@@ -128,6 +131,8 @@ describe('GET /config', () => {
       base_url: 'https://gallery.example.org',
       welcome_text: 'hello',
     });
+    // The defaults' keys first, in their order, then what the file adds.
+    expect(Object.keys(values).slice(-2)).toEqual(['list_ad_unit', 'welcome_text']);
   });
 
   it('serves the defaults when the file is not a JSON object', async () => {

@@ -52,7 +52,7 @@ const entry = (known: Known, changes: Record<string, unknown>): InjectOptions =>
 const get = (url: string): InjectOptions => ({ method: 'GET', url });
 
 const BAD_INPUTS: readonly [string, (known: Known) => InjectOptions | Promise<InjectOptions>][] = [
-  ['a body over 64 KB', (k) => card(k, { cardDesc: 'x'.repeat(70_000) })],
+  ['a body over the size limit', (k) => card(k, { cardDesc: 'x'.repeat(200_000) })],
   ['a text over its cap', (k) => card(k, { cardDesc: 'x'.repeat(5001) })],
   ['a Level given as text', (k) => card(k, { cardLevel: '7' })],
   ['a fractional Level', (k) => card(k, { cardLevel: 7.5 })],

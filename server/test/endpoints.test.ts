@@ -217,6 +217,50 @@ describe.each(DATABASES)('gallery endpoints on %s', (database) => {
     });
   });
 
+  it('keeps an image while another card still shows it, and frees it with the last', async () => {
+    const first = await publish(service.app);
+    const second = await service.app.inject({
+      method: 'POST',
+      url: '/varkon-cards',
+      payload: { cardName: 'Same Artwork', cardImage: first.imageUrl },
+      headers: { 'x-owner-token': OWNER },
+    });
+    expect(second.statusCode).toBe(201);
+    const image = new URL(first.imageUrl).pathname;
+    const remove = (id: string) =>
+      service.app.inject({
+        method: 'DELETE',
+        url: `/varkon-cards/${id}`,
+        headers: { 'x-owner-token': OWNER },
+      });
+
+    // Files on SQLite, rows on PostgreSQL.
+    const storedImages = async () => {
+      const { files, image_blobs } = await service.footprint();
+      return files + image_blobs;
+    };
+
+    expect((await remove(first.cardId)).statusCode).toBe(204);
+    expect((await get(image)).statusCode).toBe(200);
+    expect(await storedImages()).toBe(1);
+    expect((await remove(second.json<{ id: string }>().id)).statusCode).toBe(204);
+    expect((await get(image)).statusCode).toBe(404);
+    expect(await storedImages()).toBe(0);
+  });
+
+  it('answers a fault of its own with 500 and a plain message, never the internal one', async () => {
+    const { cardId } = await publish(service.app);
+    // A stored card that no longer decodes, as a row from an older version could.
+    await service.context.gallery.db
+      .updateTable('varkon_cards')
+      .set({ card_json: JSON.stringify({ cardLevel: 'seven' }) })
+      .where('id', '=', cardId)
+      .execute();
+    const response = await get('/gallery-cards/getGalleryCardNew/0');
+    expect(response.statusCode).toBe(500);
+    expect(response.body).toBe(JSON.stringify({ error: 'Internal error' }));
+  });
+
   it('a card published without a token can only be deleted with the admin token', async () => {
     const published = await publish(service.app, {}, {});
     const url = `/varkon-cards/${published.cardId}`;

@@ -3,7 +3,7 @@
  * from code (`npm run assets`). Randomness is seeded, so a rebuild writes the same files.
  */
 import { loadImage } from '@napi-rs/canvas';
-import { registerCardFonts } from '../node-fonts';
+import { registerCardFonts } from '@varkon/render';
 import { badgeSpecs } from './badges';
 import { copyCardFonts } from './fonts';
 import { frameSpecs } from './frames';

@@ -13,7 +13,7 @@ import {
   RUSH_DUEL_LAYOUT,
   type UnitRect,
 } from '@varkon/core';
-import { PUBLIC_DIR, registerCardFonts } from '../node-fonts';
+import { PUBLIC_DIR, registerCardFonts } from '@varkon/render';
 import { frameSpecs } from './frames';
 import { windowFaults } from './frames/window';
 import { SCREEN_ASSET_PATHS } from './screenPaths';

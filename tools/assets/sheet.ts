@@ -7,7 +7,7 @@ import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, relative } from 'node:path';
 import { CARD_HEIGHT_UNITS, CARD_WIDTH_UNITS } from '@varkon/core';
-import { PUBLIC_DIR, registerCardFonts } from '../node-fonts';
+import { PUBLIC_DIR, registerCardFonts } from '@varkon/render';
 
 const OUT = fileURLToPath(new URL('../../out/contact-sheet.png', import.meta.url));
 const WIDTH = 2400;

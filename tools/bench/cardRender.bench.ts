@@ -8,8 +8,7 @@ import {
   VarkonCardLayoutHelper,
   varkonCardDefault,
 } from '@varkon/core';
-import { loadPictureImages } from '../render/nodeImages';
-import { layoutCardInNode, nodeTextMeasurer } from '../render/nodeRenderer';
+import { loadPictureImages, layoutCardInNode, nodeTextMeasurer } from '@varkon/render';
 import type { BenchModule } from './index';
 import { median, ms, timeRuns } from './stats';
 

@@ -11,11 +11,10 @@ import {
   uuidV4,
   type VarkonCard,
 } from '@varkon/core';
-import { CardBitmapCache } from '../../app/src/ui/card/cardBitmapCache';
-import { gridGeometry, visibleRows } from '../../app/src/ui/grid/gridGeometry';
-import { shownHistory } from '../../app/src/features/library/history/historySearch';
-import { layoutCardInNode, paintPictureInNode } from '../render/nodeRenderer';
-import { loadPictureImages } from '../render/nodeImages';
+import { CardBitmapCache } from '@varkon/app/card-bitmap-cache';
+import { gridGeometry, visibleRows } from '@varkon/app/grid-geometry';
+import { shownHistory } from '@varkon/app/history-search';
+import { layoutCardInNode, paintPictureInNode, loadPictureImages } from '@varkon/render';
 import type { BenchModule } from './index';
 
 const HISTORY_SIZE = 1000;

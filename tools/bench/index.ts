@@ -3,7 +3,7 @@
  * BENCH_MODULES to include it; `npm run bench -- <name>` runs only the modules whose name contains it.
  */
 // The service's thread pool size, set before anything starts the pool, so its figures are the service's.
-import '../../server/src/threadPool';
+import '@varkon/server/threadPool';
 import { hostCheckMs } from './hostCheck';
 
 export interface BenchModule {

@@ -9,17 +9,19 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { exampleCards } from '@varkon/core';
-import { buildApp } from '../../server/src/app';
-import { openContext, type GalleryContext } from '../../server/src/context';
-import { hotScore } from '../../server/src/gallery/ranking';
-import { newImageId, reencodeAsJpeg } from '../../server/src/gallery/images';
-import { storedCardJson } from '../../server/src/gallery/wire';
+import { buildApp } from '@varkon/server';
 import {
   findPostgresBin,
   freshPostgresSchema,
+  hotScore,
+  newImageId,
+  openContext,
+  readSettings,
+  reencodeAsJpeg,
   startTemporaryPostgres,
-} from '../../server/scripts/tempPostgres';
-import { readSettings } from '../../server/src/settings';
+  storedCardJson,
+  type GalleryContext,
+} from '@varkon/server/testing';
 import type { BenchModule } from './index';
 
 const ENTRIES = 10_000;

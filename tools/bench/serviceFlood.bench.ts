@@ -9,11 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { buildApp } from '../../server/src/app';
-import { openContext } from '../../server/src/context';
-import { newImageId, reencodeAsJpeg } from '../../server/src/gallery/images';
-import { greyPng } from '../../server/scripts/pictures';
-import { readSettings } from '../../server/src/settings';
+import { buildApp } from '@varkon/server';
+import { greyPng, newImageId, openContext, readSettings, reencodeAsJpeg } from '@varkon/server/testing';
 import type { BenchModule } from './index';
 
 const SECONDS = 6;

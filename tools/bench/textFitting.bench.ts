@@ -14,7 +14,7 @@ import {
   type TextLayer,
   type TextSpec,
 } from '@varkon/core';
-import { nodeTextMeasurer } from '../render/nodeRenderer';
+import { nodeTextMeasurer } from '@varkon/render';
 import type { BenchModule } from './index';
 import { median } from './stats';
 import { passCounter, randomCards, type CorpusCard, type CorpusRun } from './textFittingCorpus';

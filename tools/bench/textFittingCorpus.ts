@@ -21,8 +21,7 @@ import {
   type FitStrategy,
   type TextMeasurer,
 } from '@varkon/core';
-import { imageAspects } from '../render/nodeImages';
-import { nodeTextMeasurer } from '../render/nodeRenderer';
+import { imageAspects, nodeTextMeasurer } from '@varkon/render';
 
 /** mulberry32: small, fast and the same sequence on every machine. */
 export function seededRandom(seed: number): () => number {

@@ -1,7 +1,7 @@
 /** Rendering and comparing the golden images. */
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { fileURLToPath } from 'node:url';
-import { renderCardInNode } from '../render/nodeRenderer';
+import { renderCardInNode } from '@varkon/render';
 import { GOLDEN_PIXEL_RATIO, GOLDEN_WIDTH, type GoldenCase } from './goldenCards';
 
 export const GOLDEN_DIR = fileURLToPath(new URL('../../core/test-golden/', import.meta.url));

@@ -16,8 +16,7 @@ import {
   VarkonCard,
   type CardRenderConfig,
 } from '@varkon/core';
-import { layoutCardInNode, paintPictureInNode } from '../render/nodeRenderer';
-import { loadPictureImages } from '../render/nodeImages';
+import { layoutCardInNode, paintPictureInNode, loadPictureImages } from '@varkon/render';
 import { GOLDEN_CASES, GOLDEN_WIDTH } from './goldenCards';
 import { comparePngs } from './goldenImages';
 import { MAX_DIFFERING_SHARE } from './tolerance';

@@ -12,13 +12,12 @@ import {
   type CardPicture,
   type VarkonCardFields,
 } from '@varkon/core';
-import { linkDialogGeometry } from '../../app/src/features/editor/dialogs/linkDialogGeometry';
+import { linkDialogGeometry } from '@varkon/app/link-dialog-geometry';
 import { RUSH_LINK_WELL } from '../assets/badges/arrows';
 import { LINK_BAR_ATK_STRIP, RUSH_BADGE_PLATE } from '../assets/badges/badges';
 import { classicLinkLabel, NAME_BAR, PENDULUM_PANEL, SCALE_PLATES } from '../assets/frames/classic';
 import { RUSH_NAME_BAR, RUSH_PENDULUM_TEXT_PLATE } from '../assets/frames/rushDuel';
-import { registerCardFonts } from '../node-fonts';
-import { layoutCardInNode } from '../render/nodeRenderer';
+import { registerCardFonts, layoutCardInNode } from '@varkon/render';
 import { GOLDEN_CASES } from './goldenCards';
 import { canvasInk, layerInk, type Ink } from './ink';
 import { circlePlate, plateFaults, rectPlate, type Plate, type PlateRule } from './plates';

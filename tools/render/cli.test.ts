@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { varkonCardDefault } from '@varkon/core';
 import { EXIT, main } from './cli';
-import { makeFixture, startLoopbackServer, type LoopbackServer } from './testing';
+import { makeFixture, startLoopbackServer, type LoopbackServer } from '@varkon/render/testing';
 
 let fixture: Awaited<ReturnType<typeof makeFixture>>;
 let server: LoopbackServer;

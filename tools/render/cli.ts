@@ -2,11 +2,17 @@
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEFAULT_MAX_IMAGE_BYTES, DEFAULT_NETWORK_TIMEOUT_MS } from './imageAccess';
-import { renderCardInNode, checkCanvasWidth, CanvasTooLargeError, MAX_CANVAS_WIDTH } from './nodeRenderer';
+import {
+  DEFAULT_MAX_IMAGE_BYTES,
+  DEFAULT_NETWORK_TIMEOUT_MS,
+  renderCardInNode,
+  checkCanvasWidth,
+  CanvasTooLargeError,
+  MAX_CANVAS_WIDTH,
+  megabytes,
+} from '@varkon/render';
 import { OutputError, writeOutputs, type OutputFile } from './outputFiles';
 import { MAX_CARD_BYTES, NotACardError, readCardFile } from './readCardFile';
-import { megabytes } from './safeFiles';
 
 export const EXIT = {
   ok: 0,

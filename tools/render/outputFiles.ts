@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { describeFileError } from './safeFiles';
+import { describeFileError } from '@varkon/render';
 
 export interface OutputFile {
   readonly file: string;

@@ -1,6 +1,6 @@
 /** Reads a card JSON file strictly: a file that is not a card is an error naming the reason. */
 import { isJsonMap, VARKON_CARD_KEYS, VarkonCard } from '@varkon/core';
-import { readRegularFile } from './safeFiles';
+import { readRegularFile } from '@varkon/render';
 
 /** A card is a few kilobytes; this leaves room for texts far longer than any card holds. */
 export const MAX_CARD_BYTES = 4 * 2 ** 20;

@@ -9,7 +9,7 @@ import { mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { HELP_TUTORIAL, TUTORIALS } from '../../app/src/ui/tutorial/TutorialButton';
+import { HELP_TUTORIAL, TUTORIALS } from '@varkon/app/tutorials';
 import { encodeClip, encodePicture, type Crop } from './encode';
 import { RECIPES, type Framing, type Recipe } from './recipes';
 import { startScreencast } from './screencast';

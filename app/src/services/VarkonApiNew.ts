@@ -1,5 +1,7 @@
 import {
+  GALLERY_PATHS,
   GalleryCard,
+  OWNER_TOKEN_HEADER,
   galleryCardFromJson,
   isJsonMap,
   listGalleryCardFromJson,
@@ -23,8 +25,6 @@ import {
   type CachePolicy,
 } from './responseCache';
 import { RemoteConfigService } from './RemoteConfigService';
-
-const OWNER_TOKEN_HEADER = 'X-Owner-Token';
 
 /** A stalled connection must not leave a loading dialog open for ever. */
 const REQUEST_TIMEOUT_MS = 15_000;
@@ -63,19 +63,12 @@ function withDefaults(options: Partial<VarkonApiOptions>): VarkonApiOptions {
   };
 }
 
-/** The service's paths after the base URL; identifiers and page numbers are appended as they are. */
+/** The service's URLs; identifiers and page numbers are appended as they are. */
 function endpointsFor(base: string) {
-  return {
-    galleryCardNew: base + '/gallery-cards/getGalleryCardNew/',
-    galleryCardHot: base + '/gallery-cards/getGalleryCardHot/',
-    like: base + '/gallery-cards/like/',
-    report: base + '/gallery-cards/report/',
-    galleryCard: base + '/gallery-cards/',
-    varkonCard: base + '/varkon-cards/',
-    uploadImage: base + '/varkon-cards/uploadImageGetLink',
-    uploadCard: base + '/varkon-cards',
-    createGalleryCard: base + '/gallery-cards/createByVarkonCardId/',
-  };
+  const urls = {} as Record<keyof typeof GALLERY_PATHS, string>;
+  for (const [name, path] of Object.entries(GALLERY_PATHS))
+    urls[name as keyof typeof GALLERY_PATHS] = base + path;
+  return urls;
 }
 
 type Endpoints = ReturnType<typeof endpointsFor>;

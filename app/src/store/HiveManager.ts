@@ -2,6 +2,7 @@ import {
   GalleryCard,
   VarkonCard,
   isJsonMap,
+  isOwnerToken,
   type VarkonCardChanges,
   listGalleryCardFromJson,
   listGalleryCardToJson,
@@ -23,9 +24,6 @@ import {
 import { TutorialGate, type TutorialPresenter } from './tutorialGate';
 
 export type { BoxOpener, MovedAsideValue, TutorialPresenter, UnavailableBox };
-
-/** The gallery service takes 16 to 200 printable characters; ours are 64 hex digits. */
-const OWNER_TOKEN_FORM = /^[\x21-\x7e]{16,200}$/;
 
 /** Remote settings as the configuration document gave them, with the time of that fetch. */
 export interface StoredRemoteConfig {
@@ -340,7 +338,7 @@ export class HiveManager {
   private storedOwnerToken(): string | null {
     // An unusable token is kept aside by the guard, which says what is wrong, never what the value is.
     return this.store.guarded(this.store.settings, StoreKey.ownerToken, null, (value) => {
-      if (typeof value === 'string' && OWNER_TOKEN_FORM.test(value)) return value;
+      if (typeof value === 'string' && isOwnerToken(value)) return value;
       throw new TypeError('not a token');
     });
   }

@@ -1,4 +1,4 @@
-import { JsonTypeError, isJsonMap, isString, parseObjectArray, type JsonMap } from './json';
+import { JsonTypeError, isJsonMap, parseObjectArray, type JsonMap } from './json';
 import {
   alwaysListField,
   boolField,
@@ -8,34 +8,36 @@ import {
   readFields,
   recordClass,
   recordField,
+  stringItem,
   textField,
   writeFields,
   type FieldJson,
   type FieldValues,
 } from './fieldTable';
-import { VarkonCard } from './VarkonCard';
+import { VARKON_CARD_FIELDS, VarkonCard } from './VarkonCard';
 
 /** Every field of a gallery entry, in declaration order, which is also the order of its JSON keys. */
-const GALLERY_CARD_TABLE = {
-  id: textField,
+export const GALLERY_CARD_FIELDS = {
+  id: textField(64),
   isVerified: boolField,
-  varkonCardId: textField,
-  varkonCard: recordField(VarkonCard.fromJson, (card: VarkonCard) => card.toJson()),
-  createdAt: intField,
-  likeCount: intField,
-  reportCount: intField,
+  varkonCardId: textField(64),
+  varkonCard: recordField(VARKON_CARD_FIELDS, VarkonCard.fromJson, (card: VarkonCard) => card.toJson()),
+  // Milliseconds since the epoch, and counts.
+  createdAt: intField(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
+  likeCount: intField(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
+  reportCount: intField(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
   isDeveloperChoice: boolField,
-  cardTags: alwaysListField('string', isString),
-};
+  cardTags: alwaysListField(stringItem(64), 32),
+} as const;
 
-export type GalleryCardFields = FieldValues<typeof GALLERY_CARD_TABLE>;
-export type GalleryCardJson = FieldJson<typeof GALLERY_CARD_TABLE>;
+export type GalleryCardFields = FieldValues<typeof GALLERY_CARD_FIELDS>;
+export type GalleryCardJson = FieldJson<typeof GALLERY_CARD_FIELDS>;
 export type GalleryCardChanges = Partial<GalleryCardFields>;
 
-export const GALLERY_CARD_KEYS: readonly (keyof GalleryCardFields)[] = fieldKeys(GALLERY_CARD_TABLE);
+export const GALLERY_CARD_KEYS: readonly (keyof GalleryCardFields)[] = fieldKeys(GALLERY_CARD_FIELDS);
 
 /** One entry of the online gallery: a published card and the gallery's own data about it. */
-export class GalleryCard extends recordClass(GALLERY_CARD_TABLE) {
+export class GalleryCard extends recordClass(GALLERY_CARD_FIELDS) {
   /** A new entry for publication, stamped with the current time. */
   static empty(): GalleryCard {
     return new GalleryCard({
@@ -54,17 +56,17 @@ export class GalleryCard extends recordClass(GALLERY_CARD_TABLE) {
    * here or in the nested card, throws a `JsonTypeError` naming the key.
    */
   static fromJson(map: JsonMap): GalleryCard {
-    return new GalleryCard(readFields(GALLERY_CARD_TABLE, map));
+    return new GalleryCard(readFields(GALLERY_CARD_FIELDS, map));
   }
 
   /** All nine keys in declaration order; absent values as null, except `cardTags`, always an array. */
   toJson(): GalleryCardJson {
-    return writeFields(GALLERY_CARD_TABLE, this);
+    return writeFields(GALLERY_CARD_FIELDS, this);
   }
 
   /** A new record; a change that is missing or null keeps the source's value. The card is shared. */
   copyWith(changes: GalleryCardChanges = {}): GalleryCard {
-    return new GalleryCard(copyFields(GALLERY_CARD_TABLE, this, changes));
+    return new GalleryCard(copyFields(GALLERY_CARD_FIELDS, this, changes));
   }
 }
 

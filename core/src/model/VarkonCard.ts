@@ -1,5 +1,6 @@
-import { isBoolean, parseObjectArray, type JsonMap } from './json';
+import { parseObjectArray, type JsonMap } from './json';
 import {
+  booleanItem,
   boolField,
   copyFields,
   fieldKeys,
@@ -18,41 +19,52 @@ export const LINK_ARROW_COUNT = 8;
 
 const noArrows = (): boolean[] => new Array<boolean>(LINK_ARROW_COUNT).fill(false);
 
-/** Every field of the card record, in declaration order, which is also the order of its JSON keys. */
-const VARKON_CARD_TABLE = {
-  id: textField,
-  cardName: textField,
-  cardRarity: textField,
-  cardDesc: textField,
+// Vocabulary members and printed numbers are short; 32 leaves room for outside records.
+const SHORT = 32;
+// Far past what any printed card holds; a megabyte pasted into a field would stall every paint.
+const LINE = 200;
+const BOX_TEXT = 5000;
+
+/**
+ * Every field of the card record, in declaration order, which is also the order of its JSON keys,
+ * each with its limit: the longest text or the range of numbers that the editor writes and the
+ * gallery accepts, so every card the phone can save can be published.
+ */
+export const VARKON_CARD_FIELDS = {
+  id: textField(64),
+  cardName: textField(LINE),
+  cardRarity: textField(SHORT),
+  cardDesc: textField(BOX_TEXT),
   isLoreDesc: boolField,
-  cardRace: textField,
-  cardImage: textField,
-  colorCardName: intField,
-  cardAtk: textField,
-  cardDef: textField,
-  cardLevel: intField,
+  cardRace: textField(LINE),
+  cardImage: textField(2048),
+  // Both the signed and the unsigned 32-bit form of a colour occur.
+  colorCardName: intField(-0x8000_0000, 0xffff_ffff),
+  cardAtk: textField(SHORT),
+  cardDef: textField(SHORT),
+  cardLevel: intField(-999, 999),
   isUsingLevel: boolField,
-  cardSymbol: textField,
+  cardSymbol: textField(SHORT),
   isPendulum: boolField,
   isRushDuel: boolField,
-  pendulumDesc: textField,
-  redPendulum: textField,
-  bluePendulum: textField,
-  imageLayerEffect: textField,
-  themeCard: textField,
-  spellTrapType: textField,
-  yourName: textField,
+  pendulumDesc: textField(BOX_TEXT),
+  redPendulum: textField(SHORT),
+  bluePendulum: textField(SHORT),
+  imageLayerEffect: textField(SHORT),
+  themeCard: textField(SHORT),
+  spellTrapType: textField(SHORT),
+  yourName: textField(LINE),
   // Outside data may carry another length; it is kept, and the layouts read indices 0 to 7.
-  linkArray: listField('boolean', isBoolean, noArrows),
-};
+  linkArray: listField(booleanItem, LINK_ARROW_COUNT, noArrows),
+} as const;
 
-export type VarkonCardFields = FieldValues<typeof VARKON_CARD_TABLE>;
-export type VarkonCardJson = FieldJson<typeof VARKON_CARD_TABLE>;
+export type VarkonCardFields = FieldValues<typeof VARKON_CARD_FIELDS>;
+export type VarkonCardJson = FieldJson<typeof VARKON_CARD_FIELDS>;
 
 /** Every field but `isLoreDesc`, which a copy always keeps from its source. */
 export type VarkonCardChanges = Partial<Omit<VarkonCardFields, 'isLoreDesc'>>;
 
-export const VARKON_CARD_KEYS: readonly (keyof VarkonCardFields)[] = fieldKeys(VARKON_CARD_TABLE);
+export const VARKON_CARD_KEYS: readonly (keyof VarkonCardFields)[] = fieldKeys(VARKON_CARD_FIELDS);
 
 /** Fields a copy takes from its source whatever it is given. */
 const KEPT_BY_COPY = ['isLoreDesc'] as const;
@@ -60,23 +72,23 @@ const KEPT_BY_COPY = ['isLoreDesc'] as const;
 // `id` stays assignable: after an upload the history entry takes the gallery's card id.
 type VarkonCardShape = Readonly<Omit<VarkonCardFields, 'id'>> & Pick<VarkonCardFields, 'id'>;
 
-export class VarkonCard extends recordClass<typeof VARKON_CARD_TABLE, VarkonCardShape>(VARKON_CARD_TABLE) {
+export class VarkonCard extends recordClass<typeof VARKON_CARD_FIELDS, VarkonCardShape>(VARKON_CARD_FIELDS) {
   /**
    * Decodes a JSON object. Missing or null keys give absent fields (and eight false arrows); a value
    * of the wrong type throws a `JsonTypeError` naming the key, and no record is produced.
    */
   static fromJson(map: JsonMap): VarkonCard {
-    return new VarkonCard(readFields(VARKON_CARD_TABLE, map));
+    return new VarkonCard(readFields(VARKON_CARD_FIELDS, map));
   }
 
   /** All 23 keys in declaration order, absent values as null. */
   toJson(): VarkonCardJson {
-    return writeFields(VARKON_CARD_TABLE, this);
+    return writeFields(VARKON_CARD_FIELDS, this);
   }
 
   /** A new record; a change that is missing or null keeps the source's value, so no field can be cleared. */
   copyWith(changes: VarkonCardChanges = {}): VarkonCard {
-    return new VarkonCard(copyFields(VARKON_CARD_TABLE, this, changes, KEPT_BY_COPY));
+    return new VarkonCard(copyFields(VARKON_CARD_FIELDS, this, changes, KEPT_BY_COPY));
   }
 }
 

@@ -4,9 +4,24 @@
  * list, reader, writer, constructor and `copyWith` all follow from the table, so a new field is one
  * line.
  */
-import { readBool, readInt, readList, readMap, readString, type JsonMap } from './json';
+import { isBoolean, isString, readBool, readInt, readList, readMap, readString, type JsonMap } from './json';
+
+/**
+ * What a field's JSON value may be, with its limits (absent, null, is always allowed). This is the
+ * card's contract: the editor's dialogs stay inside it and the gallery service refuses what is outside.
+ */
+export type WireShape =
+  | { readonly type: 'string'; readonly maxLength: number }
+  | { readonly type: 'integer'; readonly minimum: number; readonly maximum: number }
+  | { readonly type: 'boolean' }
+  | { readonly type: 'array'; readonly maxItems: number; readonly items: ItemShape }
+  | { readonly type: 'object'; readonly fields: FieldTable };
+
+export type ItemShape =
+  { readonly type: 'boolean' } | { readonly type: 'string'; readonly maxLength: number };
 
 export interface Field<T, J> {
+  readonly wire: WireShape;
   /** The value, or null when the key is missing or null; a wrong type throws naming the key. */
   read(map: JsonMap, key: string): T | null;
   /** The JSON value, a fresh copy where the value is mutable. */
@@ -28,42 +43,64 @@ export type FieldJson<T extends FieldTable> = { -readonly [K in keyof T]: JsonOf
 
 const same = <T>(value: T): T => value;
 
-function scalar<T>(read: (map: JsonMap, key: string) => T | null): Field<T, T | null> {
-  return { read, write: same, hold: same };
+function scalar<T, W extends WireShape>(
+  wire: W,
+  read: (map: JsonMap, key: string) => T | null,
+): Field<T, T | null> & { readonly wire: W } {
+  return { wire, read, write: same, hold: same };
 }
 
-export const textField = scalar(readString);
-export const boolField = scalar(readBool);
-export const intField = scalar(readInt);
+/** A text of at most `maxLength` UTF-16 units. */
+export const textField = (maxLength: number) => scalar({ type: 'string', maxLength } as const, readString);
+export const boolField = scalar({ type: 'boolean' } as const, readBool);
+/** A whole number from `minimum` to `maximum`. */
+export const intField = (minimum: number, maximum: number) =>
+  scalar({ type: 'integer', minimum, maximum } as const, readInt);
+
+/** The kind of element a list holds, with its check. */
+export interface ListItem<T> {
+  readonly shape: ItemShape;
+  readonly check: (element: unknown) => element is T;
+}
+
+export const booleanItem: ListItem<boolean> = { shape: { type: 'boolean' }, check: isBoolean };
+export const stringItem = (maxLength: number): ListItem<string> => ({
+  shape: { type: 'string', maxLength },
+  check: isString,
+});
 
 /** A list; a missing key reads as `whenMissing()` (null without it), an absent list writes null. */
 export function listField<T>(
-  expected: string,
-  check: (element: unknown) => element is T,
+  item: ListItem<T>,
+  maxItems: number,
   whenMissing?: () => T[],
 ): Field<T[], T[] | null> {
   return {
-    read: (map, key) => readList(map, key, expected, check) ?? whenMissing?.() ?? null,
+    wire: { type: 'array', maxItems, items: item.shape },
+    read: (map, key) => readList(map, key, item.shape.type, item.check) ?? whenMissing?.() ?? null,
     write: (value) => (value ? [...value] : null),
     hold: (value) => [...value],
   };
 }
 
 /** A list that is never null in JSON: a missing key reads as empty, an absent list writes as []. */
-export function alwaysListField<T>(
-  expected: string,
-  check: (element: unknown) => element is T,
-): Field<T[], T[]> {
+export function alwaysListField<T>(item: ListItem<T>, maxItems: number): Field<T[], T[]> {
   return {
-    read: (map, key) => readList(map, key, expected, check) ?? [],
+    wire: { type: 'array', maxItems, items: item.shape },
+    read: (map, key) => readList(map, key, item.shape.type, item.check) ?? [],
     write: (value) => [...(value ?? [])],
     hold: (value) => [...value],
   };
 }
 
 /** A nested record, kept by reference; its own reader names its own wrong keys. */
-export function recordField<R, J>(decode: (map: JsonMap) => R, encode: (record: R) => J): Field<R, J | null> {
+export function recordField<R, J>(
+  fields: FieldTable,
+  decode: (map: JsonMap) => R,
+  encode: (record: R) => J,
+): Field<R, J | null> {
   return {
+    wire: { type: 'object', fields },
     read: (map, key) => {
       const nested = readMap(map, key);
       return nested ? decode(nested) : null;

@@ -3,3 +3,6 @@ export * from './uuid';
 export * from './vocabularies';
 export * from './VarkonCard';
 export * from './GalleryCard';
+export type { FieldTable, ItemShape, WireShape } from './fieldTable';
+export * from './galleryWire';
+export * from './inputRules';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nodeTextMeasurer } from '../../../tools/render/nodeRenderer';
+import { nodeTextMeasurer } from '@varkon/render';
 import { VarkonCard, varkonCardDefault, type VarkonCardFields } from '../model';
 import { cardSizeFor, VarkonCardLayoutHelper } from './layoutHelper';
 import type { CardLayer, CardPicture, GroupLayer, ImageLayer, TextLayer } from './picture';

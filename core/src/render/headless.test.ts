@@ -1,6 +1,6 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { nodeTextMeasurer } from '../../../tools/render/nodeRenderer';
+import { nodeTextMeasurer } from '@varkon/render';
 import { varkonCardDefault } from '../model';
 import { VarkonCardLayoutHelper } from './layoutHelper';
 import { paintCardPicture } from './painter';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nodeTextMeasurer } from '../../../tools/render/nodeRenderer';
+import { nodeTextMeasurer } from '@varkon/render';
 import { EXAMPLE_CARDS_JSON } from '../examples/exampleCards';
 import { breakLines, type BrokenLine, type BrokenText, type BrokenWord } from './lineBreaking';
 import { layoutText } from './textLayout';
@@ -123,6 +123,26 @@ describe('breakLines', () => {
         }
       }
     }
+  });
+
+  // Widths summed as the breaker sums them, so "exactly" is exact in floating point too.
+  const width = (text: string) => measurer.width(text, font(24));
+  it.each([
+    [
+      'words that fill a line exactly share it',
+      'Dragon Fang Wing',
+      () => width('Dragon') + width(' ') + width('Fang'),
+      [['Dragon', 'Fang'], ['Wing']],
+    ],
+    [
+      'a word exactly as wide as the line stays whole',
+      'Dragon Fang',
+      () => width('Dragon'),
+      [['Dragon'], ['Fang']],
+    ],
+  ])('%s', (_, text, maxWidth, expected) => {
+    const broken = breakLines(text, font(24), maxWidth(), -1, measurer);
+    expect(broken.lines.map((line) => line.words.map((word) => word.text))).toEqual(expected);
   });
 
   const megabyte = unbrokenText(1 << 20);

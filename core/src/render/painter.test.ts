@@ -1,6 +1,6 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import { nodeTextMeasurer } from '../../../tools/render/nodeRenderer';
+import { nodeTextMeasurer } from '@varkon/render';
 import { translationMatrix4, type Matrix4 } from '../gesture/matrix4';
 import { VarkonCard, varkonCardDefault, type VarkonCardFields } from '../model';
 import { VarkonCardLayoutHelper } from './layoutHelper';

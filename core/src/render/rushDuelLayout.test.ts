@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nodeTextMeasurer } from '../../../tools/render/nodeRenderer';
+import { nodeTextMeasurer } from '@varkon/render';
 import { VarkonCard, varkonCardDefault, type VarkonCardFields } from '../model';
 import { VarkonCardLayoutHelper } from './layoutHelper';
 import { Utils } from './utils';

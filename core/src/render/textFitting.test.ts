@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nodeTextMeasurer } from '../../../tools/render/nodeRenderer';
+import { nodeTextMeasurer } from '@varkon/render';
 import { fitFontSize, fitFontSizeStepwise, fontSizeGrid, MIN_FIT_FONT_SIZE } from './textFitting';
 import { resizeTextLayer, type FitStrategy, type LayoutEnv, type TextSpec } from './textLayers';
 import type { TextMeasurer } from './textMeasure';

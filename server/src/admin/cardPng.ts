@@ -1,8 +1,7 @@
 /** Moderators see each entry as the app would draw it: our layout and painter, in Node. */
 import { loadImage } from '@napi-rs/canvas';
 import { type CardImageSource, type PaintableImage, type VarkonCard } from '@varkon/core';
-import { loadPictureImages } from '@varkon/tools/render/nodeImages';
-import { layoutCardInNode, paintPictureInNode } from '@varkon/tools/render/nodeRenderer';
+import { loadPictureImages, layoutCardInNode, paintPictureInNode } from '@varkon/render';
 
 async function decode(bytes: Buffer | null): Promise<PaintableImage | null> {
   if (!bytes) return null;

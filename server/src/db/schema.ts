@@ -10,6 +10,7 @@ export interface VarkonCardTable {
   /** The card's JSON object as decoded by the card record, with `id` and `cardImage` left null. */
   card_json: string;
   image_id: string;
+  /** The hash of the owner's token: the owner alone (with a moderator) may delete the card and its entry. */
   owner_hash: string | null;
   created_at: number;
 }

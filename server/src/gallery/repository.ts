@@ -2,23 +2,8 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database, EntryState, GalleryDb, VarkonCardTable, VoteKind } from '../db/schema';
 import { hotScore } from './ranking';
 
-/** A gallery entry joined with its card, as the answers need it. */
-export interface EntryRow {
-  id: string;
-  varkon_card_id: string;
-  /** The card's owner, who alone (with a moderator) may delete the card and its entry. */
-  owner_hash: string | null;
-  state: EntryState;
-  is_verified: number;
-  is_developer_choice: number;
-  card_tags: string;
-  created_at: number;
-  like_count: number;
-  report_count: number;
-  open_reports: number;
-  card_json: string;
-  image_id: string;
-}
+/** A gallery entry joined with its card, as the answers need it: the row that `entries()` selects. */
+export type EntryRow = NonNullable<Awaited<ReturnType<GalleryRepository['findEntry']>>>;
 
 export type ListOrder = 'newest' | 'hot';
 
@@ -122,7 +107,7 @@ export class GalleryRepository {
     return row !== undefined;
   }
 
-  findEntry(id: string): Promise<EntryRow | undefined> {
+  findEntry(id: string) {
     return this.entries().where('g.id', '=', id).executeTakeFirst();
   }
 

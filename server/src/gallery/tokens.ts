@@ -1,8 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-/** What an installation may send as X-Owner-Token: a random secret of printable characters. */
-export const OWNER_TOKEN_PATTERN = '^[\\x21-\\x7e]{16,200}$';
-
 /** Owner and admin tokens are long random secrets, so one unsalted SHA-256 is enough to keep them out of storage. */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');

@@ -6,7 +6,8 @@ import type { EntryRow } from './repository';
 type VarkonCardJson = ReturnType<VarkonCard['toJson']>;
 type GalleryCardJson = ReturnType<GalleryCard['toJson']>;
 
-const IMAGE_PATH = '/images/';
+/** Where stored artwork is served, by its id and ".jpg". */
+export const IMAGE_PATH = '/images/';
 
 export function imageUrl(origin: string, imageId: string): string {
   return `${origin}${IMAGE_PATH}${imageId}.jpg`;

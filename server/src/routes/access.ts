@@ -1,3 +1,4 @@
+import { OWNER_TOKEN_HEADER } from '@varkon/core';
 import type { FastifyRequest } from 'fastify';
 import type { GalleryContext } from '../context';
 import { hashToken, sameHash } from '../gallery/tokens';
@@ -16,7 +17,7 @@ export function publicOrigin(context: GalleryContext, request: FastifyRequest): 
 
 /** The hash of the installation's secret, when the request carries one (the route schema checked its form). */
 export function ownerHashOf(request: FastifyRequest): string | null {
-  const token = request.headers['x-owner-token'];
+  const token = request.headers[OWNER_TOKEN_HEADER.toLowerCase()];
   return typeof token === 'string' ? hashToken(token) : null;
 }
 

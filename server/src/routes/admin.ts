@@ -1,13 +1,20 @@
-import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
+import Type from 'typebox';
 import { VarkonCard } from '@varkon/core';
 import { renderCardPng } from '../admin/cardPng';
-import type { GalleryContext } from '../context';
 import { removeEntryAndCard } from '../gallery/moderation';
 import { cardJson, entryJson } from '../gallery/wire';
 import { isAdmin, publicOrigin } from './access';
 import { HttpError, notFound } from './errors';
-import { idParams } from './schemas';
+import {
+  answers,
+  bytesAnswer,
+  entryAnswer,
+  idParams,
+  noContent,
+  type RoutePlugin,
+  type TypedApp,
+} from './schemas';
 
 const page = (file: string) => readFileSync(new URL(`../admin/page/${file}`, import.meta.url));
 
@@ -24,18 +31,30 @@ const PAGE_POLICY =
 
 const CARD_WIDTH = 300;
 
-const listQuery = {
-  type: 'object',
-  required: ['list'],
-  properties: {
-    list: { type: 'string', enum: ['pending', 'reported'] },
-    page: { type: 'string', pattern: '^[0-9]{1,6}$' },
-  },
-} as const;
+const listQuery = Type.Object({
+  list: Type.Union([Type.Literal('pending'), Type.Literal('reported')]),
+  page: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })),
+});
 
-export async function adminRoutes(app: FastifyInstance, { context }: { context: GalleryContext }) {
+/** An entry as a moderator sees it; `entry` has the wire form and `state` is the review's. */
+const moderatedEntries = Type.Array(
+  Type.Object({
+    entry: entryAnswer,
+    state: Type.Union([
+      Type.Literal('pending'),
+      Type.Literal('listed'),
+      Type.Literal('reported'),
+      Type.Literal('rejected'),
+    ]),
+    openReports: Type.Integer(),
+  }),
+);
+
+const decided = { schema: { params: idParams, response: answers({ 204: noContent }) } };
+
+export const adminRoutes: RoutePlugin = async (app, { context }) => {
   for (const [url, file] of Object.entries(PAGE_FILES)) {
-    app.get(url, async (_request, reply) =>
+    app.get(url, { schema: { response: { 200: bytesAnswer } } }, async (_request, reply) =>
       reply
         .type(file.type)
         .header('content-security-policy', PAGE_POLICY)
@@ -45,7 +64,7 @@ export async function adminRoutes(app: FastifyInstance, { context }: { context: 
     );
   }
 
-  await app.register(async (api) => {
+  await app.register(async (api: TypedApp) => {
     api.addHook('onRequest', async (request, reply) => {
       reply.header('cache-control', 'no-store');
       if (!isAdmin(context, request)) {
@@ -54,8 +73,9 @@ export async function adminRoutes(app: FastifyInstance, { context }: { context: 
       }
     });
 
-    api.get('/admin/api/entries', { schema: { querystring: listQuery } }, async (request) => {
-      const { list, page } = request.query as { list: 'pending' | 'reported'; page?: string };
+    const listSchema = { querystring: listQuery, response: answers({ 200: moderatedEntries }) };
+    api.get('/admin/api/entries', { schema: listSchema }, async (request) => {
+      const { list, page } = request.query;
       const rows =
         list === 'pending'
           ? await context.repository.pendingEntries(Number(page ?? 0))
@@ -68,8 +88,9 @@ export async function adminRoutes(app: FastifyInstance, { context }: { context: 
       }));
     });
 
-    api.get('/admin/api/entries/:id/card.png', { schema: { params: idParams } }, async (request, reply) => {
-      const row = await context.repository.findEntry((request.params as { id: string }).id);
+    const pngSchema = { params: idParams, response: answers({ 200: bytesAnswer }) };
+    api.get('/admin/api/entries/:id/card.png', { schema: pngSchema }, async (request, reply) => {
+      const row = await context.repository.findEntry(request.params.id);
       if (!row) throw notFound();
       const card = VarkonCard.fromJson(
         cardJson(row.card_json, row.varkon_card_id, publicOrigin(context, request), row.image_id),
@@ -79,20 +100,15 @@ export async function adminRoutes(app: FastifyInstance, { context }: { context: 
     });
 
     for (const decision of ['approve', 'reject'] as const) {
-      api.post(
-        `/admin/api/entries/:id/${decision}`,
-        { schema: { params: idParams } },
-        async (request, reply) => {
-          if (!(await context.repository.decide((request.params as { id: string }).id, decision)))
-            throw notFound();
-          return reply.code(204).send();
-        },
-      );
+      api.post(`/admin/api/entries/:id/${decision}`, decided, async (request, reply) => {
+        if (!(await context.repository.decide(request.params.id, decision))) throw notFound();
+        return reply.code(204).send();
+      });
     }
 
-    api.delete('/admin/api/entries/:id', { schema: { params: idParams } }, async (request, reply) => {
-      if (!(await removeEntryAndCard(context, (request.params as { id: string }).id))) throw notFound();
+    api.delete('/admin/api/entries/:id', decided, async (request, reply) => {
+      if (!(await removeEntryAndCard(context, request.params.id))) throw notFound();
       return reply.code(204).send();
     });
   });
-}
+};

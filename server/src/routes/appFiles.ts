@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { answers, bytesAnswer } from './schemas';
 
 /** The app's own routes; a reload or a shared link on any of them must get the app. */
 export const APP_ROUTES = [
@@ -41,7 +42,8 @@ export async function appFileRoutes(app: FastifyInstance, { appDir }: { appDir: 
     else reply.code(404).send({ error: 'The app is not built; run npm run build' });
   };
 
-  for (const route of APP_ROUTES) app.get(route, sendIndex);
+  const index = { schema: { response: answers({ 200: bytesAnswer }) } };
+  for (const route of APP_ROUTES) app.get(route, index, sendIndex);
 
   app.setNotFoundHandler((request, reply) => {
     const page = ['GET', 'HEAD'].includes(request.method) && !isApiPath(request.url);

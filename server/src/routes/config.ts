@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { GalleryContext } from '../context';
+import Type from 'typebox';
 import { publicOrigin } from './access';
+import { answers, type RoutePlugin } from './schemas';
 
 /** The operator's overrides of the remote settings, read on every request so a change needs no restart. */
 export const REMOTE_CONFIG_FILE = 'remote-config.json';
@@ -59,9 +60,12 @@ function overrideValue(
   return value as RemoteValue;
 }
 
-export async function configRoutes(app: FastifyInstance, { context }: { context: GalleryContext }) {
+/** Every setting in the order it was set: the defaults first, then keys the file adds. */
+const remoteConfig = Type.Record(Type.String(), Type.Union([Type.String(), Type.Number(), Type.Boolean()]));
+
+export const configRoutes: RoutePlugin = async (app, { context }) => {
   const file = path.join(context.settings.dataDir, REMOTE_CONFIG_FILE);
-  app.get('/config', { schema: {} }, async (request, reply) => {
+  app.get('/config', { schema: { response: answers({ 200: remoteConfig }) } }, async (request, reply) => {
     const values = defaults(publicOrigin(context, request));
     for (const [key, raw] of Object.entries(await readOverrides(file, request.log))) {
       if (key === '__proto__') continue;
@@ -72,4 +76,4 @@ export async function configRoutes(app: FastifyInstance, { context }: { context:
     }
     return reply.header('cache-control', 'no-cache').send(values);
   });
-}
+};

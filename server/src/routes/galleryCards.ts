@@ -1,6 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { GALLERY_PATHS } from '@varkon/core';
 import { randomUUID } from 'node:crypto';
-import type { GalleryContext } from '../context';
 import type { VoteKind } from '../db/schema';
 import { UniqueViolation, type ListOrder } from '../gallery/repository';
 import { entryJson } from '../gallery/wire';
@@ -8,48 +7,69 @@ import { mayChange, publicOrigin } from './access';
 import { decodeGalleryCard } from './decode';
 import { forbidden, HttpError, notFound } from './errors';
 import { rateLimitOf } from './limits';
-import { idParams, newEntryBody, ownerHeaders, pageParams } from './schemas';
+import {
+  answers,
+  entryAnswer,
+  entryListAnswer,
+  idParams,
+  newEntryBody,
+  noContent,
+  ownerHeaders,
+  pageParams,
+  type RoutePlugin,
+} from './schemas';
 
-export async function galleryCardRoutes(app: FastifyInstance, { context }: { context: GalleryContext }) {
+export const galleryCardRoutes: RoutePlugin = async (app, { context }) => {
   const { repository, settings } = context;
 
-  const list = (order: ListOrder) => async (request: FastifyRequest) => {
-    const { page } = request.params as { page: string };
-    const rows = await repository.listPage(order, Number(page), settings.pageSize);
-    const origin = publicOrigin(context, request);
-    return rows.map((row) => entryJson(row, origin));
-  };
-  app.get('/gallery-cards/getGalleryCardNew/:page', { schema: { params: pageParams } }, list('newest'));
-  app.get('/gallery-cards/getGalleryCardHot/:page', { schema: { params: pageParams } }, list('hot'));
+  const pages = { schema: { params: pageParams, response: answers({ 200: entryListAnswer }) } };
+  for (const [path, order] of [
+    [GALLERY_PATHS.galleryCardNew, 'newest'],
+    [GALLERY_PATHS.galleryCardHot, 'hot'],
+  ] as const satisfies readonly (readonly [string, ListOrder])[]) {
+    app.get(`${path}:page`, pages, async (request) => {
+      const rows = await repository.listPage(order, Number(request.params.page), settings.pageSize);
+      const origin = publicOrigin(context, request);
+      return rows.map((row) => entryJson(row, origin));
+    });
+  }
 
   // GETs that change state: no cache between the app and the service may answer them.
-  const vote = (kind: VoteKind) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const { id } = request.params as { id: string };
-    const outcome = await repository.vote(id, kind, context.voterOf(request.ip), settings.reportThreshold);
-    const row = outcome === 'unknown' ? undefined : await repository.findEntry(id);
-    if (!row) throw notFound();
-    reply.header('cache-control', 'no-store');
-    return entryJson(row, publicOrigin(context, request));
-  };
   // A HEAD request must not vote, so these GETs get no HEAD twin.
   const votes = {
-    schema: { params: idParams },
+    schema: { params: idParams, response: answers({ 200: entryAnswer }) },
     config: { rateLimit: rateLimitOf(settings.voteLimit) },
     exposeHeadRoute: false,
   };
-  app.get('/gallery-cards/like/:id', votes, vote('like'));
-  app.get('/gallery-cards/report/:id', votes, vote('report'));
+  for (const [path, kind] of [
+    [GALLERY_PATHS.like, 'like'],
+    [GALLERY_PATHS.report, 'report'],
+  ] as const satisfies readonly (readonly [string, VoteKind])[]) {
+    app.get(`${path}:id`, votes, async (request, reply) => {
+      const { id } = request.params;
+      const outcome = await repository.vote(id, kind, context.voterOf(request.ip), settings.reportThreshold);
+      const row = outcome === 'unknown' ? undefined : await repository.findEntry(id);
+      if (!row) throw notFound();
+      reply.header('cache-control', 'no-store');
+      return entryJson(row, publicOrigin(context, request));
+    });
+  }
 
   app.post(
-    '/gallery-cards/createByVarkonCardId/:id',
+    `${GALLERY_PATHS.createGalleryCard}:id`,
     {
-      schema: { params: idParams, body: newEntryBody, headers: ownerHeaders },
+      schema: {
+        params: idParams,
+        body: newEntryBody,
+        headers: ownerHeaders,
+        response: answers({ 201: entryAnswer }),
+      },
       config: { rateLimit: rateLimitOf(settings.uploadLimit) },
     },
     async (request, reply) => {
       // The body's shape must decode, but the service sets every value of a new entry itself.
       decodeGalleryCard(request.body);
-      const { id: varkonCardId } = request.params as { id: string };
+      const { id: varkonCardId } = request.params;
       const card = await repository.findCard(varkonCardId);
       if (!card) throw notFound();
       if (card.owner_hash !== null && !mayChange(context, request, card.owner_hash)) throw forbidden();
@@ -72,10 +92,10 @@ export async function galleryCardRoutes(app: FastifyInstance, { context }: { con
   );
 
   app.delete(
-    '/gallery-cards/:id',
-    { schema: { params: idParams, headers: ownerHeaders } },
+    `${GALLERY_PATHS.galleryCard}:id`,
+    { schema: { params: idParams, headers: ownerHeaders, response: answers({ 204: noContent }) } },
     async (request, reply) => {
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       const entry = await repository.findEntry(id);
       if (!entry) throw notFound();
       if (!mayChange(context, request, entry.owner_hash)) throw forbidden();
@@ -83,4 +103,4 @@ export async function galleryCardRoutes(app: FastifyInstance, { context }: { con
       return reply.code(204).send();
     },
   );
-}
+};

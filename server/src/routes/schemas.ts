@@ -1,78 +1,112 @@
-import { OWNER_TOKEN_PATTERN } from '../gallery/tokens';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginOptions } from 'fastify';
+import {
+  GALLERY_CARD_FIELDS,
+  OWNER_TOKEN_HEADER,
+  OWNER_TOKEN_PATTERN,
+  VARKON_CARD_FIELDS,
+  type FieldTable,
+  type GalleryCardJson,
+  type VarkonCardJson,
+  type WireShape,
+} from '@varkon/core';
+import Type, { type TSchema } from 'typebox';
+import type { GalleryContext } from '../context';
+
+/** A route plugin whose requests and replies are typed from its schemas. */
+export type RoutePlugin<Options extends FastifyPluginOptions = { context: GalleryContext }> =
+  FastifyPluginAsyncTypebox<Options>;
+export type TypedApp = Parameters<RoutePlugin>[0];
 
 /** Identifiers are random UUIDs; anything else cannot name a card, an entry or an image. */
 export const UUID_PATTERN = '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$';
 
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: UUID_PATTERN } },
-} as const;
+export const idParams = Type.Object({ id: Type.String({ pattern: UUID_PATTERN }) });
 
 /** Pages count from 0; a page past the end is simply empty. */
-export const pageParams = {
-  type: 'object',
-  required: ['page'],
-  properties: { page: { type: 'string', pattern: '^[0-9]{1,6}$' } },
-} as const;
+export const pageParams = Type.Object({ page: Type.String({ pattern: '^[0-9]{1,6}$' }) });
 
-export const ownerHeaders = {
-  type: 'object',
-  properties: { 'x-owner-token': { type: 'string', pattern: OWNER_TOKEN_PATTERN } },
-} as const;
-
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
-const int = (minimum: number, maximum: number) => ({ type: ['integer', 'null'], minimum, maximum }) as const;
-const flag = { type: ['boolean', 'null'] } as const;
+export const ownerHeaders = Type.Object({
+  [OWNER_TOKEN_HEADER.toLowerCase()]: Type.Optional(Type.String({ pattern: OWNER_TOKEN_PATTERN })),
+});
 
 /**
- * A card as the app posts it. Types are checked again by the card decoder; here the texts get their
- * caps, so a card fits on a card. Keys the card does not have are ignored.
+ * One field's JSON value with its limits, or null. A nested record is only checked to be an object
+ * here (its own decoder checks it), and written out in full in answers.
  */
-export const cardBody = {
-  type: 'object',
-  maxProperties: 64,
-  properties: {
-    id: text(64),
-    cardName: text(200),
-    cardRarity: text(32),
-    cardDesc: text(5000),
-    isLoreDesc: flag,
-    cardRace: text(200),
-    cardImage: { type: 'string', maxLength: 2048 },
-    colorCardName: int(-2147483648, 4294967295),
-    cardAtk: text(32),
-    cardDef: text(32),
-    cardLevel: int(-999, 999),
-    isUsingLevel: flag,
-    cardSymbol: text(32),
-    isPendulum: flag,
-    isRushDuel: flag,
-    pendulumDesc: text(2000),
-    redPendulum: text(32),
-    bluePendulum: text(32),
-    imageLayerEffect: text(32),
-    themeCard: text(32),
-    spellTrapType: text(32),
-    yourName: text(200),
-    linkArray: { type: ['array', 'null'], maxItems: 8, items: { type: 'boolean' } },
-  },
-  required: ['cardImage'],
-} as const;
+function fieldSchema(shape: WireShape, nested: 'object' | 'record'): Record<string, unknown> {
+  switch (shape.type) {
+    case 'string':
+      return { type: ['string', 'null'], maxLength: shape.maxLength };
+    case 'integer':
+      return { type: ['integer', 'null'], minimum: shape.minimum, maximum: shape.maximum };
+    case 'boolean':
+      return { type: ['boolean', 'null'] };
+    case 'array':
+      return { type: ['array', 'null'], maxItems: shape.maxItems, items: { ...shape.items } };
+    case 'object':
+      return nested === 'object' ? { type: ['object', 'null'] } : recordSchema(shape.fields, 'record');
+  }
+}
+
+/** Every field of a record table, in its key order: the order in which answers write them. */
+function recordSchema(table: FieldTable, nested: 'object' | 'record') {
+  const properties: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(table)) properties[key] = fieldSchema(field.wire, nested);
+  return { type: ['object', 'null'], properties };
+}
+
+/** A posted record: its table's fields, those in `required` replaced by the form they must have. */
+function bodyOf<T>(table: FieldTable, maxProperties: number, required: Record<string, unknown> = {}) {
+  const { properties } = recordSchema(table, 'object');
+  return Type.Unsafe<T>({
+    type: 'object',
+    maxProperties,
+    properties: { ...properties, ...required },
+    required: Object.keys(required),
+  });
+}
+
+const textUnits = Object.values(VARKON_CARD_FIELDS).reduce(
+  (sum, field) => sum + (field.wire.type === 'string' ? field.wire.maxLength : 0),
+  0,
+);
+
+/** A JSON body holds one card: every text at its limit in its longest escape (six bytes), and room for the rest. */
+export const CARD_BODY_BYTES = 6 * textUnits + 4096;
+
+type Posted<T> = { readonly [K in keyof T]?: T[K] | null };
+
+/**
+ * A card as the app posts it, every text within its limit. Types are checked again by the card
+ * decoder; keys the card does not have are ignored.
+ */
+export const cardBody = bodyOf<Posted<VarkonCardJson> & { cardImage: string }>(VARKON_CARD_FIELDS, 64, {
+  cardImage: { type: 'string', maxLength: VARKON_CARD_FIELDS.cardImage.wire.maxLength },
+});
 
 /** A new gallery entry as the app posts it; the service sets every value itself, so only the shape is checked. */
-export const newEntryBody = {
+export const newEntryBody = bodyOf<Posted<GalleryCardJson>>(GALLERY_CARD_FIELDS, 32);
+
+/** Answers are written by these schemas: every key of the record, in the record's own order. */
+export const cardAnswer = Type.Unsafe<VarkonCardJson>({
+  ...recordSchema(VARKON_CARD_FIELDS, 'record'),
   type: 'object',
-  maxProperties: 32,
-  properties: {
-    id: text(64),
-    isVerified: flag,
-    varkonCardId: text(64),
-    varkonCard: { type: ['object', 'null'] },
-    createdAt: { type: ['integer', 'null'] },
-    likeCount: { type: ['integer', 'null'] },
-    reportCount: { type: ['integer', 'null'] },
-    isDeveloperChoice: flag,
-    cardTags: { type: ['array', 'null'], maxItems: 32, items: { type: 'string', maxLength: 64 } },
-  },
-} as const;
+});
+export const entryAnswer = Type.Unsafe<GalleryCardJson>({
+  ...recordSchema(GALLERY_CARD_FIELDS, 'record'),
+  type: 'object',
+});
+export const entryListAnswer = Type.Array(entryAnswer);
+
+/** Every refusal: a short message. Further members, should a refusal carry any, are kept. */
+const errorAnswer = Type.Object({ error: Type.String() }, { additionalProperties: true });
+
+/** A body the serializer never writes: files, images and pages sent as bytes. */
+export const bytesAnswer = Type.Unsafe<Buffer | string>({ type: 'string' });
+
+/** 204: nothing is written. */
+export const noContent = Type.Unsafe<undefined>({ type: 'null' });
+
+/** A route's answers: its own, and the refusals every route may give. */
+export const answers = <T extends Record<number, TSchema>>(own: T) => ({ ...own, '4xx': errorAnswer });

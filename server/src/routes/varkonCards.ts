@@ -1,7 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { GALLERY_PATHS } from '@varkon/core';
+import type { FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import type { GalleryContext } from '../context';
 import { newImageId, NotAnImage, reencodeAsJpeg } from '../gallery/images';
 import { removeCard } from '../gallery/moderation';
 import { storeUpload } from '../gallery/uploads';
@@ -9,7 +9,16 @@ import { cardJson, imageUrl, issuedImageId, storedCardJson } from '../gallery/wi
 import { forbidden, HttpError, badRequest, notFound } from './errors';
 import { decodeCard } from './decode';
 import { mayChange, ownerHashOf, publicOrigin } from './access';
-import { cardBody, idParams, ownerHeaders } from './schemas';
+import Type from 'typebox';
+import {
+  answers,
+  cardAnswer,
+  cardBody,
+  idParams,
+  noContent,
+  ownerHeaders,
+  type RoutePlugin,
+} from './schemas';
 import { rateLimitOf } from './limits';
 
 const ONE_FILE_PART = 'Send exactly one part, named "file"';
@@ -36,12 +45,17 @@ async function readSingleFilePart(request: FastifyRequest): Promise<Buffer> {
   return bytes;
 }
 
-export async function varkonCardRoutes(app: FastifyInstance, { context }: { context: GalleryContext }) {
+const imageLink = Type.Object({ url: Type.String() });
+
+export const varkonCardRoutes: RoutePlugin = async (app, { context }) => {
   const uploads = rateLimitOf(context.settings.uploadLimit);
 
   app.post(
-    '/varkon-cards/uploadImageGetLink',
-    { schema: { headers: ownerHeaders }, config: { rateLimit: uploads } },
+    GALLERY_PATHS.uploadImage,
+    {
+      schema: { headers: ownerHeaders, response: answers({ 200: imageLink }) },
+      config: { rateLimit: uploads },
+    },
     async (request) => {
       const upload = await readSingleFilePart(request);
       let jpeg: Buffer;
@@ -58,8 +72,11 @@ export async function varkonCardRoutes(app: FastifyInstance, { context }: { cont
   );
 
   app.post(
-    '/varkon-cards',
-    { schema: { body: cardBody, headers: ownerHeaders }, config: { rateLimit: uploads } },
+    GALLERY_PATHS.uploadCard,
+    {
+      schema: { body: cardBody, headers: ownerHeaders, response: answers({ 201: cardAnswer }) },
+      config: { rateLimit: uploads },
+    },
     async (request, reply) => {
       const card = decodeCard(request.body);
       const origin = publicOrigin(context, request);
@@ -81,10 +98,10 @@ export async function varkonCardRoutes(app: FastifyInstance, { context }: { cont
   );
 
   app.delete(
-    '/varkon-cards/:id',
-    { schema: { params: idParams, headers: ownerHeaders } },
+    `${GALLERY_PATHS.varkonCard}:id`,
+    { schema: { params: idParams, headers: ownerHeaders, response: answers({ 204: noContent }) } },
     async (request, reply) => {
-      const { id } = request.params as { id: string };
+      const { id } = request.params;
       const card = await context.repository.findCard(id);
       if (!card) throw notFound();
       if (!mayChange(context, request, card.owner_hash)) throw forbidden();
@@ -92,4 +109,4 @@ export async function varkonCardRoutes(app: FastifyInstance, { context }: { cont
       return reply.code(204).send();
     },
   );
-}
+};

@@ -7,7 +7,7 @@ import {
   type UnitRect,
   type VarkonCardTheme,
 } from '@varkon/core';
-import { nodeTextMeasurer } from '../../render/nodeRenderer';
+import { nodeTextMeasurer } from '@varkon/render';
 import { css, darken, lighten, mix, rectPath, verticalGradient, type Ctx } from '../lib/paint';
 import {
   newFrameCanvas,

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Canvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
-import { PUBLIC_DIR } from '../../node-fonts';
+import { PUBLIC_DIR } from '@varkon/render';
 
 /** Absolute file of a served `assets/...` path. */
 export function publicFile(assetPath: string): string {

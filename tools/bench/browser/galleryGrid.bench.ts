@@ -6,7 +6,7 @@
  */
 import path from 'node:path';
 import { readFile } from 'node:fs/promises';
-import { startGalleryService } from '../../../app/e2e/galleryService';
+import { startGalleryService } from '@varkon/app/e2e/gallery-service';
 import { browserBench, NotMeasurable, type Phone } from './harness';
 import { centreOf, fingers, requireElement, tap, type HandleWindow } from './phoneApp';
 import { medianRange, printFigure } from './report';

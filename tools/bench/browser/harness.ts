@@ -15,7 +15,7 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import e2eConfig from '../../../app/playwright.config';
+import e2eConfig from '@varkon/app/playwright-config';
 import type { BenchModule } from '../index';
 
 const DIST = 'dist-bench';

@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { openDialog } from '../../../ui/dialogs/dialogHost';
 import { StandardAlert } from '../../../ui/dialogs/StandardAlert';
 import { cancelOkButtons, dialogContentWidth } from './editorAlert';
-import { applyInputRule, type InputRule } from './dialogResults';
+import type { InputRule } from '@varkon/core';
+import { applyInputRule } from './dialogResults';
 
 export interface TextFieldSpec extends InputRule {
   readonly initial: string;

@@ -6,16 +6,11 @@ import {
   resolveMember,
   type CardSymbol,
   type ImageLayerEffect,
+  type InputRule,
   type SpellTrapType,
   type VarkonCardChanges,
   type VarkonCardRarity,
 } from '@varkon/core';
-
-/** How a field filters what is typed or pasted. */
-export interface InputRule {
-  readonly digitsOnly?: boolean;
-  readonly maxLength?: number;
-}
 
 /**
  * The field's text after an edit: non-digits dropped where only digits count, and input stopped at

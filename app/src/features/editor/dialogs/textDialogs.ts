@@ -1,3 +1,4 @@
+import { CARD_INPUT_RULES as RULES } from '@varkon/core';
 import { HiveManager } from '../../../store/HiveManager';
 import { scaleResult } from './dialogResults';
 import { openTextEntryDialog, type TextFieldSpec } from './TextEntryDialog';
@@ -9,35 +10,40 @@ async function singleText(title: string, field: TextFieldSpec): Promise<string |
   return texts?.[0];
 }
 
-const SCALE_RULE = { numeric: true, digitsOnly: true, maxLength: 2 } as const;
-const POINTS_RULE = { numeric: true, digitsOnly: true, maxLength: 5 } as const;
-// Far past what any printed card holds; a megabyte pasted into a field would stall every paint.
-const NAME_RULE = { maxLength: 200 } as const;
-const CARD_TEXT_RULE = { maxLength: 5000 } as const;
-const AUTHOR_RULE = { maxLength: 100 } as const;
-
 export const dialogNameCard = () =>
-  singleText('Card Name', { initial: stored().cardName ?? '', ...NAME_RULE });
+  singleText('Card Name', { initial: stored().cardName ?? '', ...RULES.cardName });
 
 export const dialogDescCard = () =>
-  singleText('Card Description', { initial: stored().cardDesc ?? '', multiline: true, ...CARD_TEXT_RULE });
+  singleText('Card Description', { initial: stored().cardDesc ?? '', multiline: true, ...RULES.cardDesc });
 
 export const dialogYourName = () =>
-  singleText('Your Name', { initial: stored().yourName ?? '', ...AUTHOR_RULE });
+  singleText('Your Name', { initial: stored().yourName ?? '', ...RULES.yourName });
 
 export const dialogPendulumDescCard = () =>
   singleText('Pendulum Description', {
     initial: stored().pendulumDesc ?? '',
     multiline: true,
-    ...CARD_TEXT_RULE,
+    ...RULES.pendulumDesc,
   });
 
 // The two scales start differently when absent: the left one at "1", the right one empty.
 export const dialogLeftPendulumCard = async () =>
-  scaleOrNothing(await singleText('Left Pendulum', { initial: stored().bluePendulum ?? '1', ...SCALE_RULE }));
+  scaleOrNothing(
+    await singleText('Left Pendulum', {
+      initial: stored().bluePendulum ?? '1',
+      numeric: true,
+      ...RULES.bluePendulum,
+    }),
+  );
 
 export const dialogRightPendulumCard = async () =>
-  scaleOrNothing(await singleText('Right Pendulum', { initial: stored().redPendulum ?? '', ...SCALE_RULE }));
+  scaleOrNothing(
+    await singleText('Right Pendulum', {
+      initial: stored().redPendulum ?? '',
+      numeric: true,
+      ...RULES.redPendulum,
+    }),
+  );
 
 const scaleOrNothing = (text: string | undefined) => (text === undefined ? undefined : scaleResult(text));
 
@@ -45,10 +51,11 @@ const scaleOrNothing = (text: string | undefined) => (text === undefined ? undef
 export async function dialogAtkDefCard(): Promise<[string, string] | undefined> {
   const card = stored();
   const texts = await openTextEntryDialog('Card Atk/Def', [
-    { initial: card.cardAtk ?? '0', label: 'Attack Point', ...POINTS_RULE },
-    { initial: card.cardDef ?? '0', label: 'Defend Point', ...POINTS_RULE },
+    { initial: card.cardAtk ?? '0', label: 'Attack Point', numeric: true, ...RULES.cardAtk },
+    { initial: card.cardDef ?? '0', label: 'Defend Point', numeric: true, ...RULES.cardDef },
   ]);
   return texts ? [texts[0]!, texts[1]!] : undefined;
 }
 
-export const dialogRaceCard = () => singleText('Monster Type', { initial: stored().cardRace ?? '' });
+export const dialogRaceCard = () =>
+  singleText('Monster Type', { initial: stored().cardRace ?? '', ...RULES.cardRace });

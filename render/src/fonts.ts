@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { CARD_FONT_FAMILIES, CARD_FONTS } from '@varkon/core';
 
 /** The app's public folder, where the served `assets/...` paths live. */
-export const PUBLIC_DIR = fileURLToPath(new URL('../app/public/', import.meta.url));
+export const PUBLIC_DIR = fileURLToPath(new URL('../../app/public/', import.meta.url));
 
 let registered = false;
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PUBLIC_DIR } from '../node-fonts';
+import { PUBLIC_DIR } from './fonts';
 import { readImageBytes, type ImageAccess } from './imageAccess';
 import { makeFixture, startLoopbackServer, TEST_MAX_IMAGE_BYTES, type LoopbackServer } from './testing';
 

@@ -11,7 +11,7 @@ import {
   type TextMeasurer,
   type VarkonCard,
 } from '@varkon/core';
-import { registerCardFonts } from '../node-fonts';
+import { registerCardFonts } from './fonts';
 import { imageAspects, loadPictureImages, type ImageFailure, type NodeImageOptions } from './nodeImages';
 
 let measurer: TextMeasurer | null = null;

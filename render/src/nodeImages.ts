@@ -8,7 +8,7 @@ import {
   type ImageStatus,
   type PaintableImage,
 } from '@varkon/core';
-import { PUBLIC_DIR } from '../node-fonts';
+import { PUBLIC_DIR } from './fonts';
 import {
   DEFAULT_MAX_IMAGE_BYTES,
   DEFAULT_NETWORK_TIMEOUT_MS,

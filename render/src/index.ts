@@ -1,0 +1,5 @@
+export * from './fonts';
+export * from './imageAccess';
+export * from './nodeImages';
+export * from './nodeRenderer';
+export * from './safeFiles';
