@@ -392,9 +392,30 @@ describe('publishing', () => {
   it('sends nothing when the artwork cannot be decoded', async () => {
     servicePublishes();
     const notAPicture = new Blob([new TextEncoder().encode('not a picture')], { type: 'image/jpeg' });
-    expect(await client().uploadVarkonCard(notAPicture, card())).toBeUndefined();
+    await expect(client().uploadVarkonCard(notAPicture, card())).rejects.toMatchObject({
+      reason: 'artworkUnreadable',
+    });
     expect(server.requests).toEqual([]);
   });
+
+  it.each([
+    ['QuotaExceededError', 'The quota has been exceeded.', 'storageFull'],
+    ['Error', 'ENOSPC: no space left on device', 'storageFull'],
+    ['NotAllowedError', 'denied', 'notPrepared'],
+  ])(
+    'says why when the artwork file cannot be written (%s: %s), and sends nothing',
+    async (name, message, reason) => {
+      servicePublishes();
+      const full = Object.assign(new Error(message), { name });
+      const refusing = { ...files, writeFile: () => Promise.reject(full) };
+      await expect(
+        client({ temporaryFiles: refusing }).uploadVarkonCard(smallPhoto, card()),
+      ).rejects.toMatchObject({
+        reason,
+      });
+      expect(server.requests).toEqual([]);
+    },
+  );
 
   it('never writes the owner secret to the debug log', async () => {
     servicePublishes().otherwise({ kind: 'empty', status: 500 });

@@ -26,6 +26,26 @@ import {
 } from './responseCache';
 import { RemoteConfigService } from './RemoteConfigService';
 
+/** Why an upload stopped before anything was sent. */
+export type UploadPreparationFailure = 'storageFull' | 'artworkUnreadable' | 'notPrepared';
+
+/** The artwork could not be made ready on this device; the service was not asked. */
+export class UploadPreparationError extends Error {
+  constructor(
+    readonly reason: UploadPreparationFailure,
+    override readonly cause?: unknown,
+  ) {
+    super(`The artwork could not be prepared for upload: ${reason}`);
+    this.name = 'UploadPreparationError';
+  }
+}
+
+/** The browser's and the native shells' ways of saying the device has no room left. */
+function isStorageFull(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return error.name === 'QuotaExceededError' || /quota|no space|ENOSPC|disk is full/i.test(error.message);
+}
+
 /** A stalled connection must not leave a loading dialog open for ever. */
 const REQUEST_TIMEOUT_MS = 15_000;
 const UPLOAD_STEP_TIMEOUT_MS = 60_000;
@@ -170,7 +190,9 @@ export class VarkonApiNew {
   /**
    * Uploads the artwork, then the card with the artwork's new address, then creates its gallery
    * entry, each step only after the one before succeeded. The given card's `cardImage` becomes the
-   * uploaded artwork's address. What a failed step leaves on the service stays there.
+   * uploaded artwork's address. What a failed step leaves on the service stays there. Nothing when
+   * the service or the network failed; rejects with an `UploadPreparationError` when the artwork
+   * could not be made ready here (nothing was sent then).
    */
   async uploadVarkonCard(image: Blob, card: VarkonCard): Promise<GalleryCard | undefined> {
     const imageUrl = await this._uploadImageGetLink(image);
@@ -186,17 +208,18 @@ export class VarkonApiNew {
   private async _uploadImageGetLink(image: Blob): Promise<string | undefined> {
     const { imageCompressor, temporaryFiles } = this.options;
     let path: string;
+    let jpeg: Blob | undefined;
     try {
       path = await temporaryFiles.createEmptyFile(`${this.options.now()}.jpg`);
-      const jpeg = await imageCompressor.compressToJpeg(image, UPLOAD_JPEG);
-      if (!jpeg) {
-        log('the artwork could not be re-encoded; nothing was sent');
-        return undefined;
-      }
-      await temporaryFiles.writeFile(path, jpeg);
+      jpeg = await imageCompressor.compressToJpeg(image, UPLOAD_JPEG);
+      if (jpeg) await temporaryFiles.writeFile(path, jpeg);
     } catch (error) {
       log(`preparing the artwork failed: ${describeHttpError(error)}`);
-      return undefined;
+      throw new UploadPreparationError(isStorageFull(error) ? 'storageFull' : 'notPrepared', error);
+    }
+    if (!jpeg) {
+      log('the artwork could not be re-encoded; nothing was sent');
+      throw new UploadPreparationError('artworkUnreadable');
     }
     return this.attempt('uploading the artwork', async () => {
       const file = await temporaryFiles.readFile(path);

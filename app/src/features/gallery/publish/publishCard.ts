@@ -1,6 +1,6 @@
 import { Utils, type VarkonCard } from '@varkon/core';
 import { readFile } from '../../../platform/files';
-import { VarkonApiNew } from '../../../services/VarkonApiNew';
+import { UploadPreparationError, VarkonApiNew } from '../../../services/VarkonApiNew';
 import type { CardPublishing } from '../../../state/cardPublishing';
 import type { NativeAdScreenProvider } from '../../../state/NativeAdScreenProvider';
 import { HiveManager, type PendingRemoval } from '../../../store/HiveManager';
@@ -14,6 +14,11 @@ const UploadText = {
   confirmAccept: 'UPLOAD',
   noArtworkFile: 'Error! Please try later!',
   failed: 'Cannot upload to server! Check internet connection and try later!',
+  storageFull: 'Cannot upload: this phone’s storage is full. Free some space and try again.',
+  artworkUnreadable:
+    'Cannot upload: the card’s picture cannot be read. Choose its picture again and save the card.',
+  notPrepared: 'Cannot upload: the card’s picture could not be prepared on this phone. Please try again.',
+  publishing: 'Publishing your card…',
   succeeded: 'Upload Success! It will need to review before showing at Gallery category!',
 } as const;
 
@@ -78,11 +83,15 @@ function publish(
       store.updateVarkonCardHistoryId(varkonCardId, card);
       onLinked?.(varkonCardId);
     } catch (error) {
+      if (error instanceof UploadPreparationError) {
+        dialogs.showToast(UploadText[error.reason]);
+        return;
+      }
       // An unreadable published list or history: nothing was changed.
       console.error('Upload: the store could not be updated', error);
       dialogs.showToast(UploadText.failed);
     }
-  });
+  }, UploadText.publishing);
 }
 
 /**
