@@ -25,6 +25,11 @@ import { TutorialGate, type TutorialPresenter } from './tutorialGate';
 
 export type { BoxOpener, MovedAsideValue, TutorialPresenter, UnavailableBox };
 
+/** The latest time a `Date` can hold, in milliseconds since the epoch. */
+const MAX_TIME_MS = 8_640_000_000_000_000;
+/** Past any human age: a larger stored age is damage, not a birthday. */
+const MAX_AGE_YEARS = 150;
+
 /** Remote settings as the configuration document gave them, with the time of that fetch. */
 export interface StoredRemoteConfig {
   /** Milliseconds since the epoch. */
@@ -249,7 +254,7 @@ export class HiveManager {
   // ---- settings ----
 
   get userAge(): number {
-    return this.readInt(StoreKey.userAge, DEFAULT_USER_AGE);
+    return this.readInt(StoreKey.userAge, DEFAULT_USER_AGE, 0, MAX_AGE_YEARS);
   }
 
   set userAge(years: number) {
@@ -265,7 +270,7 @@ export class HiveManager {
   }
 
   get acceptPolicyTime(): number {
-    return this.readInt(StoreKey.privacyPolicy, 0);
+    return this.readInt(StoreKey.privacyPolicy, 0, 0, MAX_TIME_MS);
   }
 
   set acceptPolicyTime(millis: number) {
@@ -348,9 +353,14 @@ export class HiveManager {
     // Unreadable settings only cost a fetch: the next one replaces them.
     return this.store.guarded(this.store.settings, StoreKey.remoteConfig, undefined, (value) => {
       const stored = plainMap(value);
-      if (typeof stored.fetchedAt !== 'number' || !isJsonMap(stored.values))
+      const { fetchedAt } = stored;
+      if (
+        typeof fetchedAt !== 'number' ||
+        !(fetchedAt >= 0 && fetchedAt <= MAX_TIME_MS) ||
+        !isJsonMap(stored.values)
+      )
         throw new TypeError('not a fetch');
-      return { fetchedAt: stored.fetchedAt, values: { ...stored.values } };
+      return { fetchedAt, values: { ...stored.values } };
     });
   }
 
@@ -452,11 +462,14 @@ export class HiveManager {
 
   // ---- plumbing ----
 
-  private readInt(key: string, fallback: number): number {
+  /** A stored whole number from `minimum` to `maximum`; anything else is kept aside. */
+  private readInt(key: string, fallback: number, minimum: number, maximum: number): number {
     return this.store.guarded(this.store.settings, key, fallback, (value) => {
       if (typeof value !== 'number' || !Number.isInteger(value)) {
         throw new TypeError(`expected an integer, got ${typeof value}`);
       }
+      if (value < minimum || value > maximum)
+        throw new RangeError(`${value} is outside ${minimum}…${maximum}`);
       return value;
     });
   }

@@ -1,5 +1,7 @@
 import {
+  VARKON_CARD_FIELDS,
   VARKON_CARD_KEYS,
+  cutAtCharacter,
   VarkonCard,
   listVarkonCardFromJson,
   listVarkonCardToJson,
@@ -34,7 +36,14 @@ export class SavedCards {
     const card = this.store.guarded(box, StoreKey.currentEditingCard, null, (value) =>
       VarkonCard.fromJson({ ...plainMap(value) }),
     );
-    if (card) return card;
+    if (card) {
+      const cut = withinLimits(card);
+      if (cut === card) return card;
+      // Texts far past their limits would stall every paint: kept aside whole, used cut.
+      this.store.keepAside(box, StoreKey.currentEditingCard, stored, 'tooLong');
+      box.put(StoreKey.currentEditingCard, { ...plainMap(stored), ...cut.toJson() });
+      return cut;
+    }
     const fresh = varkonCardDefault();
     box.put(StoreKey.currentEditingCard, fresh.toJson());
     return fresh;
@@ -74,7 +83,19 @@ export class SavedCards {
    * cards in it are shared between reads and, like every card, changed only by copying.
    */
   get history(): VarkonCard[] {
-    return this.store.readList(this.box, StoreKey.varkonCardHistory, (text) => this.decode(text));
+    const cards = this.store.readList(this.box, StoreKey.varkonCardHistory, (text) => this.decode(text));
+    const cut = cards.map(withinLimits);
+    if (cut.every((card, index) => card === cards[index])) return cards;
+    this.store.keepAside(
+      this.box,
+      StoreKey.varkonCardHistory,
+      this.box.get(StoreKey.varkonCardHistory, null),
+      'tooLong',
+    );
+    this.box.update(StoreKey.varkonCardHistory, EMPTY_LIST, (stored) =>
+      listVarkonCardToJson(listVarkonCardFromJson(jsonText(stored)).map(withinLimits)),
+    );
+    return cut;
   }
 
   set history(cards: VarkonCard[]) {
@@ -119,4 +140,16 @@ function isStoredMap(value: unknown): value is Record<string, unknown> {
 function unknownKeys(stored: Record<string, unknown>): Record<string, unknown> {
   const known = new Set<string>(VARKON_CARD_KEYS);
   return Object.fromEntries(Object.entries(stored).filter(([key]) => !known.has(key)));
+}
+
+/** The card with every text cut (between characters) to its field's limit; itself when all fit. */
+function withinLimits(card: VarkonCard): VarkonCard {
+  const changes: Record<string, string> = {};
+  for (const key of VARKON_CARD_KEYS) {
+    const { wire } = VARKON_CARD_FIELDS[key];
+    const value = card[key];
+    if (wire.type === 'string' && typeof value === 'string' && value.length > wire.maxLength)
+      changes[key] = cutAtCharacter(value, wire.maxLength);
+  }
+  return Object.keys(changes).length === 0 ? card : card.copyWith(changes);
 }

@@ -21,6 +21,8 @@ const LIST_UNREADABLE: Readonly<Record<string, string>> = {
 const OWNER_TOKEN_LOST_TITLE = 'Publishing key lost';
 const OWNER_TOKEN_LOST_MESSAGE =
   'This phone’s publishing key could not be read; it is kept aside on this device. Cards you published before can now be removed from the gallery only by a moderator. A new key is made for what you publish from now on.';
+const TEXT_CUT_MESSAGE =
+  'A text of your cards was longer than the app keeps and was shortened; the full text is kept aside on this device';
 const BOX_UNAVAILABLE_MESSAGE =
   'This device’s storage cannot be opened: what you make now will not be kept when the app closes.';
 
@@ -81,6 +83,10 @@ function announceLostOwnerToken(hive: HiveManager): void {
 }
 
 function announce(moved: MovedAsideValue, hive: HiveManager): void {
+  if (moved.reason === 'tooLong') {
+    CustomDialog.instance.showToast(TEXT_CUT_MESSAGE);
+    return;
+  }
   if (moved.box === BoxName.settings && moved.key === StoreKey.ownerToken) {
     announceLostOwnerToken(hive);
     return;
