@@ -185,7 +185,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
       return;
     }
     const key = galleryViewerCaptureKey(index);
-    void (save ? saveCardToGallery(key, embedded.cardName) : shareCard(key, embedded.cardName));
+    void (save ? saveCardToGallery(key, embedded.cardName) : shareCard(key, { cardName: embedded.cardName }));
   };
 
   const report = () => {

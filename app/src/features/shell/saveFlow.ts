@@ -1,4 +1,4 @@
-import { Utils, uuidV4, type VarkonCard } from '@varkon/core';
+import { Utils, uuidV4, type ExportSize, type VarkonCard } from '@varkon/core';
 import { cardImages } from '../../platform/imageLoader';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
 import { ImageExport } from '../../services/ImageExport';
@@ -11,10 +11,10 @@ import { offerRetryOfFailedWrites } from './writeFailureNotice';
 
 /** What the save flow uses; the app's own by default, real boxes and stand-ins for the screens in unit tests. */
 export interface SaveFlowDeps {
-  readonly store: Pick<HiveManager, 'currentEditingCard' | 'addVarkonCardToHistory' | 'flush'>;
+  readonly store: Pick<HiveManager, 'currentEditingCard' | 'addVarkonCardToHistory' | 'flush' | 'exportSize'>;
   readonly dialogs: Pick<CustomDialog, 'inputNameDialog' | 'loadingDialog' | 'showToast'>;
-  /** The editor's artwork window as a PNG file named after the card: its path, rejecting on failure. */
-  readonly captureArtwork: (name: string) => Promise<string | null>;
+  /** The editor's artwork window as a PNG file named after the card, at the export size: its path, rejecting on failure. */
+  readonly captureArtwork: (name: string, size: ExportSize) => Promise<string | null>;
   /** Whether the card's own picture (a file or a download) could not be read. */
   readonly pictureMissing: (card: VarkonCard) => boolean;
   /** Tells that writes failed and offers to try again: true once they landed. */
@@ -27,7 +27,9 @@ export interface SaveFlowDeps {
 const appDeps = (): SaveFlowDeps => ({
   store: HiveManager.instance,
   dialogs: CustomDialog.instance,
-  captureArtwork: (name) => ImageExport.exportToPNG(`${name}_Image`, imageCardKey.current, false),
+  // The artwork is flattened at the chosen size too, so a print of the card is sharp.
+  captureArtwork: (name, size) =>
+    ImageExport.exportToPNG(`${name}_Image`, imageCardKey.current, false, { size }),
   pictureMissing: (card) => {
     const src = card.cardImage ?? '';
     const kind = Utils.UrlValid.checkUrl(src);
@@ -66,15 +68,16 @@ export async function runSaveFlow(
   deps: SaveFlowDeps = appDeps(),
 ): Promise<void> {
   const { dialogs, store } = deps;
-  const name = await dialogs.inputNameDialog();
-  if (name === undefined) return;
+  const choice = await dialogs.inputNameDialog();
+  if (choice === undefined) return;
+  store.exportSize = choice.size;
 
   // A missing picture is never captured: the words standing in for it would become the artwork.
   let path: string | null = null;
   if (deps.pictureMissing(store.currentEditingCard)) {
     dialogs.showToast(PICTURE_MISSING_MESSAGE);
   } else {
-    const capture = deps.captureArtwork(name);
+    const capture = deps.captureArtwork(choice.fileName, choice.size);
     dialogs.loadingDialog(capture);
     path = await capture.catch((error: unknown) => {
       console.error('artwork capture failed', error);
@@ -88,7 +91,7 @@ export async function runSaveFlow(
   store.addVarkonCardToHistory(saved);
   if (!(await writtenToDisk(deps))) return;
 
-  nativeAdScreen.setCurrentCard(saved);
+  nativeAdScreen.setCurrentCard(saved, choice.exportName);
   const closed = deps.postSaveClosed();
   openPostSaveScreen();
   await closed;

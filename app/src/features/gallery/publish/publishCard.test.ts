@@ -21,7 +21,7 @@ let server: FaultServer;
 let files: Awaited<ReturnType<typeof nodeTemporaryFiles>>;
 let toasts: string[];
 let work: Promise<unknown>[];
-let loadingLabels: (string | undefined)[];
+let loadingLabels: unknown[];
 let deps: PublishDeps;
 let card: VarkonCard;
 
