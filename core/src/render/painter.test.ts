@@ -92,7 +92,12 @@ describe('painter', () => {
 
   it.each<[string, boolean, string, 'loading' | undefined]>([
     ['a picture file that cannot be read', true, '/documents/gone.png', undefined],
-    ['a download that failed', true, 'https://example.org/gone.png', undefined],
+    [
+      'a download that failed (it keeps the loading placeholder)',
+      false,
+      'https://example.org/gone.png',
+      undefined,
+    ],
     ['a picture file still loading', false, '/documents/slow.png', 'loading'],
     ['a shipped asset that failed', false, 'assets/missing.png', undefined],
   ])('for %s, "Picture missing" in the artwork box: %s', (_, says, cardImage, state) => {

@@ -181,11 +181,12 @@ function paintArtworkImage(state: PaintState, layer: ArtworkLayer): void {
 }
 
 /**
- * The user's own picture (a file, or a download) that could not be read: gone, empty or broken.
- * A shipped asset that fails is a build fault, left to the background as before.
+ * A picture file on this device that could not be read: gone, empty or broken. A download that
+ * failed keeps the loading placeholder, and a shipped asset that fails is a build fault, left to
+ * the background.
  */
 function pictureMissing(state: PaintState, layer: ArtworkLayer): boolean {
-  if (layer.src === '' || (layer.urlType !== 'file' && layer.urlType !== 'network')) return false;
+  if (layer.src === '' || layer.urlType !== 'file') return false;
   return state.config.images.status(layer.src, 'artwork').state === 'failed';
 }
 

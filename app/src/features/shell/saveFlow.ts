@@ -15,7 +15,7 @@ export interface SaveFlowDeps {
   readonly dialogs: Pick<CustomDialog, 'inputNameDialog' | 'loadingDialog' | 'showToast'>;
   /** The editor's artwork window as a PNG file named after the card, at the export size: its path, rejecting on failure. */
   readonly captureArtwork: (name: string, size: ExportSize) => Promise<string | null>;
-  /** Whether the card's own picture (a file or a download) could not be read. */
+  /** Whether the card's picture file on this device could not be read. */
   readonly pictureMissing: (card: VarkonCard) => boolean;
   /** Tells that writes failed and offers to try again: true once they landed. */
   readonly offerRetry: () => Promise<boolean>;
@@ -32,8 +32,7 @@ const appDeps = (): SaveFlowDeps => ({
     ImageExport.exportToPNG(`${name}_Image`, imageCardKey.current, false, { size }),
   pictureMissing: (card) => {
     const src = card.cardImage ?? '';
-    const kind = Utils.UrlValid.checkUrl(src);
-    return (kind === 'file' || kind === 'network') && cardImages.status(src, 'artwork').state === 'failed';
+    return Utils.UrlValid.checkUrl(src) === 'file' && cardImages.status(src, 'artwork').state === 'failed';
   },
   offerRetry: () => offerRetryOfFailedWrites(HiveManager.instance),
   newId: uuidV4,
