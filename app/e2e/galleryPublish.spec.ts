@@ -224,6 +224,46 @@ test.describe('publishing from the history', () => {
     await expect.poll(() => newestOnService(page, gallery)).toEqual([]);
     await expect.poll(async () => (await page.request.get(imageUrl)).status()).toBe(404);
   });
+
+  test('a delete the service refuses is told, counted in the side menu, and sent again until it lands', async ({
+    app,
+    page,
+    context,
+    gallery,
+  }) => {
+    await app.start(GROWN_UP);
+    await saveCardWithLocalArtwork(app, 'Stubborn', '/documents/stubborn.jpg');
+    await openHistory(app);
+    await page.getByTestId('history-upload').tap();
+    await dialogButton(page, 'UPLOAD').tap();
+    await expect(toast(page)).toHaveText(SUCCESS);
+    // Both service deletes answer 500 while the fault is on.
+    let refusing = true;
+    const refused: string[] = [];
+    await page.route(/\/(gallery-cards|varkon-cards)\/[^/]+$/, (route) => {
+      if (route.request().method() !== 'DELETE' || !refusing) return route.continue();
+      refused.push(route.request().url());
+      return route.fulfill({ status: 500, body: '' });
+    });
+
+    await page.getByTestId('history-delete').tap();
+    await dialogButton(page, 'DELETE').tap();
+    await expect(toast(page)).toHaveText(
+      'Deleted from this phone; the gallery copy will be removed when the service can be reached',
+    );
+    expect(refused).toHaveLength(2);
+    expect(await newestOnService(page, gallery)).toHaveLength(1);
+    const pending = page.getByTestId('pending-removals');
+    await expect(pending).toHaveText('2 removals from the gallery are waiting for the service');
+
+    // The network coming back sends them again; now they land.
+    refusing = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => newestOnService(page, gallery)).toEqual([]);
+    await expect(pending).toHaveCount(0);
+    expect(await page.evaluate(() => window.varkonTest!.hive.pendingRemovals)).toEqual([]);
+  });
 });
 
 test('a card with the longest texts the dialogs take publishes whole', async ({ app, page, gallery }) => {

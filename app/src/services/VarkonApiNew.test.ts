@@ -246,6 +246,47 @@ describe('likes, reports and deletes', () => {
   });
 });
 
+describe('a broken answer with status 200', () => {
+  const PAGE = '/gallery-cards/getGalleryCardNew/0';
+  const LIKE = '/gallery-cards/like/g1';
+  const broken: [string, Reply][] = [
+    ['text that is not JSON', { kind: 'text', body: '<html>busy</html>' }],
+    ['a member of the wrong type', json([{ ...entryJson(), likeCount: 'many' }])],
+  ];
+
+  it.each(broken)(
+    'to a list page (%s) is a failure, not kept: the next ask reaches the service',
+    async (_, reply) => {
+      let answers = 0;
+      server.on('GET', PAGE, () => (++answers === 1 ? reply : json([entryJson(2)])));
+      const api = client();
+      await expect(api.getGalleryCardNew(0)).rejects.toThrow();
+      expect((await api.getGalleryCardNew(0)).map((entry) => entry.likeCount)).toEqual([2]);
+      expect(server.requests).toHaveLength(2);
+    },
+  );
+
+  it.each(broken)('to a like (%s) is not kept: the next like reaches the service', async (_, reply) => {
+    let answers = 0;
+    server.on('GET', LIKE, () => (++answers === 1 ? reply : json(entryJson(7))));
+    const api = client();
+    expect(await api.likeGalleryCard('g1')).toBeUndefined();
+    expect((await api.likeGalleryCard('g1'))?.likeCount).toBe(7);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('is covered by a stale good page, which stays in place for the next ask', async () => {
+    let answers = 0;
+    server.on('GET', PAGE, () => (++answers === 2 ? broken[0]![1] : json([entryJson(answers)])));
+    const api = client();
+    expect((await api.getGalleryCardNew(0))[0]?.likeCount).toBe(1);
+    now += 20 * 60_000;
+    expect((await api.getGalleryCardNew(0))[0]?.likeCount).toBe(1);
+    expect((await api.getGalleryCardNew(0))[0]?.likeCount).toBe(3);
+    expect(server.requests).toHaveLength(3);
+  });
+});
+
 describe('publishing', () => {
   const servicePublishes = () =>
     server
@@ -351,9 +392,30 @@ describe('publishing', () => {
   it('sends nothing when the artwork cannot be decoded', async () => {
     servicePublishes();
     const notAPicture = new Blob([new TextEncoder().encode('not a picture')], { type: 'image/jpeg' });
-    expect(await client().uploadVarkonCard(notAPicture, card())).toBeUndefined();
+    await expect(client().uploadVarkonCard(notAPicture, card())).rejects.toMatchObject({
+      reason: 'artworkUnreadable',
+    });
     expect(server.requests).toEqual([]);
   });
+
+  it.each([
+    ['QuotaExceededError', 'The quota has been exceeded.', 'storageFull'],
+    ['Error', 'ENOSPC: no space left on device', 'storageFull'],
+    ['NotAllowedError', 'denied', 'notPrepared'],
+  ])(
+    'says why when the artwork file cannot be written (%s: %s), and sends nothing',
+    async (name, message, reason) => {
+      servicePublishes();
+      const full = Object.assign(new Error(message), { name });
+      const refusing = { ...files, writeFile: () => Promise.reject(full) };
+      await expect(
+        client({ temporaryFiles: refusing }).uploadVarkonCard(smallPhoto, card()),
+      ).rejects.toMatchObject({
+        reason,
+      });
+      expect(server.requests).toEqual([]);
+    },
+  );
 
   it('never writes the owner secret to the debug log', async () => {
     servicePublishes().otherwise({ kind: 'empty', status: 500 });

@@ -9,6 +9,7 @@ import {
 } from '@varkon/core';
 import { openResponseStore } from '../platform/cacheStore';
 import {
+  HttpStatusError,
   describeHttpError,
   sendHttpRequest,
   type HttpMethod,
@@ -24,6 +25,26 @@ import {
   type CachePolicy,
 } from './responseCache';
 import { RemoteConfigService } from './RemoteConfigService';
+
+/** Why an upload stopped before anything was sent. */
+export type UploadPreparationFailure = 'storageFull' | 'artworkUnreadable' | 'notPrepared';
+
+/** The artwork could not be made ready on this device; the service was not asked. */
+export class UploadPreparationError extends Error {
+  constructor(
+    readonly reason: UploadPreparationFailure,
+    override readonly cause?: unknown,
+  ) {
+    super(`The artwork could not be prepared for upload: ${reason}`);
+    this.name = 'UploadPreparationError';
+  }
+}
+
+/** The browser's and the native shells' ways of saying the device has no room left. */
+function isStorageFull(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return error.name === 'QuotaExceededError' || /quota|no space|ENOSPC|disk is full/i.test(error.message);
+}
 
 /** A stalled connection must not leave a loading dialog open for ever. */
 const REQUEST_TIMEOUT_MS = 15_000;
@@ -142,12 +163,36 @@ export class VarkonApiNew {
     return this.delete(this.endpoints.varkonCard + id);
   }
 
+  /**
+   * One deletion of a published card for the removals still to be made: true once it has landed,
+   * which a 404 also says (removed before, by us or by a moderator); false on any other failure.
+   */
+  async removePublished(target: 'galleryCard' | 'varkonCard', id: string): Promise<boolean> {
+    const url = (target === 'galleryCard' ? this.endpoints.galleryCard : this.endpoints.varkonCard) + id;
+    try {
+      await this.send({
+        method: 'DELETE',
+        url,
+        headers: this.ownerHeaders(),
+        timeoutMs: this.options.requestTimeoutMs,
+        readBody: false,
+      });
+      return true;
+    } catch (error) {
+      if (error instanceof HttpStatusError && error.status === 404) return true;
+      log(`DELETE ${url} failed: ${describeHttpError(error)}`);
+      return false;
+    }
+  }
+
   // ---- publishing ----
 
   /**
    * Uploads the artwork, then the card with the artwork's new address, then creates its gallery
    * entry, each step only after the one before succeeded. The given card's `cardImage` becomes the
-   * uploaded artwork's address. What a failed step leaves on the service stays there.
+   * uploaded artwork's address. What a failed step leaves on the service stays there. Nothing when
+   * the service or the network failed; rejects with an `UploadPreparationError` when the artwork
+   * could not be made ready here (nothing was sent then).
    */
   async uploadVarkonCard(image: Blob, card: VarkonCard): Promise<GalleryCard | undefined> {
     const imageUrl = await this._uploadImageGetLink(image);
@@ -163,17 +208,18 @@ export class VarkonApiNew {
   private async _uploadImageGetLink(image: Blob): Promise<string | undefined> {
     const { imageCompressor, temporaryFiles } = this.options;
     let path: string;
+    let jpeg: Blob | undefined;
     try {
       path = await temporaryFiles.createEmptyFile(`${this.options.now()}.jpg`);
-      const jpeg = await imageCompressor.compressToJpeg(image, UPLOAD_JPEG);
-      if (!jpeg) {
-        log('the artwork could not be re-encoded; nothing was sent');
-        return undefined;
-      }
-      await temporaryFiles.writeFile(path, jpeg);
+      jpeg = await imageCompressor.compressToJpeg(image, UPLOAD_JPEG);
+      if (jpeg) await temporaryFiles.writeFile(path, jpeg);
     } catch (error) {
       log(`preparing the artwork failed: ${describeHttpError(error)}`);
-      return undefined;
+      throw new UploadPreparationError(isStorageFull(error) ? 'storageFull' : 'notPrepared', error);
+    }
+    if (!jpeg) {
+      log('the artwork could not be re-encoded; nothing was sent');
+      throw new UploadPreparationError('artworkUnreadable');
     }
     return this.attempt('uploading the artwork', async () => {
       const file = await temporaryFiles.readFile(path);
@@ -210,9 +256,10 @@ export class VarkonApiNew {
 
   private async getPage(url: string): Promise<GalleryCard[]> {
     try {
-      const response = await this.cachedGet(url, LIST_CACHE_POLICY);
-      if (response.status !== 200) throw new Error(`status ${response.status} is not a page`);
-      return listGalleryCardFromJson(response.body ?? '[]');
+      return await this.cachedGet(url, LIST_CACHE_POLICY, (response) => {
+        if (response.status !== 200) throw new Error(`status ${response.status} is not a page`);
+        return listGalleryCardFromJson(response.body ?? '[]');
+      });
     } catch (error) {
       log(`GET ${url} failed: ${describeHttpError(error)}`);
       throw new Error(`Gallery page ${url} could not be loaded`, { cause: error });
@@ -220,11 +267,13 @@ export class VarkonApiNew {
   }
 
   private getMarkedCard(url: string): Promise<GalleryCard | undefined> {
-    return this.attempt(`GET ${url}`, async () => {
-      const response = await this.cachedGet(url, LIKE_REPORT_CACHE_POLICY);
-      if (response.status !== 200 || response.body === null) return undefined;
-      return galleryCardFromJson(response.body);
-    });
+    return this.attempt(`GET ${url}`, () =>
+      this.cachedGet(url, LIKE_REPORT_CACHE_POLICY, (response) => {
+        if (response.status !== 200 || response.body === null)
+          throw new Error(`status ${response.status} is not a card`);
+        return galleryCardFromJson(response.body);
+      }),
+    );
   }
 
   private delete(url: string): Promise<true | undefined> {
@@ -240,9 +289,10 @@ export class VarkonApiNew {
     });
   }
 
-  private cachedGet(url: string, policy: CachePolicy): Promise<HttpResponse> {
+  /** A GET through the cache; only an answer that `decode` reads is kept there. */
+  private cachedGet<T>(url: string, policy: CachePolicy, decode: (response: HttpResponse) => T): Promise<T> {
     const request: HttpRequest = { method: 'GET', url, timeoutMs: this.options.requestTimeoutMs };
-    return this.options.responseCache.send(request, policy, (r) => this.send(r));
+    return this.options.responseCache.send(request, policy, (r) => this.send(r), decode);
   }
 
   /** The upload steps bypass the cache: nothing they send or receive is kept. */

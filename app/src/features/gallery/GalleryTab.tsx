@@ -191,8 +191,9 @@ export function GalleryTab({ type }: { type: GalleryType }) {
             <div className="gallery-grid-content" style={{ height: contentHeight }}>
               {tiles}
             </div>
+            {/* After a failure only a new pull asks again: the scroll that a changed foot makes must not. */}
             <IonInfiniteScroll
-              disabled={foot === 'noMoreData'}
+              disabled={foot === 'noMoreData' || foot === 'failed'}
               onIonInfinite={(event) => void loadMore().finally(() => void event.target.complete())}
             >
               <IonInfiniteScrollContent loadingSpinner="circular" />

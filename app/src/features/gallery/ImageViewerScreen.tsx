@@ -22,7 +22,11 @@ import { useGalleryCardsProvider, useMainProvider } from '../../state/AppProvide
 import { MainPage } from '../../state/MainProvider';
 import { useNotifier } from '../../state/useNotifier';
 import { useStored } from '../../state/useStored';
-import { copyCardIntoEditor, downloadedArtwork } from '../../state/copyCardIntoEditor';
+import {
+  PICTURE_MISSING_ON_COPY,
+  copyCardIntoEditor,
+  downloadedArtwork,
+} from '../../state/copyCardIntoEditor';
 import { HiveManager } from '../../store/HiveManager';
 import { ERROR_TOAST, saveCardToGallery, shareCard } from '../../ui/card/cardExport';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
@@ -160,11 +164,12 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
     CustomDialog.instance.showAlertDialogCustom(
       'Your current card will be replaced by this card!',
       () => {
-        void copyCardIntoEditor(embedded, downloadedArtwork).then((copied) => {
-          if (!copied) {
+        void copyCardIntoEditor(embedded, downloadedArtwork).then((result) => {
+          if (result === 'failed') {
             CustomDialog.instance.showToast(ERROR_TOAST);
             return;
           }
+          if (result === 'pictureMissing') CustomDialog.instance.showToast(PICTURE_MISSING_ON_COPY);
           main.selectPage(MainPage.editor);
           onClose();
         });

@@ -13,6 +13,7 @@ import { MainDrawer } from './MainDrawer';
 import './pageColumn.css';
 import { NativeAdScreen } from '../library/postSave/NativeAdScreen';
 import { galleryPublishing } from '../gallery/publish/publishCard';
+import { startDeleteOutbox } from '../gallery/publish/deleteOutbox';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 import { TabsScreen } from './TabsScreen';
 import { RoutePath } from '../../navigation/routes';
@@ -23,6 +24,8 @@ const OUTLET_ID = 'main-content';
 function RouteTracker() {
   const location = useLocation();
   useEffect(() => currentRoute.set(location.pathname), [location.pathname]);
+  // Gallery deletions that did not reach the service, from this run or an earlier one.
+  useEffect(() => startDeleteOutbox(), []);
   const onTabs = location.pathname === RoutePath.tabs;
   return <MainDrawer contentId={OUTLET_ID} disabled={!onTabs} />;
 }

@@ -12,7 +12,7 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { appSettings, rateAppUrl } from '../../config/appSettings';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
 import { devicePlatform } from '../../platform/platform';
@@ -20,6 +20,7 @@ import { openExternal } from '../../platform/share';
 import { useMainProvider } from '../../state/AppProviders';
 import { MainPage } from '../../state/MainProvider';
 import { HiveManager } from '../../store/HiveManager';
+import { useStored } from '../../state/useStored';
 import { AssetIcon } from '../../ui/theme/AssetIcon';
 import { chooseAndOpenCardFile, OPEN_CARD_FILE_TITLE } from '../../ui/card/openCardFile';
 import { resetImageCard } from '../../state/imageCard';
@@ -67,6 +68,11 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
   const router = useIonRouter();
   // Decided each time the menu opens, from the stored age.
   const [showMoreApps, setShowMoreApps] = useState(false);
+
+  const pendingRemovals = useStored(
+    HiveManager.instance.galleryCardBoxListenable,
+    useCallback(() => HiveManager.instance.pendingRemovals.length, []),
+  );
 
   const close = closeMainMenu;
   const selectAndClose = (page: number) => {
@@ -196,6 +202,13 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
             </button>
           ))}
         </IonList>
+        {pendingRemovals > 0 && (
+          <p className="main-drawer-note" data-testid="pending-removals">
+            {pendingRemovals === 1
+              ? '1 removal from the gallery is waiting for the service'
+              : `${pendingRemovals} removals from the gallery are waiting for the service`}
+          </p>
+        )}
       </IonContent>
     </IonMenu>
   );
