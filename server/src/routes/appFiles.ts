@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { GALLERY_CARD_APP_ROUTE } from '@varkon/core';
 import { answers, bytesAnswer } from './schemas';
 
 /** The app's own routes; a reload or a shared link on any of them must get the app. */
@@ -44,6 +45,8 @@ export async function appFileRoutes(app: FastifyInstance, { appDir }: { appDir: 
 
   const index = { schema: { response: answers({ 200: bytesAnswer }) } };
   for (const route of APP_ROUTES) app.get(route, index, sendIndex);
+  // A shared card's address in the app, which a reload must find again.
+  app.get(`${GALLERY_CARD_APP_ROUTE}:id`, index, sendIndex);
 
   app.setNotFoundHandler((request, reply) => {
     const page = ['GET', 'HEAD'].includes(request.method) && !isApiPath(request.url);
