@@ -54,10 +54,16 @@ export class ResponseCache {
   }
 
   /** Answers from the store when fresh, else asks the network, and falls back on a stale answer. */
-  async send(request: HttpRequest, policy: CachePolicy, transport: HttpTransport): Promise<HttpResponse> {
+  async send(
+    request: HttpRequest,
+    policy: CachePolicy,
+    transport: HttpTransport,
+    { revalidate = false }: { readonly revalidate?: boolean } = {},
+  ): Promise<HttpResponse> {
     const key = cacheKey(request);
     const stored = await this.lookup(key);
-    if (stored && this.now() - stored.storedAt < stored.maxAgeMs) {
+    // A revalidating request always asks the network; a stored answer only covers its failure.
+    if (!revalidate && stored && this.now() - stored.storedAt < stored.maxAgeMs) {
       console.debug(`${request.method} ${request.url} answered from the cache`);
       return { status: stored.status, body: stored.body };
     }

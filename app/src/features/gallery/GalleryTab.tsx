@@ -112,13 +112,18 @@ export function GalleryTab({ type }: { type: GalleryType }) {
   const alive = useRef(true);
   const scroller = useRef<HTMLDivElement>(null);
 
-  const runFirstLoad = useCallback(async () => {
-    setFirstLoad('loading');
-    // A refresh lets the list grow again page by page.
-    setFoot('idle');
-    const loaded = await provider.firstLoad(type, VarkonApiNew.instance);
-    if (alive.current) setFirstLoad(loaded ? 'done' : 'failed');
-  }, [provider, type]);
+  const runFirstLoad = useCallback(
+    async (refresh = false) => {
+      setFirstLoad('loading');
+      // A refresh lets the list grow again page by page.
+      setFoot('idle');
+      // The pull-down asks the service whatever the cache holds; the cache answers only if that fails.
+      const api = VarkonApiNew.instance;
+      const loaded = await provider.firstLoad(type, refresh ? api.refreshing() : api);
+      if (alive.current) setFirstLoad(loaded ? 'done' : 'failed');
+    },
+    [provider, type],
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -174,7 +179,7 @@ export function GalleryTab({ type }: { type: GalleryType }) {
       <IonRefresher
         slot="fixed"
         data-testid="gallery-refresher"
-        onIonRefresh={(event) => void runFirstLoad().finally(() => event.detail.complete())}
+        onIonRefresh={(event) => void runFirstLoad(true).finally(() => event.detail.complete())}
       >
         <IonRefresherContent />
       </IonRefresher>

@@ -46,6 +46,13 @@ import './gallery.css';
 const LOAD_AHEAD = 5;
 const WAIT_FOR_IMAGE = 'Please wait until image loaded';
 
+/** Why the service would not count a like or a report, in words. */
+function refusalText(status: number): string {
+  if (status === 404) return 'This card is no longer in the gallery!';
+  if (status === 429) return 'Too many at once! Please try later!';
+  return 'The gallery did not accept this! Please try later!';
+}
+
 /** Marks read through the store's guard: an unreadable list marks nothing. */
 function readMark(read: () => boolean): boolean {
   try {
@@ -149,8 +156,16 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
       hive.removeGalleryCardFavorite(card);
     } else {
       Object.assign(card, { likeCount: likeCount + 1 });
-      // Not awaited; within 15 days the client's cache answers a repeat without the service.
-      void VarkonApiNew.instance.likeGalleryCard(card.id ?? '');
+      // Not awaited; within 15 days the client's cache answers a repeat without the service. A like
+      // the service refused is taken back, unless the user took it back already.
+      void VarkonApiNew.instance.likeGalleryCardResult(card.id ?? '').then((result) => {
+        if (result.kind !== 'refused') return;
+        if (readMark(() => hive.isFavoriteGallery(card))) {
+          Object.assign(card, { likeCount: (card.likeCount ?? 1) - 1 });
+          hive.removeGalleryCardFavorite(card);
+        }
+        CustomDialog.instance.showToast(refusalText(result.status));
+      });
       hive.addGalleryCardToFavorite(card);
     }
   };
@@ -193,7 +208,11 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
       'Would you like to report this card?',
       () => {
         hive.hideCard(card);
-        void VarkonApiNew.instance.reportGalleryCard(card.id ?? '');
+        void VarkonApiNew.instance.reportGalleryCardResult(card.id ?? '').then((result) => {
+          if (result.kind !== 'refused') return;
+          hive.unhideCard(card);
+          CustomDialog.instance.showToast(refusalText(result.status));
+        });
         CustomDialog.instance.showToast('Reported!');
       },
       'Report',
