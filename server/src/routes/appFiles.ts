@@ -11,6 +11,7 @@ export const APP_ROUTES = [
   '/image_viewer_screen',
   '/native_ad_screen',
   '/privacy_policy',
+  '/my_gallery_cards',
 ] as const;
 
 /** Where the app build puts its content-hashed bundles; everything else may change under the same name. */

@@ -17,10 +17,15 @@ import { useGridWindow } from '../../ui/grid/useGridWindow';
 import { GalleryItemWidget } from './GalleryItemWidget';
 import { openImageViewer } from './imageViewerRoute';
 
-const GRID: GridSpec = { maxTileWidth: 200, aspectRatio: 0.5809128630705394, rowGap: 15, columnGap: 20 };
-const PADDING = 15;
+export const GRID: GridSpec = {
+  maxTileWidth: 200,
+  aspectRatio: 0.5809128630705394,
+  rowGap: 15,
+  columnGap: 20,
+};
+export const PADDING = 15;
 /** Rows kept above and below the screen, so a quick flick finds its tiles already built. */
-const OVERSCAN_ROWS = 2;
+export const OVERSCAN_ROWS = 2;
 /** How far a finger must pull up at the end of the grid to ask for more. */
 const PULL_UP_DISTANCE = 48;
 

@@ -5,6 +5,7 @@ import {
   eyeOffOutline,
   flagOutline,
   heart,
+  linkOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
 import {
@@ -16,7 +17,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { GalleryCard } from '@varkon/core';
+import { shareUrl, type GalleryCard } from '@varkon/core';
+import { shareLink } from '../../platform/share';
+import { RemoteConfigService } from '../../services/RemoteConfigService';
 import { VarkonApiNew } from '../../services/VarkonApiNew';
 import { useGalleryCardsProvider, useMainProvider } from '../../state/AppProviders';
 import { MainPage } from '../../state/MainProvider';
@@ -39,6 +42,7 @@ import {
   subscribeImageViewerArgument,
   type ImageViewerArgument,
 } from './imageViewerRoute';
+import { FeaturedBadge } from './FeaturedBadge';
 import { LIKED_RED, LikeDecoration } from './LikeButton';
 import './gallery.css';
 
@@ -84,13 +88,32 @@ export function ImageViewerScreen() {
   return argument ? <GalleryViewer key={argument.opening} argument={argument} onClose={close} /> : null;
 }
 
-function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; onClose: () => void }) {
+/** Sends a listed entry's address: the share sheet, or the clipboard with a toast. */
+async function shareCardLink(card: GalleryCard): Promise<void> {
+  if (!card.id) return;
+  const url = shareUrl(RemoteConfigService.instance.baseUrl, card.id);
+  const outcome = await shareLink(url, card.varkonCard?.cardName ?? 'A card');
+  if (outcome === 'copied') CustomDialog.instance.showToast('Link copied!');
+  else if (outcome === 'failed') CustomDialog.instance.showToast(ERROR_TOAST);
+}
+
+interface GalleryViewerProps {
+  readonly argument: Omit<ImageViewerArgument, 'opening'>;
+  readonly onClose: () => void;
+  /** Shows this one card alone (a shared link), instead of the list of its type. */
+  readonly single?: boolean;
+}
+
+export function GalleryViewer({ argument, onClose, single = false }: GalleryViewerProps) {
   const { type } = argument;
   const provider = useGalleryCardsProvider();
   const main = useMainProvider();
   const hive = HiveManager.instance;
   const list = useNotifier(provider, (notifier) => notifier.gallery(type));
-  const shown = useMemo(() => list.filter((card) => card.id != null), [list]);
+  const shown = useMemo(
+    () => (single ? [argument.card] : list.filter((card) => card.id != null)),
+    [list, single, argument.card],
+  );
   const [index, setIndex] = useState(() =>
     Math.max(
       0,
@@ -114,7 +137,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
   }, [shown, index]);
 
   const loadFurther = (next: number) => {
-    if (next < shown.length - LOAD_AHEAD || !canLoadMore.current) return;
+    if (single || next < shown.length - LOAD_AHEAD || !canLoadMore.current) return;
     canLoadMore.current = false;
     void provider.loadMore(type, VarkonApiNew.instance).then((result) => {
       // After a failure no further page is asked for until the viewer opens again.
@@ -220,7 +243,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
     );
   };
 
-  const actions: ViewerAction[] = [
+  const actions: (ViewerAction | null)[] = [
     {
       icon: heart,
       label: 'like',
@@ -233,6 +256,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
     { icon: eyeOffOutline, label: 'hide', onPress: () => setHidden(true), onRelease: true },
     { icon: downloadOutline, label: 'save', onPress: () => exportCard(true) },
     { icon: shareSocialOutline, label: 'share', onPress: () => exportCard(false) },
+    card?.id ? { icon: linkOutline, label: 'link', onPress: () => void shareCardLink(card) } : null,
     { icon: flagOutline, label: 'report', onPress: report },
   ];
 
@@ -255,6 +279,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
         prefetchPage={prefetchGalleryViewerPage}
       />
       <CardViewerOverlay card={embedded} hidden={hidden} actions={actions} onBack={onClose} />
+      {card?.isDeveloperChoice === true && !hidden && <FeaturedBadge testId="viewer-featured" />}
     </div>
   );
 }

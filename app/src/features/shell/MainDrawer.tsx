@@ -6,6 +6,7 @@ import {
   bugOutline,
   folderOpenOutline,
   helpCircleOutline,
+  imagesOutline,
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
@@ -83,6 +84,15 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
       icon: 'assets/images/icons/ic_action_open.png',
       fallback: folderOpenOutline,
       onTap: () => selectAndClose(MainPage.history),
+    },
+    {
+      label: 'My gallery cards',
+      icon: 'assets/images/icons/gallery.png',
+      fallback: imagesOutline,
+      onTap: () => {
+        close();
+        router.push(RoutePath.myGalleryCards, 'forward', 'push');
+      },
     },
     {
       label: 'Rate App',
