@@ -42,18 +42,18 @@ test.describe('a card on its way into the gallery', () => {
     await expect(toast(page)).toHaveText(SENT_FOR_REVIEW);
     const entryId = /[0-9a-f-]{36}/.exec(await galleryCommand(gallery, 'pending'))![0];
 
-    await page.getByTestId('app-bar-gallery').tap();
-    await expect(newestGrid(page).getByTestId('gallery-empty')).toBeVisible();
-    await page.getByTestId('gallery-mine-link').tap();
-    const mine = page.getByTestId('my-gallery-cards');
-    const tile = mine.getByTestId('own-gallery-tile');
+    // The side menu is the editor's: back there first.
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).tap();
+    await app.openFromMenu('My gallery cards', page.getByTestId('my-gallery-cards'));
+    const tile = page.getByTestId('my-gallery-cards').getByTestId('own-gallery-tile');
     await expect(tile).toHaveAttribute('data-card-id', entryId);
     await expect(tile.getByTestId('own-gallery-state')).toHaveText('Waiting for review');
     await shot(page, 'my-gallery-cards-waiting');
-
-    await galleryCommand(gallery, 'approve', entryId);
     await page.goBack();
-    await expect(page.getByTestId('gallery-screen')).toBeVisible();
+
+    await page.getByTestId('app-bar-gallery').tap();
+    await expect(newestGrid(page).getByTestId('gallery-empty')).toBeVisible();
+    await galleryCommand(gallery, 'approve', entryId);
     // The empty first page is in the cache for 15 minutes; the pull-down asks the service anyway.
     await expect(async () => {
       await pullDown(app);
@@ -61,8 +61,10 @@ test.describe('a card on its way into the gallery', () => {
     }).toPass({ timeout: 15_000 });
     await expect(newestGrid(page).getByTestId('gallery-item')).toHaveAttribute('data-card-id', entryId);
 
-    await app.openFromMenu('My gallery cards', page.getByTestId('my-gallery-cards'));
-    await expect(page.getByTestId('own-gallery-state')).toHaveText('In the gallery');
+    await page.getByTestId('gallery-mine-link').tap();
+    await expect(page.getByTestId('my-gallery-cards').getByTestId('own-gallery-state')).toHaveText(
+      'In the gallery',
+    );
     await shot(page, 'my-gallery-cards-listed');
     await page.goBack();
 

@@ -8,6 +8,7 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import type { OwnEntryState } from '@varkon/core';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -92,11 +93,13 @@ export function MyGalleryCardsScreen() {
 
   useEffect(() => {
     alive.current = true;
-    void load(true);
     return () => {
       alive.current = false;
     };
-  }, [load]);
+  }, []);
+  // Each visit asks again: the router may keep this page from an earlier one, and a decision may
+  // have been made since.
+  useIonViewWillEnter(() => void load(true), [load]);
 
   const open = (own: OwnGalleryCard) =>
     openGalleryCard((path) => router.push(path, 'forward', 'push'), own.galleryCard);
