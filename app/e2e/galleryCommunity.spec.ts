@@ -24,7 +24,15 @@ const pullDown = (app: AppDriver) =>
     { holdFrames: 3 },
   );
 
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+/** A screenshot once the page transitions have ended (spinners go on turning). */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
 
 test.describe('a card on its way into the gallery', () => {
   test.use({ galleryOptions: { review: true } });

@@ -19,16 +19,32 @@ export function GallerySearchResults({ query }: { query: string }) {
   // Answers to an earlier text arrive too late to be shown.
   const asked = useRef(query);
 
+  // The page after the shown ones is asked for ahead, so "Show more" is offered only when there is more.
+  const ahead = useRef<Promise<readonly GalleryCard[]> | null>(null);
+  const fetchPage = (text: string) => VarkonApiNew.instance.searchGalleryCards(text, nextPage.current++);
+
   const load = useCallback(async (text: string, fromStart: boolean) => {
-    if (fromStart) nextPage.current = 0;
+    if (fromStart) {
+      nextPage.current = 0;
+      ahead.current = null;
+    }
     setState('loading');
     try {
-      const page = await VarkonApiNew.instance.searchGalleryCards(text, nextPage.current);
+      const page = await (ahead.current ?? fetchPage(text));
+      ahead.current = null;
       if (asked.current !== text) return;
-      nextPage.current++;
       setCards((was) => (fromStart ? page : [...was, ...page]));
-      setState(page.length === 0 ? 'end' : 'more');
+      if (page.length === 0) {
+        setState('end');
+        return;
+      }
+      const next = fetchPage(text);
+      ahead.current = next;
+      const more = await next;
+      if (asked.current === text) setState(more.length > 0 ? 'more' : 'end');
     } catch {
+      // A failed look ahead is asked again by Retry.
+      ahead.current = null;
       if (asked.current === text) setState('failed');
     }
   }, []);

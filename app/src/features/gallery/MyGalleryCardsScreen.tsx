@@ -31,7 +31,9 @@ export const OWN_STATE_TEXT: Record<OwnEntryState, string> = {
 const TILE_CARD_WIDTH = 160;
 const TILE_CARD_HEIGHT = Math.round((TILE_CARD_WIDTH * 1185) / 813);
 
-type Foot = 'loading' | 'more' | 'end' | 'failed';
+type Foot = 'loading' | 'end' | 'failed';
+
+const MAX_PAGES = 50;
 
 function OwnTile({ own, onOpen }: { own: OwnGalleryCard; onOpen: (own: OwnGalleryCard) => void }) {
   const { galleryCard, state } = own;
@@ -74,18 +76,21 @@ export function MyGalleryCardsScreen() {
   const router = useIonRouter();
   const [cards, setCards] = useState<readonly OwnGalleryCard[]>([]);
   const [foot, setFoot] = useState<Foot>('loading');
-  const nextPage = useRef(0);
   const alive = useRef(true);
 
-  const load = useCallback(async (fromStart: boolean) => {
-    if (fromStart) nextPage.current = 0;
+  // An installation publishes a handful of cards: every page is read, up to a generous limit.
+  const load = useCallback(async () => {
     setFoot('loading');
+    const all: OwnGalleryCard[] = [];
     try {
-      const page = await VarkonApiNew.instance.getMyGalleryCards(nextPage.current);
+      for (let page = 0; page < MAX_PAGES; page++) {
+        const found = await VarkonApiNew.instance.getMyGalleryCards(page);
+        if (found.length === 0) break;
+        all.push(...found);
+      }
       if (!alive.current) return;
-      nextPage.current++;
-      setCards((was) => (fromStart ? page : [...was, ...page]));
-      setFoot(page.length === 0 ? 'end' : 'more');
+      setCards(all);
+      setFoot('end');
     } catch {
       if (alive.current) setFoot('failed');
     }
@@ -99,7 +104,7 @@ export function MyGalleryCardsScreen() {
   }, []);
   // Each visit asks again: the router may keep this page from an earlier one, and a decision may
   // have been made since.
-  useIonViewWillEnter(() => void load(true), [load]);
+  useIonViewWillEnter(() => void load(), [load]);
 
   const open = (own: OwnGalleryCard) =>
     openGalleryCard((path) => router.push(path, 'forward', 'push'), own.galleryCard);
@@ -128,11 +133,6 @@ export function MyGalleryCardsScreen() {
         )}
         <div className="gallery-grid-foot" data-testid="my-gallery-cards-foot" data-state={foot}>
           {foot === 'loading' && <IonSpinner name="circular" />}
-          {foot === 'more' && (
-            <button type="button" className="flat-wide-button" onClick={() => void load(false)}>
-              Show more
-            </button>
-          )}
           {foot === 'failed' && (
             <>
               <p role="alert">Your gallery cards cannot be loaded right now.</p>
@@ -140,7 +140,7 @@ export function MyGalleryCardsScreen() {
                 type="button"
                 className="flat-wide-button"
                 data-testid="my-gallery-cards-retry"
-                onClick={() => void load(cards.length === 0)}
+                onClick={() => void load()}
               >
                 Retry
               </button>
