@@ -48,7 +48,8 @@ test('after one visit the app starts, edits, saves, exports and opens the histor
 
   const download = page.waitForEvent('download');
   await page.getByTestId('share-button').tap();
-  expect((await download).suggestedFilename()).toMatch(/^Night_Train_\d{8}-\d{6}\.png$/);
+  // Named as typed in the save dialog.
+  expect((await download).suggestedFilename()).toBe('train.png');
 
   await page.evaluate(() => window.varkonTest!.hive.flush());
   await reloadOffline(app);

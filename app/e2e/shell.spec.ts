@@ -294,6 +294,9 @@ test.describe('side menu', () => {
     expect(await menuItems(page)).toEqual([
       'New',
       'History',
+      'My gallery cards',
+      'Back up my cards',
+      'Restore from a backup',
       'Rate App',
       'Help',
       'Bug Report',
@@ -530,8 +533,8 @@ test.describe('save flow', () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('share-button').click();
     const file = await download;
-    // Named after the card and the time, in safe characters.
-    expect(file.suggestedFilename()).toMatch(/^Card_Name_\d{8}-\d{6}\.png$/);
+    // Named as typed in the save dialog.
+    expect(file.suggestedFilename()).toBe('shared.png');
     const bytes = await (await import('node:fs/promises')).readFile(await file.path());
     expect([...bytes.subarray(1, 4)].map((byte) => String.fromCharCode(byte)).join('')).toBe('PNG');
   });

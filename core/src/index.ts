@@ -20,3 +20,4 @@ export * from './render/matrix4';
 export * from './render/paintContext';
 export * from './render/renderConfig';
 export * from './render/painter';
+export * from './print';

@@ -17,6 +17,7 @@ const BENCH_MODULES: readonly (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./history.bench'),
   () => import('./service.bench'),
   () => import('./serviceFlood.bench'),
+  () => import('./print.bench'),
   () => import('./browser/historyOpen.bench'),
   () => import('./browser/historyFling.bench'),
   () => import('./browser/export.bench'),
@@ -26,6 +27,7 @@ const BENCH_MODULES: readonly (() => Promise<{ default: BenchModule }>)[] = [
   () => import('./browser/cardPaint.bench'),
   () => import('./browser/galleryGrid.bench'),
   () => import('./browser/startup.bench'),
+  () => import('./browser/printBackup.bench'),
 ];
 
 const filter = process.argv[2] ?? '';

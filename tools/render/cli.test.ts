@@ -3,6 +3,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { varkonCardDefault } from '@varkon/core';
+import { PDFDict, PDFDocument, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
 import { EXIT, main } from './cli';
 import { makeFixture, startLoopbackServer, type LoopbackServer } from '@varkon/render/testing';
 
@@ -60,6 +61,39 @@ describe('npm run render', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['print', 1626, 2370],
+    ['large-print', 2439, 3555],
+  ])('--size %s paints the card afresh at %i × %i', async (size, width, height) => {
+    const { file, out } = await cardFile({ cardName: 'Large' });
+    expect(await main([file, '-o', out, '--size', size])).toBe(EXIT.ok);
+    const image = await loadImage(await readFile(out));
+    expect([image.width, image.height]).toEqual([width, height]);
+  });
+
+  it('--sheet writes a letter PDF of real-size cards, a repeated file embedded once', async () => {
+    const a = await cardFile({ cardName: 'First', themeCard: 'Spell' });
+    const b = await cardFile({ cardName: 'Second' });
+    const out = path.join(fixture.cards, 'sheet.pdf');
+    expect(await main(['--sheet', a.file, b.file, a.file, '-o', out, '--paper', 'letter'])).toBe(EXIT.ok);
+    expect(printed.join('\n')).toMatch(/3 cards on 1 letter page$/);
+    const pdf = await PDFDocument.load(await readFile(out));
+    const [page] = pdf.getPages();
+    expect([page.getWidth(), page.getHeight()]).toEqual([612, 792]);
+    const images = page.node
+      .Resources()!
+      .lookup(PDFName.of('XObject'), PDFDict)
+      .entries()
+      .map(([, ref]) => pdf.context.lookup(ref) as PDFRawStream);
+    expect(images).toHaveLength(2);
+    for (const image of images) {
+      const size = ['Width', 'Height'].map((key) =>
+        (image.dict.lookup(PDFName.of(key)) as PDFNumber).asNumber(),
+      );
+      expect(size).toEqual([1394, 2032]);
+    }
+  });
+
   it('documents every exit code in its help', async () => {
     expect(await main(['--help'])).toBe(EXIT.ok);
     for (const code of Object.values(EXIT))
@@ -83,6 +117,42 @@ describe('npm run render', () => {
       {},
       EXIT.usage,
       /10000 px/,
+    ],
+    [
+      'a size with a width of its own',
+      (f) => [f.file, '-o', f.out, '--size', 'print', '--width', '400'],
+      {},
+      EXIT.usage,
+      /--size print sets the width/,
+    ],
+    ['an unknown size', (f) => [f.file, '-o', f.out, '--size', 'poster'], {}, EXIT.usage, /--size must be/],
+    [
+      'a paper without --sheet',
+      (f) => [f.file, '-o', f.out, '--paper', 'a4'],
+      {},
+      EXIT.usage,
+      /with --sheet/,
+    ],
+    [
+      'a sheet on an unknown paper',
+      (f) => ['--sheet', f.file, '-o', f.out, '--paper', 'a3'],
+      {},
+      EXIT.usage,
+      /--paper must be a4 or letter/,
+    ],
+    [
+      'a sheet with a pixel ratio',
+      (f) => ['--sheet', f.file, '-o', f.out, '--pixel-ratio', '2'],
+      {},
+      EXIT.usage,
+      /--pixel-ratio does not go with --sheet/,
+    ],
+    [
+      'a sheet of which one file is not a card',
+      (f) => ['--sheet', f.file, f.file, '-o', f.out],
+      '[1]',
+      EXIT.notACard,
+      /expected a JSON object/,
     ],
     [
       'an unknown option',

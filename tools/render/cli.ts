@@ -13,6 +13,15 @@ import {
 } from '@varkon/render';
 import { OutputError, writeOutputs, type OutputFile } from './outputFiles';
 import { MAX_CARD_BYTES, NotACardError, readCardFile } from './readCardFile';
+import { renderSheetInNode, type SheetCard } from './sheet';
+import {
+  CARDS_PER_SHEET,
+  PAPERS,
+  isExportSize,
+  printPixelSize,
+  type ExportSize,
+  type Paper,
+} from '@varkon/core';
 
 export const EXIT = {
   ok: 0,
@@ -23,7 +32,15 @@ export const EXIT = {
   renderFailed: 5,
 } as const;
 
-const USAGE = 'usage: npm run render -- <card.json> -o <out.png> [options]';
+const USAGE =
+  'usage: npm run render -- <card.json> -o <out.png> [options], or -- --sheet <card.json>... -o <sheet.pdf> [--paper a4|letter]';
+
+/** The sizes as the command line spells them. */
+const SIZE_NAMES: Readonly<Record<string, ExportSize>> = {
+  screen: 'screen',
+  print: 'print',
+  'large-print': 'largePrint',
+};
 
 const HELP = `${USAGE}
 
@@ -33,6 +50,11 @@ Options:
   -o, --out FILE       the PNG to write
   --width N            card width in logical pixels (default 813)
   --pixel-ratio R      pixels per logical pixel (default 1); width × ratio at most ${MAX_CANVAS_WIDTH}
+  --size S             screen (as --width and --pixel-ratio say), print (${printPixelSize('print').width} × ${printPixelSize('print').height} px)
+                       or large-print (${printPixelSize('largePrint').width} × ${printPixelSize('largePrint').height} px), the app's export sizes
+  --sheet              the files are cards for a print sheet: a PDF, nine real-size cards (59 × 86 mm)
+                       to a page at 600 dpi with cut marks; a file given twice prints twice
+  --paper P            the sheet's paper: a4 (default) or letter
   --layers FILE        also write the card picture, its layers as laid out, as JSON
   --editor             lay the card out as the editor shows it
   --images DIR         a further folder local artwork may be read from (may be repeated)
@@ -106,6 +128,9 @@ async function run(argv: readonly string[], limits: RenderLimits): Promise<numbe
         out: { type: 'string', short: 'o' },
         width: { type: 'string' },
         'pixel-ratio': { type: 'string' },
+        size: { type: 'string' },
+        sheet: { type: 'boolean' },
+        paper: { type: 'string' },
         layers: { type: 'string' },
         editor: { type: 'boolean' },
         images: { type: 'string', multiple: true },
@@ -122,15 +147,26 @@ async function run(argv: readonly string[], limits: RenderLimits): Promise<numbe
     return EXIT.ok;
   }
 
+  if (values.sheet) return runSheet(values, positionals, limits);
+
   let options;
   try {
+    if (values.paper !== undefined) throw new UsageError('--paper goes with --sheet');
     if (positionals.length !== 1 || !values.out)
       throw new UsageError('one card file and -o <out.png> are required');
     if (values.layers !== undefined && path.resolve(values.layers) === path.resolve(values.out)) {
       throw new UsageError('--layers and -o name the same file');
     }
-    const width = positiveNumber(values.width, '--width', 813);
-    const pixelRatio = positiveNumber(values['pixel-ratio'], '--pixel-ratio', 1);
+    const size = values.size === undefined ? 'screen' : SIZE_NAMES[values.size];
+    if (!isExportSize(size))
+      throw new UsageError(`--size must be screen, print or large-print, got "${values.size}"`);
+    if (size !== 'screen' && (values.width !== undefined || values['pixel-ratio'] !== undefined))
+      throw new UsageError(`--size ${values.size} sets the width and pixel ratio itself`);
+    const width = size === 'screen' ? positiveNumber(values.width, '--width', 813) : 813;
+    const pixelRatio =
+      size === 'screen'
+        ? positiveNumber(values['pixel-ratio'], '--pixel-ratio', 1)
+        : printPixelSize(size).width / width;
     checkCanvasWidth(width, pixelRatio);
     options = {
       width,
@@ -176,5 +212,76 @@ async function run(argv: readonly string[], limits: RenderLimits): Promise<numbe
   console.log(
     `${values.out}: ${render.canvasWidth} × ${render.canvasHeight} px, ${render.picture.layers.length} layers`,
   );
+  return EXIT.ok;
+}
+
+interface SheetValues {
+  readonly out?: string;
+  readonly paper?: string;
+  readonly width?: string;
+  readonly 'pixel-ratio'?: string;
+  readonly size?: string;
+  readonly layers?: string;
+  readonly editor?: boolean;
+  readonly images?: string[];
+  readonly 'allow-network'?: boolean;
+  readonly strict?: boolean;
+}
+
+/** `--sheet`: every card file read first, then painted at 600 dpi, then the PDF written. */
+async function runSheet(
+  values: SheetValues,
+  positionals: readonly string[],
+  limits: RenderLimits,
+): Promise<number> {
+  let paper: Paper;
+  let imageDirs: string[];
+  try {
+    if (positionals.length === 0 || !values.out)
+      throw new UsageError('--sheet needs at least one card file and -o <sheet.pdf>');
+    for (const option of ['width', 'pixel-ratio', 'size', 'layers', 'editor'] as const)
+      if (values[option] !== undefined) throw new UsageError(`--${option} does not go with --sheet`);
+    const named = values.paper ?? 'a4';
+    if (!(PAPERS as readonly string[]).includes(named))
+      throw new UsageError(`--paper must be a4 or letter, got "${named}"`);
+    paper = named as Paper;
+    imageDirs = await Promise.all((values.images ?? []).map(checkFolder));
+  } catch (error) {
+    if (error instanceof UsageError) return usageFailure(error.message);
+    throw error;
+  }
+
+  const cards: SheetCard[] = [];
+  for (const file of positionals) {
+    try {
+      const card = await readCardFile(file, limits.maxCardBytes ?? MAX_CARD_BYTES);
+      const key = path.resolve(file);
+      cards.push({ key, card, baseDir: path.dirname(key) });
+    } catch (error) {
+      if (error instanceof NotACardError) return fail(EXIT.notACard, error.message);
+      return fail(EXIT.notACard, `cannot read ${file}: ${(error as Error).message}`);
+    }
+  }
+
+  const sheet = await renderSheetInNode(cards, paper, {
+    imageDirs,
+    allowNetwork: values['allow-network'] ?? false,
+    networkTimeoutMs: limits.networkTimeoutMs,
+    maxImageBytes: limits.maxImageBytes,
+  });
+  for (const { src, reason } of sheet.imageFailures) {
+    console.error(
+      `render: ${values.strict ? '' : 'warning: '}image ${JSON.stringify(src)} not loaded: ${oneLine(reason)}`,
+    );
+  }
+  if (values.strict && sheet.imageFailures.length > 0) return EXIT.imageNotLoaded;
+  try {
+    await writeOutputs([{ file: values.out, data: sheet.pdf }]);
+  } catch (error) {
+    if (error instanceof OutputError) return fail(EXIT.notWritten, error.message);
+    return fail(EXIT.notWritten, `cannot write the outputs: ${(error as Error).message}`);
+  }
+  const pages = Math.ceil(cards.length / CARDS_PER_SHEET);
+  console.log(`${values.out}: ${cards.length} cards on ${pages} ${paper} page${pages === 1 ? '' : 's'}`);
   return EXIT.ok;
 }

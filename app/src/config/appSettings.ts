@@ -33,3 +33,6 @@ export function appStorePageUrl(platform: 'android' | 'ios', id: string): string
   if (platform === 'ios') return `https://apps.apple.com/app/id${encodeURIComponent(id)}`;
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`;
 }
+
+/** The app's version, from its package: written into backups so a later version knows their origin. */
+export { version as APP_VERSION } from '../../package.json';

@@ -164,3 +164,35 @@ export async function deleteFile(path: string): Promise<void> {
   if (!name) throw new Error(`Not a file path: ${path}`);
   await (await folderAt(parts, false)).removeEntry(name);
 }
+
+/** A file written piece by piece, so what is written never has to be held whole. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Commits the file. */
+  close(): Promise<void>;
+  /** Leaves no file behind. */
+  abort(): Promise<void>;
+}
+
+/** Opens a file for writing in pieces, replacing one of the same name once closed; folders are created. */
+export async function openFileWriter(path: string): Promise<FileWriter> {
+  if (inShell()) {
+    // The native plugin writes whole files only: the pieces wait in blobs, which the web view keeps off the heap.
+    const parts: Blob[] = [];
+    return {
+      async write(chunk) {
+        parts.push(new Blob([chunk as Uint8Array<ArrayBuffer>]));
+      },
+      close: () => nativeFiles.writeFile(path, new Blob(parts)),
+      async abort() {
+        parts.length = 0;
+      },
+    };
+  }
+  const opened = await openForWriting(path);
+  return {
+    write: (chunk) => opened.writable.write(chunk as Uint8Array<ArrayBuffer>),
+    close: () => opened.writable.close(),
+    abort: () => opened.discard(),
+  };
+}

@@ -3,6 +3,7 @@
  * optionally also into the photo gallery. Views register what can be captured under a key; the
  * export asks it for its picture at the device pixel ratio, encoded once.
  */
+import { exportPixelRatio, type ExportSize } from '@varkon/core';
 import { MyAppSize } from '../state/MyAppSize';
 import { warmUpPngEncoder } from '../platform/pngEncoder';
 import { documentsDirectory, writeFileWhenReady } from '../platform/files';
@@ -14,7 +15,13 @@ export type CaptureRenderer = (pixelRatio: number) => Promise<Blob>;
 
 const EXPORT_ALBUM = '.Varkon Card Maker';
 
-const captures = new Map<string, CaptureRenderer>();
+interface Capture {
+  readonly render: CaptureRenderer;
+  /** Logical width of the whole card the picture belongs to: what a print size scales from. */
+  readonly cardWidth: number;
+}
+
+const captures = new Map<string, Capture>();
 let keyCounter = 0;
 
 /** A key no other capture has had in this run. */
@@ -23,13 +30,17 @@ export function newCaptureKey(prefix = 'capture'): string {
   return `${prefix}-${keyCounter}-${Date.now().toString(36)}`;
 }
 
-/** Makes a picture capturable under `key`; the returned function withdraws it (if still its own). */
-export function registerCapture(key: string, render: CaptureRenderer): () => void {
-  captures.set(key, render);
+/**
+ * Makes a picture capturable under `key`, for a card drawn `cardWidth` logical pixels wide; the
+ * returned function withdraws it (if still its own).
+ */
+export function registerCapture(key: string, render: CaptureRenderer, cardWidth: number): () => void {
+  const entry = { render, cardWidth };
+  captures.set(key, entry);
   // Something can be exported now: the encoder loads before it is first needed.
   warmUpPngEncoder();
   return () => {
-    if (captures.get(key) === render) captures.delete(key);
+    if (captures.get(key) === entry) captures.delete(key);
   };
 }
 
@@ -38,12 +49,13 @@ export function registerCapture(key: string, render: CaptureRenderer): () => voi
 const CAPTURE_WAIT_MS = 300;
 const CAPTURE_POLL_MS = 16;
 
-async function capture(key: string | null, pixelRatio: number): Promise<Blob> {
+async function capture(key: string | null, size: ExportSize, screenRatio: number): Promise<Blob> {
   const giveUp = performance.now() + CAPTURE_WAIT_MS;
   // No key names nothing, however long it is looked for.
   while (key !== null) {
-    const render = captures.get(key);
-    if (render) return render(pixelRatio);
+    const found = captures.get(key);
+    // A print size is drawn afresh at its own pixel ratio, never scaled up from the screen's.
+    if (found) return found.render(exportPixelRatio(size, found.cardWidth, screenRatio));
     if (performance.now() >= giveUp) break;
     await new Promise((resolve) => setTimeout(resolve, CAPTURE_POLL_MS));
   }
@@ -78,7 +90,7 @@ export async function compressToPng(bytes: Blob): Promise<Blob> {
 }
 
 /** The export folder: Android's documents plus the app's folder, iOS's documents, none elsewhere. */
-async function exportFolder(platform: AppPlatform): Promise<string> {
+export async function exportFolder(platform: AppPlatform = nativePlatform()): Promise<string> {
   if (platform === 'android') return `${await documentsDirectory()}/${EXPORT_ALBUM}`;
   if (platform === 'ios') return documentsDirectory();
   return '';
@@ -87,6 +99,8 @@ async function exportFolder(platform: AppPlatform): Promise<string> {
 interface ExportOptions {
   /** Default: the measured screen's pixel ratio (`MyAppSize`), 1 before it is measured. */
   readonly pixelRatio?: number;
+  /** "screen" (the default) at `pixelRatio`; a print size at its own pixel width. */
+  readonly size?: ExportSize;
   readonly gallerySaver?: GallerySaver;
   /** Which system's folder rules apply; default the shell the app runs in. */
   readonly platform?: AppPlatform;
@@ -100,7 +114,7 @@ async function exportToPNG(
 ): Promise<string | null> {
   try {
     const pixelRatio = options.pixelRatio ?? MyAppSize.instance.pixelRatio;
-    const png = capture(key, pixelRatio).then(compressToPng);
+    const png = capture(key, options.size ?? 'screen', pixelRatio).then(compressToPng);
     // Its failure is the write's, below.
     png.catch(() => undefined);
     const platform = options.platform ?? nativePlatform();

@@ -46,7 +46,7 @@ function service(options: Partial<RemoteConfigOptions> = {}): RemoteConfigServic
     defaultBaseUrl: DEFAULT_BASE,
     configUrl: `${server.baseUrl}/config`,
     platform: 'android',
-    fetchTimeoutMs: 200,
+    fetchTimeoutMs: 2000,
     now: () => now,
     ...options,
   });
@@ -132,7 +132,8 @@ describe('failures and the minimum fetch interval', () => {
     'a first start with %s keeps the defaults, within the time-out, and completes the other apps',
     async (_, reply) => {
       serve(reply);
-      const config = service();
+      // A short time-out here, so that a stall ends well inside the bound checked below.
+      const config = service({ fetchTimeoutMs: 200 });
       const started = performance.now();
       await config.fetchData();
       expect(performance.now() - started).toBeLessThan(2_000);

@@ -71,8 +71,8 @@ function client(options: Partial<VarkonApiOptions> = {}): VarkonApiNew {
     imageCompressor: sharpImageCompressor,
     temporaryFiles: files,
     responseCache: new ResponseCache(openResponseStore('gallery-client-test'), { now: () => now }),
-    requestTimeoutMs: 200,
-    uploadTimeoutMs: 300,
+    requestTimeoutMs: 2000,
+    uploadTimeoutMs: 3000,
     now: () => UPLOAD_TIME,
     ...options,
   });

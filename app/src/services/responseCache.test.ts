@@ -45,7 +45,7 @@ const openCache = (store: ConstructorParameters<typeof ResponseCache>[0] = openR
 const request = (path = '/page/0'): HttpRequest => ({
   method: 'GET',
   url: server.baseUrl + path,
-  timeoutMs: 200,
+  timeoutMs: 2000,
 });
 
 async function answerOf(cache: ResponseCache, policy: CachePolicy = LIST_CACHE_POLICY, path = '/page/0') {

@@ -18,6 +18,12 @@ export function resetImageCard(): void {
   imageCardState.value = imageCardState.value + 1;
 }
 
+/** The artwork of a card just put into the editor, placed as it was kept (untransformed when it was not). */
+export function placeImageCard(matrix: readonly number[] | null): void {
+  imageCardMatrix.value = matrix ? ([...matrix] as unknown as Matrix4) : identityMatrix4();
+  imageCardState.value = imageCardState.value + 1;
+}
+
 // Gesture frames come many a second; the store hears of a placement once it has settled.
 const PERSIST_DELAY_MS = 250;
 

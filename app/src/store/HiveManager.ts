@@ -1,10 +1,12 @@
 import {
   GalleryCard,
   VarkonCard,
+  isExportSize,
   isJsonMap,
   isOwnerToken,
   listGalleryCardFromJson,
   listGalleryCardToJson,
+  type ExportSize,
 } from '@varkon/core';
 import type { BoxWriteError } from '../platform/box';
 import type { Listenable } from '../platform/listenable';
@@ -263,6 +265,18 @@ export class HiveManager {
     this.tutorials.showOnce(topic, action);
   }
 
+  /** The size card pictures are exported at, as last chosen on saving; "screen" until then. */
+  get exportSize(): ExportSize {
+    return this.store.guarded(this.store.settings, StoreKey.exportSize, 'screen', (value) => {
+      if (!isExportSize(value)) throw new TypeError('not an export size');
+      return value;
+    });
+  }
+
+  set exportSize(size: ExportSize) {
+    this.store.settings.put(StoreKey.exportSize, size);
+  }
+
   get settingsBoxListenable(): Listenable {
     return this.store.settings;
   }
@@ -281,6 +295,15 @@ export class HiveManager {
     const token = randomSecret();
     this.store.settings.put(StoreKey.ownerToken, token);
     return token;
+  }
+
+  /**
+   * Takes another installation's secret as this one's (a restored backup), so what was published
+   * from there can be deleted from here. A token of the wrong form is refused.
+   */
+  adoptOwnerToken(token: string): void {
+    if (!isOwnerToken(token)) throw new TypeError('not a token');
+    this.store.settings.put(StoreKey.ownerToken, token);
   }
 
   /** The remote settings activated last and when they were fetched; nothing when none are kept. */

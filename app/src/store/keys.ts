@@ -17,6 +17,7 @@ export const StoreKey = {
   ownerToken: 'owner_token',
   remoteConfig: 'remote_config',
   artworkTransform: 'artwork_transform',
+  exportSize: 'export_size',
 } as const;
 
 /**

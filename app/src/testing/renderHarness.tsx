@@ -68,9 +68,11 @@ window.renderHarness = {
     const pixelWidth = Math.round(width * MyAppSize.instance.pixelRatio);
     await viewerBitmapCache.request(card, pixelWidth);
     const withdraw = [
-      registerCapture('viewer-from-cache', (ratio) => viewerCardPng(card, width, ratio)),
-      registerCapture('viewer-drawn-afresh', (ratio) =>
-        renderCardPng(card, Math.round(width * ratio) / ratio, ratio),
+      registerCapture('viewer-from-cache', (ratio) => viewerCardPng(card, width, ratio), width),
+      registerCapture(
+        'viewer-drawn-afresh',
+        (ratio) => renderCardPng(card, Math.round(width * ratio) / ratio, ratio),
+        width,
       ),
     ];
     try {

@@ -111,7 +111,7 @@ async function fromPostSaveScreen(phone: Phone, baseUrl: string): Promise<Export
   const { page } = phone;
   await openApp(phone, baseUrl);
   await tapElement(phone, '[data-testid=app-bar-save]');
-  const name = page.getByRole('dialog').locator('input');
+  const name = page.getByTestId('file-name-input');
   await name.fill('bench');
   // The keyboard's done key files the name, as the dialog's "Ok" does.
   await name.press('Enter');

@@ -33,8 +33,10 @@ export const GalleryViewerPage = memo(function GalleryViewerPage({
 
   useEffect(() => {
     if (!embedded || width <= 0) return;
-    return registerCapture(galleryViewerCaptureKey(page), (pixelRatio) =>
-      viewerCardPng(embedded, width, pixelRatio),
+    return registerCapture(
+      galleryViewerCaptureKey(page),
+      (pixelRatio) => viewerCardPng(embedded, width, pixelRatio),
+      width,
     );
   }, [embedded, page, width]);
 

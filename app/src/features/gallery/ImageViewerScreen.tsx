@@ -218,7 +218,7 @@ export function GalleryViewer({ argument, onClose, single = false }: GalleryView
       return;
     }
     const key = galleryViewerCaptureKey(index);
-    void (save ? saveCardToGallery(key, embedded.cardName) : shareCard(key, embedded.cardName));
+    void (save ? saveCardToGallery(key, embedded.cardName) : shareCard(key, { cardName: embedded.cardName }));
   };
 
   const report = () => {

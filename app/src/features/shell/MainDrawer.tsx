@@ -1,9 +1,11 @@
-import { IonContent, IonList, IonMenu, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonList, IonMenu, useIonRouter } from '@ionic/react';
 import { varkonCardDefault } from '@varkon/core';
 import {
   addCircleOutline,
   appsOutline,
   bugOutline,
+  cloudDownload,
+  cloudUpload,
   folderOpenOutline,
   helpCircleOutline,
   imagesOutline,
@@ -22,13 +24,15 @@ import { AssetIcon } from '../../ui/theme/AssetIcon';
 import { resetImageCard } from '../../state/imageCard';
 import { RoutePath } from '../../navigation/routes';
 import { MAIN_MENU_ID, closeMainMenu, mainMenuState } from './mainMenu';
+import { backUpMyCards, restoreFromBackup } from '../backup/backupActions';
 
 /** Users this old or older are offered the page of the maker's other apps. */
 const MORE_APPS_MIN_AGE = 12;
 
 interface DrawerItem {
   label: string;
-  icon: string;
+  /** A shipped picture; null where only the glyph exists. */
+  icon: string | null;
   fallback: string;
   onTap: () => void;
 }
@@ -92,6 +96,24 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
       onTap: () => {
         close();
         router.push(RoutePath.myGalleryCards, 'forward', 'push');
+      },
+    },
+    {
+      label: 'Back up my cards',
+      icon: null,
+      fallback: cloudUpload,
+      onTap: () => {
+        close();
+        backUpMyCards();
+      },
+    },
+    {
+      label: 'Restore from a backup',
+      icon: null,
+      fallback: cloudDownload,
+      onTap: () => {
+        close();
+        void restoreFromBackup();
       },
     },
     {
@@ -161,7 +183,11 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
         <IonList lines="none" className="main-drawer-list">
           {items.map((item) => (
             <button key={item.label} type="button" className="main-drawer-item" onClick={item.onTap}>
-              <AssetIcon path={item.icon} fallback={item.fallback} size={26} color="#202020" />
+              {item.icon ? (
+                <AssetIcon path={item.icon} fallback={item.fallback} size={26} color="#202020" />
+              ) : (
+                <IonIcon icon={item.fallback} style={{ fontSize: 26, color: '#202020', flex: 'none' }} />
+              )}
               <span>{item.label}</span>
             </button>
           ))}

@@ -38,7 +38,7 @@ describe('the save flow', () => {
     return {
       store: hive,
       dialogs: {
-        inputNameDialog: async () => 'Dragon',
+        inputNameDialog: async () => ({ fileName: 'Dragon', exportName: 'Dragon', size: 'screen' }),
         loadingDialog: () => undefined,
         showToast: (message) => events.push(`toast ${message}`),
       },

@@ -1,4 +1,4 @@
-import { uuidV4, type VarkonCard } from '@varkon/core';
+import { uuidV4, type ExportSize, type VarkonCard } from '@varkon/core';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
 import { ImageExport } from '../../services/ImageExport';
 import { HiveManager } from '../../store/HiveManager';
@@ -10,10 +10,10 @@ import { offerRetryOfFailedWrites } from './writeFailureNotice';
 
 /** What the save flow uses; the app's own by default, real boxes and stand-ins for the screens in unit tests. */
 export interface SaveFlowDeps {
-  readonly store: Pick<HiveManager, 'currentEditingCard' | 'addVarkonCardToHistory' | 'flush'>;
+  readonly store: Pick<HiveManager, 'currentEditingCard' | 'addVarkonCardToHistory' | 'flush' | 'exportSize'>;
   readonly dialogs: Pick<CustomDialog, 'inputNameDialog' | 'loadingDialog' | 'showToast'>;
-  /** The editor's artwork window as a PNG file named after the card: its path, rejecting on failure. */
-  readonly captureArtwork: (name: string) => Promise<string | null>;
+  /** The editor's artwork window as a PNG file named after the card, at the export size: its path, rejecting on failure. */
+  readonly captureArtwork: (name: string, size: ExportSize) => Promise<string | null>;
   /** Tells that writes failed and offers to try again: true once they landed. */
   readonly offerRetry: () => Promise<boolean>;
   readonly newId: () => string;
@@ -24,7 +24,9 @@ export interface SaveFlowDeps {
 const appDeps = (): SaveFlowDeps => ({
   store: HiveManager.instance,
   dialogs: CustomDialog.instance,
-  captureArtwork: (name) => ImageExport.exportToPNG(`${name}_Image`, imageCardKey.current, false),
+  // The artwork is flattened at the chosen size too, so a print of the card is sharp.
+  captureArtwork: (name, size) =>
+    ImageExport.exportToPNG(`${name}_Image`, imageCardKey.current, false, { size }),
   offerRetry: () => offerRetryOfFailedWrites(HiveManager.instance),
   newId: uuidV4,
   postSaveClosed: () => currentRoute.left(RoutePath.postSave),
@@ -56,10 +58,11 @@ export async function runSaveFlow(
   deps: SaveFlowDeps = appDeps(),
 ): Promise<void> {
   const { dialogs, store } = deps;
-  const name = await dialogs.inputNameDialog();
-  if (name === undefined) return;
+  const choice = await dialogs.inputNameDialog();
+  if (choice === undefined) return;
+  store.exportSize = choice.size;
 
-  const capture = deps.captureArtwork(name);
+  const capture = deps.captureArtwork(choice.fileName, choice.size);
   dialogs.loadingDialog(capture);
   const path = await capture.catch((error: unknown) => {
     console.error('artwork capture failed', error);
@@ -72,7 +75,7 @@ export async function runSaveFlow(
   store.addVarkonCardToHistory(saved);
   if (!(await writtenToDisk(deps))) return;
 
-  nativeAdScreen.setCurrentCard(saved);
+  nativeAdScreen.setCurrentCard(saved, choice.exportName);
   const closed = deps.postSaveClosed();
   openPostSaveScreen();
   await closed;

@@ -43,7 +43,11 @@ export function CardCanvas({
 
   useEffect(() => {
     if (!captureKey) return;
-    return registerCapture(captureKey, (captureRatio) => renderCardPng(card, picture.width, captureRatio));
+    return registerCapture(
+      captureKey,
+      (captureRatio) => renderCardPng(card, picture.width, captureRatio),
+      picture.width,
+    );
   }, [captureKey, card, picture.width]);
 
   return (

@@ -60,12 +60,15 @@ export function CardCanvasEditor({
   }
   useEffect(() => {
     imageCardKey.current = key;
-    const withdraw = registerCapture(key, (captureRatio) =>
-      renderCardPng(card, picture.width, captureRatio, {
-        isEditor: true,
-        part: 'artwork',
-        artworkTransform: imageCardMatrix.value,
-      }),
+    const withdraw = registerCapture(
+      key,
+      (captureRatio) =>
+        renderCardPng(card, picture.width, captureRatio, {
+          isEditor: true,
+          part: 'artwork',
+          artworkTransform: imageCardMatrix.value,
+        }),
+      picture.width,
     );
     return () => {
       withdraw();

@@ -7,35 +7,51 @@ import { readFile } from '../../platform/files';
 import { shareFile } from '../../platform/share';
 import { ImageExport } from '../../services/ImageExport';
 import { cardPictureName } from '../../services/fileNames';
+import { HiveManager } from '../../store/HiveManager';
 
 export const ERROR_TOAST = 'Error! Please try later!';
 const SAVED_TOAST = 'Saved to Gallery!';
 
 const PREPARING = 'Preparing the picture of your card…';
+const PREPARING_PRINT = 'Drawing your card at print size…';
+
+/** How the exported file is named: after the card and the time, or a name the user gave it. */
+export interface ExportName {
+  readonly cardName?: string | null;
+  /** A file name typed by the user, already made safe; used as it is. */
+  readonly fileName?: string;
+}
 
 /**
- * The PNG of the card under `captureKey`, captured behind the loading dialog; null when it failed.
- * Named after the card and the time, so a user finds it among their downloads.
+ * The PNG of the card under `captureKey`, at the size last chosen on saving, captured behind the
+ * loading dialog; null when it failed. Named after the card and the time unless the user named
+ * it, so a user finds it among their downloads.
  */
 function exportBehindLoading(
   captureKey: string,
   saveToGallery: boolean,
-  cardName: string | null | undefined,
+  name: ExportName,
 ): Promise<string | null> {
-  const exported = ImageExport.exportToPNG(cardPictureName(cardName), captureKey, saveToGallery);
-  CustomDialog.instance.loadingDialog(exported, PREPARING);
+  const size = HiveManager.instance.exportSize;
+  const exported = ImageExport.exportToPNG(
+    name.fileName ?? cardPictureName(name.cardName),
+    captureKey,
+    saveToGallery,
+    { size },
+  );
+  CustomDialog.instance.loadingDialog(exported, size === 'screen' ? PREPARING : PREPARING_PRINT);
   return exported;
 }
 
 /** Exports the card into the photo gallery and says how it went. */
 export async function saveCardToGallery(captureKey: string, cardName?: string | null): Promise<void> {
-  const path = await exportBehindLoading(captureKey, true, cardName);
+  const path = await exportBehindLoading(captureKey, true, { cardName });
   CustomDialog.instance.showToast(path ? SAVED_TOAST : ERROR_TOAST);
 }
 
 /** Exports the card and hands the PNG to the share sheet (a download where there is none). */
-export async function shareCard(captureKey: string, cardName?: string | null): Promise<void> {
-  const path = await exportBehindLoading(captureKey, false, cardName);
+export async function shareCard(captureKey: string, name: ExportName = {}): Promise<void> {
+  const path = await exportBehindLoading(captureKey, false, name);
   if (!path) {
     CustomDialog.instance.showToast(ERROR_TOAST);
     return;

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { exitApp } from '../../platform/exit';
+import type { ValueNotifier } from '../../platform/listenable';
 import { isAndroid } from '../../platform/platform';
 import { HiveManager } from '../../store/HiveManager';
 import { AlertDialogCustom, alertButtons, type AlertDialogCustomOptions } from './AlertDialogCustom';
 import { DIALOG_ACCENT, DIALOG_BACKGROUND } from './dialogColors';
 import { CustomSimpleDialog, type SimpleDialogButton } from './CustomSimpleDialog';
 import { ExitAppDialog } from './ExitAppDialog';
-import { InputNameDialog } from './InputNameDialog';
+import { InputNameDialog, type SaveChoice } from './InputNameDialog';
 import { LoadingDialog, SAVING_LABEL } from './LoadingDialog';
 import { PickYearWidget } from './PickYearWidget';
 import { PrivacyPolicyText } from './PrivacyPolicyText';
@@ -65,9 +66,13 @@ export class CustomDialog {
     ).result.then(() => undefined);
   }
 
-  /** Asks for a file name: "<millis>_<text as typed>", or undefined when cancelled. */
-  inputNameDialog(): Promise<string | undefined> {
-    return openDialog<string>((close) => <InputNameDialog close={close} />, {
+  /**
+   * Asks for a file name and the size of the card's pictures, offering the size chosen last;
+   * undefined when cancelled.
+   */
+  inputNameDialog(): Promise<SaveChoice | undefined> {
+    const initialSize = HiveManager.instance.exportSize;
+    return openDialog<SaveChoice>((close) => <InputNameDialog initialSize={initialSize} close={close} />, {
       dismissible: false,
       panel: 'plain',
     }).result;
@@ -79,7 +84,7 @@ export class CustomDialog {
    */
   loadingDialog(
     task: PromiseLike<unknown> | (() => PromiseLike<unknown>),
-    label: string = SAVING_LABEL,
+    label: string | ValueNotifier<string> = SAVING_LABEL,
   ): void {
     const { id } = openDialog<void>(() => <LoadingDialog label={label} />, {
       dismissible: false,

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { close, search } from 'ionicons/icons';
+import { close, print, search } from 'ionicons/icons';
 import { useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { VarkonCard } from '@varkon/core';
 import { CustomDialog } from '../../../ui/dialogs/CustomDialog';
@@ -17,6 +17,7 @@ import { LocalImageViewerScreen } from '../viewer/LocalImageViewerScreen';
 import type { CardPublishing } from '../../../state/cardPublishing';
 import { usePublished } from '../../../state/usePublished';
 import { uploadTileButton } from './uploadTileButton';
+import { PrintSheetScreen } from '../printSheet/PrintSheetScreen';
 import '../library.css';
 
 const GRID = { maxTileWidth: 200, aspectRatio: 7 / 12, rowGap: 20, columnGap: 20 } as const;
@@ -90,6 +91,13 @@ export function HistoryScreen({ publishing }: { publishing: CardPublishing }) {
     );
   };
 
+  const openPrintSheet = () => {
+    const cards = shownHistory(history.cards, '');
+    void showDialog<void>((closeSheet) => <PrintSheetScreen cards={cards} onClose={() => closeSheet()} />, {
+      kind: 'fullscreen',
+    });
+  };
+
   const cancelSearch = () => {
     setSearchText('');
     input.current?.blur();
@@ -128,6 +136,17 @@ export function HistoryScreen({ publishing }: { publishing: CardPublishing }) {
         >
           <IonIcon icon={close} />
         </button>
+        {history.cards.length > 0 && (
+          <button
+            type="button"
+            className="history-print-sheet"
+            data-testid="history-print-sheet"
+            onClick={openPrintSheet}
+          >
+            <IonIcon icon={print} aria-hidden="true" />
+            Print sheet
+          </button>
+        )}
       </div>
       {history.keptAside && (
         <div className="history-message" role="alert" data-testid="history-error">

@@ -52,7 +52,12 @@ export function NativeAdScreen({ publishing }: { publishing: CardPublishing }) {
             type="button"
             className="flat-wide-button"
             data-testid="share-button"
-            onClick={() => void shareCard(NATIVE_AD_CAPTURE_KEY, card?.cardName)}
+            onClick={() =>
+              void shareCard(NATIVE_AD_CAPTURE_KEY, {
+                cardName: card?.cardName,
+                fileName: provider.exportName,
+              })
+            }
           >
             SHARE
           </button>

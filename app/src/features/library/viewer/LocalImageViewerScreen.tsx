@@ -72,7 +72,7 @@ export function LocalImageViewerScreen({
     {
       icon: shareSocialOutline,
       label: 'share',
-      onPress: () => void shareCard(viewerCaptureKey(index), list[index]?.cardName),
+      onPress: () => void shareCard(viewerCaptureKey(index), { cardName: list[index]?.cardName }),
     },
   ];
 

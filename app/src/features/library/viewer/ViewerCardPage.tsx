@@ -29,7 +29,11 @@ export const ViewerCardPage = memo(function ViewerCardPage({
   useEffect(() => {
     if (width <= 0) return;
     // The export is the card at the device pixel ratio, at the size it is shown.
-    return registerCapture(viewerCaptureKey(page), (pixelRatio) => viewerCardPng(card, width, pixelRatio));
+    return registerCapture(
+      viewerCaptureKey(page),
+      (pixelRatio) => viewerCardPng(card, width, pixelRatio),
+      width,
+    );
   }, [card, page, width]);
 
   return (

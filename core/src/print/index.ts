@@ -1,0 +1,2 @@
+export * from './exportSizes';
+export * from './printSheet';
