@@ -1,4 +1,6 @@
+import { sql, type Kysely } from 'kysely';
 import sharp from 'sharp';
+import { migrateToLatest } from '../src/db/migrations';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runGalleryCommand } from '../src/cli/galleryCommand';
 import {
@@ -173,6 +175,31 @@ describe.each(DATABASES)('a gallery for a community on %s', (database) => {
       expect(names(response)).toEqual(expected);
       expect((await service.footprint()).gallery_cards).toBe(7);
       expect(await search('knight')).toEqual(['Dragon Knight']);
+    });
+
+    it('finds the entries a gallery held before it could search, once it is upgraded', async () => {
+      // Back to the schema before search: what the upgrade adds is taken away again.
+      const { db, dialect } = service.context.gallery;
+      const run = (query: ReturnType<typeof sql>) => query.execute(db);
+      if (dialect === 'postgres') {
+        await run(sql`drop index gallery_cards_search`);
+        await run(sql`alter table gallery_cards drop column search_vector`);
+      } else {
+        for (const trigger of ['insert', 'delete', 'update'])
+          await run(sql`drop trigger ${sql.raw(`gallery_search_${trigger}`)}`);
+        await run(sql`drop table gallery_search`);
+      }
+      await run(sql`drop index varkon_cards_owner`);
+      for (const column of ['search_name', 'search_type'])
+        await run(sql`alter table gallery_cards drop column ${sql.raw(column)}`);
+      await run(sql`delete from kysely_migration where name = '0003-search-and-owner-lists'`);
+
+      await migrateToLatest(db as Kysely<unknown>, dialect);
+      expect(await search('dragon')).toEqual(['Dragonfly Swarm', 'Dragon Knight', 'Fire Drake']);
+      expect(await search('elan')).toEqual(['Élan Vital']);
+      await listed({ cardName: 'Dragon Newcomer' });
+      expect((await search('dragon')).length).toBe(3);
+      expect(await search('newcomer')).toEqual(['Dragon Newcomer']);
     });
 
     it('refuses a query past its cap and a request without one', async () => {

@@ -21,7 +21,7 @@ import { FeaturedBadge } from './FeaturedBadge';
 import './gallery.css';
 
 /** Where each of the user's entries stands, in words. */
-export const OWN_STATE_TEXT: Record<OwnEntryState, string> = {
+const OWN_STATE_TEXT: Record<OwnEntryState, string> = {
   pending: 'Waiting for review',
   listed: 'In the gallery',
   hidden: 'Hidden after reports',
