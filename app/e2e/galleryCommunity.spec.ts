@@ -76,6 +76,7 @@ test.describe('a card on its way into the gallery', () => {
     await shot(page, 'my-gallery-cards-listed');
     await page.goBack();
 
+    await page.getByTestId('gallery-search-open').tap();
     const search = page.getByTestId('gallery-search');
     await search.fill('lant');
     const results = page.getByTestId('gallery-search-results');
@@ -85,8 +86,8 @@ test.describe('a card on its way into the gallery', () => {
     await expect(results.getByTestId('gallery-search-empty')).toHaveText(
       'No cards found for “nothing called this”',
     );
-    await search.fill('');
-    await expect(newestGrid(page)).toBeVisible();
+    await page.getByTestId('gallery-search-close').tap();
+    await expect(newestGrid(page)).toHaveAttribute('data-count', '1');
   });
 });
 
