@@ -68,6 +68,7 @@ test.describe('a card on its way into the gallery', () => {
       await expect(newestGrid(page)).toHaveAttribute('data-count', '1', { timeout: 2000 });
     }).toPass({ timeout: 15_000 });
     await expect(newestGrid(page).getByTestId('gallery-item')).toHaveAttribute('data-card-id', entryId);
+    await expect(newestGrid(page).getByTestId('gallery-item-featured')).toHaveCount(0);
 
     await page.getByTestId('gallery-mine-link').tap();
     await expect(page.getByTestId('my-gallery-cards').getByTestId('own-gallery-state')).toHaveText(
@@ -109,6 +110,7 @@ test.describe('a card shared by link', () => {
     expect(picture.headers()['content-type']).toBe('image/png');
     await writeFile(test.info().outputPath('link-preview.png'), await picture.body());
 
+    await galleryCommand(gallery, 'feature', id!);
     // The test's page is a new browser profile: nothing stored, no questions answered yet.
     await page.goto(`/c/${id}`);
     await expect(page).toHaveURL(new RegExp(`/gallery_card/${id}$`));
@@ -117,6 +119,7 @@ test.describe('a card shared by link', () => {
     // A first start asks for the year of birth and the policy, over the card.
     await page.getByRole('button', { name: 'ACCEPT' }).click();
     await expect(page.locator('.card-viewer-name')).toHaveText('Harbour Bell');
+    await expect(page.getByTestId('viewer-featured')).toHaveText('★ Featured');
     await shot(page, 'shared-card-viewer');
 
     await page.reload();
@@ -126,6 +129,10 @@ test.describe('a card shared by link', () => {
     await page.getByTestId('viewer-back').tap();
     await expect(page.getByTestId('gallery-screen')).toBeVisible();
     await expect(page).toHaveURL(/\/tab_screen$/);
+    const tile = newestGrid(page).getByTestId('gallery-item');
+    await expect(tile).toHaveAttribute('data-card-id', id!);
+    await expect(tile.getByTestId('gallery-item-featured')).toBeVisible();
+    await shot(page, 'gallery-featured');
   });
 
   test('an address out of the gallery says so, in the service’s page and in the app', async ({
