@@ -116,8 +116,6 @@ test.describe('a card shared by link', () => {
     await expect(page).toHaveURL(new RegExp(`/gallery_card/${id}$`));
     const viewer = page.getByTestId('gallery-image-viewer');
     await expect(viewer).toHaveAttribute('data-card-id', id!);
-    // A first start asks for the year of birth and the policy, over the card.
-    await page.getByRole('button', { name: 'ACCEPT' }).click();
     await expect(page.locator('.card-viewer-name')).toHaveText('Harbour Bell');
     await expect(page.getByTestId('viewer-featured')).toHaveText('★ Featured');
     await shot(page, 'shared-card-viewer');
@@ -127,8 +125,10 @@ test.describe('a card shared by link', () => {
     await expect(page.getByTestId('gallery-image-viewer')).toHaveAttribute('data-card-id', id!);
 
     await page.getByTestId('viewer-back').tap();
-    await expect(page.getByTestId('gallery-screen')).toBeVisible();
     await expect(page).toHaveURL(/\/tab_screen$/);
+    // The main screen asks a first start's questions (year of birth, policy) when it comes in.
+    await page.getByRole('button', { name: 'ACCEPT' }).click();
+    await expect(page.getByTestId('gallery-screen')).toBeVisible();
     const tile = newestGrid(page).getByTestId('gallery-item');
     await expect(tile).toHaveAttribute('data-card-id', id!);
     await expect(tile.getByTestId('gallery-item-featured')).toBeVisible();

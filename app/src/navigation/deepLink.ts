@@ -3,8 +3,8 @@ import { RoutePath } from './routes';
 
 /**
  * Every run starts at the loading screen; an address the app was opened on that is worth coming back
- * to (a shared card, the user's own cards) is kept here and opened over the main screen once it
- * shows, so that back leads into the app rather than out of it.
+ * to (a shared card, the user's own cards) is kept here, and the loading screen hands over to it
+ * instead of the main screen. Its back then leads to the main screen's gallery.
  */
 let pending: string | null = null;
 
@@ -18,7 +18,7 @@ export function keepDeepLink(path: string): void {
   pending = KEPT.some((pattern) => pattern.test(path)) ? path : null;
 }
 
-/** The kept address, once: the loading screen opens it after handing over to the main screen. */
+/** The kept address, once: the loading screen hands over to it. */
 export function takeDeepLink(): string | null {
   const path = pending;
   pending = null;

@@ -25,11 +25,10 @@ export function LoadingScreen() {
         // Replaced, not pushed: the back key on the main screen never returns here.
         if (!active || handedOver) return;
         handedOver = true;
+        // Opened on a gallery address: that page comes first, and its back leads to the gallery.
         const deepLink = takeDeepLink();
-        // Opened on a gallery address: the gallery is what back returns to.
         if (deepLink) main.selectPage(MainPage.gallery);
-        routerRef.current.push(RoutePath.tabs, 'none', 'replace');
-        if (deepLink) requestAnimationFrame(() => routerRef.current.push(deepLink, 'forward', 'push'));
+        routerRef.current.push(deepLink ?? RoutePath.tabs, 'none', 'replace');
       });
     });
     return () => {
