@@ -10,8 +10,8 @@ import { answers, anyIdParams, bytesAnswer, idParams, UUID_PATTERN, type RoutePl
 
 /** Drawn at this width and twice its pixels: large enough for any link preview, small to send. */
 const PICTURE_WIDTH = 400;
-/** Pictures kept in memory; a card never changes, so a kept one stays right until its entry goes. */
-const KEPT_PICTURES = 200;
+/** Bytes of pictures kept in memory; a card never changes, so a kept one stays right until its entry goes. */
+const KEPT_PICTURE_BYTES = 48 * 1024 * 1024;
 /**
  * A week: long enough that previews are fetched once, short enough that a card taken out of the
  * gallery stops being served by caches in between.
@@ -90,18 +90,38 @@ const GONE_PAGE = `<!doctype html>
 `;
 
 /** Each picture is drawn once, even when many previews ask for it at the same moment. */
-class PictureCache {
+export class PictureCache {
   private readonly kept = new Map<string, Promise<Buffer>>();
+  private readonly sizes = new Map<string, number>();
+  private bytes = 0;
+
+  constructor(private readonly budget: number) {}
 
   get(id: string, draw: () => Promise<Buffer>): Promise<Buffer> {
     const known = this.kept.get(id);
     if (known) return known;
     const drawing = draw();
     this.kept.set(id, drawing);
-    drawing.catch(() => this.kept.delete(id));
-    // Oldest first out: a Map keeps the order of insertion.
-    if (this.kept.size > KEPT_PICTURES) this.kept.delete(this.kept.keys().next().value!);
+    drawing.then(
+      (png) => {
+        if (this.kept.get(id) !== drawing) return;
+        this.sizes.set(id, png.length);
+        this.bytes += png.length;
+        this.trim();
+      },
+      () => this.kept.delete(id),
+    );
     return drawing;
+  }
+
+  /** Oldest first out (a Map keeps the order of insertion), until the pictures fit their budget. */
+  private trim(): void {
+    for (const id of this.sizes.keys()) {
+      if (this.bytes <= this.budget) return;
+      this.bytes -= this.sizes.get(id)!;
+      this.sizes.delete(id);
+      this.kept.delete(id);
+    }
   }
 }
 
@@ -112,7 +132,7 @@ async function listedEntry(context: GalleryContext, id: string): Promise<EntryRo
 
 /** A listed entry's public address: a page whose link-preview tags show the card, and its picture. */
 export const shareRoutes: RoutePlugin = async (app, { context }) => {
-  const pictures = new PictureCache();
+  const pictures = new PictureCache(KEPT_PICTURE_BYTES);
   const schema = { params: idParams, response: answers({ 200: bytesAnswer }) };
 
   app.get(`${SHARE_PATH}:id.png`, { schema }, async (request, reply) => {
