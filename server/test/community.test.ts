@@ -143,6 +143,14 @@ describe.each(DATABASES)('a gallery for a community on %s', (database) => {
       expect(await search('knight', 0)).toEqual(['Dragon Knight']);
     });
 
+    it('finds names in other scripts', async () => {
+      await listed({ cardName: 'Дракон Севера' });
+      await listed({ cardName: '龍王' });
+      expect(await search('драк')).toEqual(['Дракон Севера']);
+      expect(await search('ДРАКОН')).toEqual(['Дракон Севера']);
+      expect(await search('龍王')).toEqual(['龍王']);
+    });
+
     it('pages through more matches than a page holds without repeating one', async () => {
       for (const n of [1, 2, 3, 4]) await listed({ cardName: `Dragon Pup ${n}` });
       const pages = [await search('dragon'), await search('dragon', 1), await search('dragon', 2)];
