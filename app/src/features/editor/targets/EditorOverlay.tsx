@@ -1,10 +1,8 @@
 import type { VarkonCard } from '@varkon/core';
 import { ImageGestureArea } from '../gesture/ImageGestureArea';
-import { editorTargets } from './editorTargets';
 import { unitRectToArea, type EditorLayout } from '../editorLayout';
 import { onTargetTap, type EditorContext } from '../actions/runTargetAction';
-import { cardTextZones } from './cardTextZones';
-import { isTapTarget, type TapTarget } from './targetTypes';
+import { editorHitZones } from './editorHitZones';
 import { TargetView } from './TargetView';
 
 /**
@@ -13,36 +11,34 @@ import { TargetView } from './TargetView';
  */
 export function EditorOverlay({ card, layout }: { card: VarkonCard; layout: EditorLayout }) {
   const context: EditorContext = { layout, isRushDuel: card.isRushDuel === true };
-  const targets = editorTargets(card);
-  const tapTargets = new Map(
-    targets.filter(isTapTarget).map((target) => [target.name, target] as [string, TapTarget]),
-  );
   return (
     <div className="editor-overlay" data-testid="editor-overlay">
-      {cardTextZones(card).map((zone) => {
-        const target = tapTargets.get(zone.target);
-        return target ? (
-          <div
-            key={`text-${zone.target}`}
-            className="editor-text-zone"
-            data-testid={`text-${zone.target}`}
-            style={unitRectToArea(layout, zone.rect)}
-            onClick={() => onTargetTap(target, context)}
-          />
-        ) : null;
+      {editorHitZones(card, layout.heightConst).map((layer) => {
+        switch (layer.kind) {
+          case 'text':
+            return (
+              <div
+                key={`text-${layer.target.name}`}
+                className="editor-text-zone"
+                data-testid={`text-${layer.target.name}`}
+                style={unitRectToArea(layout, layer.zone)}
+                onClick={() => onTargetTap(layer.target, context)}
+              />
+            );
+          case 'target':
+            return (
+              <TargetView
+                key={layer.target.name}
+                target={layer.target}
+                zone={layer.zone}
+                layout={layout}
+                onTap={(t) => onTargetTap(t, context)}
+              />
+            );
+          case 'gesture':
+            return <ImageGestureArea key={layer.target.name} style={unitRectToArea(layout, layer.box)} />;
+        }
       })}
-      {targets.map((target) =>
-        isTapTarget(target) ? (
-          <TargetView
-            key={target.name}
-            target={target}
-            layout={layout}
-            onTap={(t) => onTargetTap(t, context)}
-          />
-        ) : (
-          <ImageGestureArea key={target.name} style={unitRectToArea(layout, target.rect)} />
-        ),
-      )}
     </div>
   );
 }
