@@ -120,6 +120,12 @@ test.describe('a card shared by link', () => {
     await expect(page.getByTestId('viewer-featured')).toHaveText('★ Featured');
     await shot(page, 'shared-card-viewer');
 
+    // Without a share sheet (desktop Chromium) the link goes to the clipboard.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByTestId('viewer-action-link').tap();
+    await expect(toast(page)).toHaveText('Link copied!');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${gallery.origin}/c/${id}`);
+
     await page.reload();
     await expect(page).toHaveURL(new RegExp(`/gallery_card/${id}$`));
     await expect(page.getByTestId('gallery-image-viewer')).toHaveAttribute('data-card-id', id!);
