@@ -16,7 +16,8 @@ import {
 } from './galleryFixtures';
 
 const ALREADY = 'You already upload this image to server!';
-const SUCCESS = 'Upload Success! It will need to review before showing at Gallery category!';
+const SENT_FOR_REVIEW = 'Sent for review! Your card shows in the gallery once it is approved.';
+const SUCCESS = 'Upload Success! Your card is in the gallery.';
 const FAILED = 'Cannot upload to server! Check internet connection and try later!';
 const NO_FILE = 'Error! Please try later!';
 const CYAN = 'rgb(0, 188, 212)';
@@ -48,7 +49,7 @@ test.describe('publishing from the screen shown after saving', () => {
     await expect(page.getByRole('dialog').last()).toContainText('Do you want to upload this card?');
     await shot('1-confirm');
     await dialogButton(page, 'UPLOAD').tap();
-    await expect(toast(page)).toHaveText(SUCCESS);
+    await expect(toast(page)).toHaveText(SENT_FOR_REVIEW);
     // Two lines at most, and clear of both buttons.
     const placed = await toast(page).evaluate((element) => {
       const box = element.getBoundingClientRect();

@@ -427,3 +427,76 @@ describe('publishing', () => {
     expect(JSON.stringify(debugLog.mock.calls)).not.toContain(OWNER_TOKEN);
   });
 });
+
+describe('the community requests', () => {
+  it('a refresh asks the service within the 15 minutes, and falls back on the stored page when it fails', async () => {
+    const api = client();
+    server.otherwise(json([entryJson(1)]));
+    await api.getGalleryCardNew(0);
+    now += 60_000;
+    server.otherwise(json([entryJson(2)]));
+    expect((await api.getGalleryCardNew(0))[0]?.likeCount).toBe(1);
+    expect((await api.refreshing().getGalleryCardNew(0))[0]?.likeCount).toBe(2);
+    expect(server.requests).toHaveLength(2);
+    // The refreshed answer is the one paging and reopening see from now on.
+    expect((await api.getGalleryCardNew(0))[0]?.likeCount).toBe(2);
+    server.otherwise({ kind: 'reset' });
+    expect((await api.refreshing().getGalleryCardNew(0))[0]?.likeCount).toBe(2);
+    await expect(api.refreshing().getGalleryCardHot(0)).rejects.toThrow();
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['a counted like', json(entryJson(4)), { kind: 'counted' }],
+    ['an entry gone', json({ error: 'Not found' }, 404), { kind: 'refused', status: 404 }],
+    ['too many votes', json({ error: 'Slow down' }, 429), { kind: 'refused', status: 429 }],
+    ['a service fault', json({ error: 'Internal error' }, 500), { kind: 'failed' }],
+    ['no connection', { kind: 'reset' }, { kind: 'failed' }],
+  ])('a like or report tells %s apart', async (_case, reply, expected) => {
+    server.otherwise(reply);
+    const api = client();
+    expect(await api.likeGalleryCardResult('g1')).toMatchObject(expected as object);
+    expect(await api.reportGalleryCardResult('g1')).toMatchObject(expected as object);
+  });
+
+  it('a refused like is not kept: the next tap asks the service again', async () => {
+    server.otherwise(json({ error: 'Slow down' }, 429));
+    const api = client();
+    await api.likeGalleryCardResult('g1');
+    server.otherwise(json(entryJson(1)));
+    expect((await api.likeGalleryCardResult('g1')).kind).toBe('counted');
+    expect((await api.likeGalleryCardResult('g1')).kind).toBe('counted');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('asks for its own entries with the owner secret, every time, and decodes their states', async () => {
+    server.on('GET', '/gallery-cards/mine/1', json([{ state: 'pending', galleryCard: entryJson() }]));
+    const api = client();
+    for (const _ of [1, 2]) {
+      const [own] = await api.getMyGalleryCards(1);
+      expect([own?.state, own?.galleryCard.id]).toEqual(['pending', 'g1']);
+    }
+    expect(server.requests.map((r) => [r.url, r.headers['x-owner-token']])).toEqual([
+      ['/gallery-cards/mine/1', OWNER_TOKEN],
+      ['/gallery-cards/mine/1', OWNER_TOKEN],
+    ]);
+    for (const body of [[{ state: 'approved', galleryCard: entryJson() }], [{ state: 'listed' }], {}]) {
+      server.on('GET', '/gallery-cards/mine/0', json(body));
+      await expect(api.getMyGalleryCards(0)).rejects.toThrow();
+    }
+  });
+
+  it('sends the search text encoded in the query, and one entry by its id', async () => {
+    server.otherwise(json([entryJson()]));
+    const api = client();
+    expect((await api.searchGalleryCards('blue & "wyrm"?', 2)).map((c) => c.id)).toEqual(['g1']);
+    server.otherwise(json(entryJson()));
+    expect((await api.getGalleryCard('g1'))?.id).toBe('g1');
+    server.otherwise(json({ error: 'Not found' }, 404));
+    expect(await api.getGalleryCard('g1')).toBeUndefined();
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/gallery-cards/search/2?q=blue%20%26%20%22wyrm%22%3F',
+      '/gallery-cards/g1',
+      '/gallery-cards/g1',
+    ]);
+  });
+});

@@ -1,7 +1,10 @@
 import {
+  ENTRY_STATE_HEADER,
   GALLERY_PATHS,
   GalleryCard,
   OWNER_TOKEN_HEADER,
+  isOwnEntryState,
+  type OwnEntryState,
   galleryCardFromJson,
   isJsonMap,
   listGalleryCardFromJson,
@@ -103,10 +106,51 @@ function textMember(body: string, member: string): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/** How a like or a report ended: counted, refused by the service (with its status), or not answered. */
+export type VoteResult =
+  | { readonly kind: 'counted'; readonly card: GalleryCard }
+  | { readonly kind: 'refused'; readonly status: number }
+  | { readonly kind: 'failed' };
+
+/** One of this installation's own entries and where it stands. */
+export interface OwnGalleryCard {
+  readonly state: OwnEntryState;
+  readonly galleryCard: GalleryCard;
+}
+
+/** A publication's gallery entry, and whether the service said it waits for review. */
+export interface Publication {
+  readonly galleryCard: GalleryCard;
+  /** Null when the answer did not say. */
+  readonly state: OwnEntryState | null;
+}
+
+/** The list pages, each asked of the service whatever the cache holds; a stored page only covers a failure. */
+export interface GalleryPageRefresh {
+  getGalleryCardNew(page: number): Promise<GalleryCard[]>;
+  getGalleryCardHot(page: number): Promise<GalleryCard[]>;
+}
+
+function decodeOwnCards(text: string): OwnGalleryCard[] {
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new TypeError('own gallery cards: not an array');
+  return decoded.map((item: unknown) => {
+    if (!isJsonMap(item) || !isOwnEntryState(item.state) || !isJsonMap(item.galleryCard))
+      throw new TypeError('own gallery card: not a state with an entry');
+    return { state: item.state, galleryCard: GalleryCard.fromJson(item.galleryCard) };
+  });
+}
+
 /**
  * The only client of the gallery service. Every operation ends: the two lists with a page or a
  * rejection, the others with their result or with nothing. Nothing here is shown to the user.
  */
+/** A like's or report's answer: the entry as now counted; anything else is not kept. */
+function decodeMarkedCard(response: HttpResponse): GalleryCard {
+  if (response.status !== 200 || response.body === null) throw new Error(`status ${response.status} is not a card`);
+  return galleryCardFromJson(response.body);
+}
+
 export class VarkonApiNew {
   private static _singletone: VarkonApiNew | undefined;
 
@@ -153,6 +197,67 @@ export class VarkonApiNew {
     return this.getMarkedCard(this.endpoints.report + id);
   }
 
+  /** The pull-down's requests: page 0 and on, always asked of the service. */
+  refreshing(): GalleryPageRefresh {
+    return {
+      getGalleryCardNew: (page) => this.getPage(this.endpoints.galleryCardNew + page, true),
+      getGalleryCardHot: (page) => this.getPage(this.endpoints.galleryCardHot + page, true),
+    };
+  }
+
+  /** A like, telling a refusal (an entry gone, too many votes) apart from no answer at all. */
+  likeGalleryCardResult(id: string): Promise<VoteResult> {
+    return this.vote(this.endpoints.like + id);
+  }
+
+  reportGalleryCardResult(id: string): Promise<VoteResult> {
+    return this.vote(this.endpoints.report + id);
+  }
+
+  /** One listed entry, for a shared link; nothing when it is not in the gallery or not reached. */
+  getGalleryCard(id: string): Promise<GalleryCard | undefined> {
+    return this.attempt(`GET one entry ${id}`, async () => {
+      const response = await this.send({
+        method: 'GET',
+        url: this.endpoints.galleryCard + encodeURIComponent(id),
+        timeoutMs: this.options.requestTimeoutMs,
+      });
+      return response.body === null ? undefined : galleryCardFromJson(response.body);
+    });
+  }
+
+  /** A page of the listed entries found by the words of `query`; a failure rejects, as for the lists. */
+  async searchGalleryCards(query: string, page: number): Promise<GalleryCard[]> {
+    const url = `${this.endpoints.search}${page}?q=${encodeURIComponent(query)}`;
+    try {
+      const response = await this.send({ method: 'GET', url, timeoutMs: this.options.requestTimeoutMs });
+      return listGalleryCardFromJson(response.body ?? '[]');
+    } catch (error) {
+      log(`GET ${url} failed: ${describeHttpError(error)}`);
+      throw new Error('The search could not be answered', { cause: error });
+    }
+  }
+
+  /**
+   * A page of this installation's own entries with their states. Never cached: the point is to see
+   * a decision as soon as it is made. A failure rejects.
+   */
+  async getMyGalleryCards(page: number): Promise<OwnGalleryCard[]> {
+    const url = this.endpoints.mine + page;
+    try {
+      const response = await this.send({
+        method: 'GET',
+        url,
+        headers: this.ownerHeaders(),
+        timeoutMs: this.options.requestTimeoutMs,
+      });
+      return decodeOwnCards(response.body ?? '[]');
+    } catch (error) {
+      log(`GET ${url} failed: ${describeHttpError(error)}`);
+      throw new Error('Your gallery cards could not be loaded', { cause: error });
+    }
+  }
+
   // ---- the owner's deletes ----
 
   deleteGalleryCard(id: string): Promise<true | undefined> {
@@ -195,6 +300,11 @@ export class VarkonApiNew {
    * could not be made ready here (nothing was sent then).
    */
   async uploadVarkonCard(image: Blob, card: VarkonCard): Promise<GalleryCard | undefined> {
+    return (await this.publishVarkonCard(image, card))?.galleryCard;
+  }
+
+  /** `uploadVarkonCard`, with what the service said about the new entry's review. */
+  async publishVarkonCard(image: Blob, card: VarkonCard): Promise<Publication | undefined> {
     const imageUrl = await this._uploadImageGetLink(image);
     if (imageUrl === undefined) return undefined;
     // The caller hands in a record of its own and expects it changed; the type marks the field
@@ -241,25 +351,35 @@ export class VarkonApiNew {
     });
   }
 
-  private _uploadGalleryCard(varkonCardId: string): Promise<GalleryCard | undefined> {
+  private _uploadGalleryCard(varkonCardId: string): Promise<Publication | undefined> {
     const { id: _id, ...withoutId } = GalleryCard.empty().toJson();
     const text = JSON.stringify(withoutId);
     return this.attempt('creating the gallery entry', async () => {
       const response = await this.upload('POST', this.endpoints.createGalleryCard + varkonCardId, {
         body: { kind: 'json', text },
       });
-      return response.body === null ? undefined : galleryCardFromJson(response.body);
+      if (response.body === null) return undefined;
+      const state = response.headers?.get(ENTRY_STATE_HEADER) ?? null;
+      return {
+        galleryCard: galleryCardFromJson(response.body),
+        state: isOwnEntryState(state) ? state : null,
+      };
     });
   }
 
   // ---- requests ----
 
-  private async getPage(url: string): Promise<GalleryCard[]> {
+  private async getPage(url: string, revalidate = false): Promise<GalleryCard[]> {
     try {
-      return await this.cachedGet(url, LIST_CACHE_POLICY, (response) => {
-        if (response.status !== 200) throw new Error(`status ${response.status} is not a page`);
-        return listGalleryCardFromJson(response.body ?? '[]');
-      });
+      return await this.cachedGet(
+        url,
+        LIST_CACHE_POLICY,
+        (response) => {
+          if (response.status !== 200) throw new Error(`status ${response.status} is not a page`);
+          return listGalleryCardFromJson(response.body ?? '[]');
+        },
+        revalidate,
+      );
     } catch (error) {
       log(`GET ${url} failed: ${describeHttpError(error)}`);
       throw new Error(`Gallery page ${url} could not be loaded`, { cause: error });
@@ -267,13 +387,7 @@ export class VarkonApiNew {
   }
 
   private getMarkedCard(url: string): Promise<GalleryCard | undefined> {
-    return this.attempt(`GET ${url}`, () =>
-      this.cachedGet(url, LIKE_REPORT_CACHE_POLICY, (response) => {
-        if (response.status !== 200 || response.body === null)
-          throw new Error(`status ${response.status} is not a card`);
-        return galleryCardFromJson(response.body);
-      }),
-    );
+    return this.attempt(`GET ${url}`, () => this.cachedGet(url, LIKE_REPORT_CACHE_POLICY, decodeMarkedCard));
   }
 
   private delete(url: string): Promise<true | undefined> {
@@ -290,9 +404,26 @@ export class VarkonApiNew {
   }
 
   /** A GET through the cache; only an answer that `decode` reads is kept there. */
-  private cachedGet<T>(url: string, policy: CachePolicy, decode: (response: HttpResponse) => T): Promise<T> {
+  private cachedGet<T>(
+    url: string,
+    policy: CachePolicy,
+    decode: (response: HttpResponse) => T,
+    revalidate = false,
+  ): Promise<T> {
     const request: HttpRequest = { method: 'GET', url, timeoutMs: this.options.requestTimeoutMs };
-    return this.options.responseCache.send(request, policy, (r) => this.send(r), decode);
+    return this.options.responseCache.send(request, policy, (r) => this.send(r), decode, { revalidate });
+  }
+
+  private async vote(url: string): Promise<VoteResult> {
+    try {
+      const card = await this.cachedGet(url, LIKE_REPORT_CACHE_POLICY, decodeMarkedCard);
+      return { kind: 'counted', card };
+    } catch (error) {
+      log(`GET ${url} failed: ${describeHttpError(error)}`);
+      return error instanceof HttpStatusError && error.status >= 400 && error.status < 500
+        ? { kind: 'refused', status: error.status }
+        : { kind: 'failed' };
+    }
   }
 
   /** The upload steps bypass the cache: nothing they send or receive is kept. */

@@ -56,18 +56,20 @@ export class ResponseCache {
   /**
    * Answers from the store when fresh, else asks the network, and falls back on a stale answer.
    * An answer is kept only once `decode` has read it: a broken one is a failure, which a stale good
-   * answer may cover, and never stands in for a good one later.
+   * answer may cover, and never stands in for a good one later. A revalidating request always asks
+   * the network; a stored answer then only covers its failure.
    */
   async send<T>(
     request: HttpRequest,
     policy: CachePolicy,
     transport: HttpTransport,
     decode: (response: HttpResponse) => T,
+    { revalidate = false }: { readonly revalidate?: boolean } = {},
   ): Promise<T> {
     const key = cacheKey(request);
     const stored = await this.lookup(key);
     const usable = stored && this.decodeStored(key, stored, decode);
-    if (usable && this.now() - usable.stored.storedAt < usable.stored.maxAgeMs) {
+    if (!revalidate && usable && this.now() - usable.stored.storedAt < usable.stored.maxAgeMs) {
       console.debug(`${request.method} ${request.url} answered from the cache`);
       return usable.value;
     }

@@ -5,6 +5,7 @@ import {
   eyeOffOutline,
   flagOutline,
   heart,
+  linkOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
 import {
@@ -16,7 +17,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { GalleryCard } from '@varkon/core';
+import { shareUrl, type GalleryCard } from '@varkon/core';
+import { shareLink } from '../../platform/share';
+import { RemoteConfigService } from '../../services/RemoteConfigService';
 import { VarkonApiNew } from '../../services/VarkonApiNew';
 import { useGalleryCardsProvider, useMainProvider } from '../../state/AppProviders';
 import { MainPage } from '../../state/MainProvider';
@@ -43,12 +46,20 @@ import {
   subscribeImageViewerArgument,
   type ImageViewerArgument,
 } from './imageViewerRoute';
+import { FeaturedBadge } from './FeaturedBadge';
 import { LIKED_RED, LikeDecoration } from './LikeButton';
 import './gallery.css';
 
 /** Further pages are asked for this many cards before the end of the list. */
 const LOAD_AHEAD = 5;
 const WAIT_FOR_IMAGE = 'Please wait until image loaded';
+
+/** Why the service would not count a like or a report, in words. */
+function refusalText(status: number): string {
+  if (status === 404) return 'This card is no longer in the gallery!';
+  if (status === 429) return 'Too many at once! Please try later!';
+  return 'The gallery did not accept this! Please try later!';
+}
 
 /** Marks read through the store's guard: an unreadable list marks nothing. */
 function readMark(read: () => boolean): boolean {
@@ -81,13 +92,32 @@ export function ImageViewerScreen() {
   return argument ? <GalleryViewer key={argument.opening} argument={argument} onClose={close} /> : null;
 }
 
-function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; onClose: () => void }) {
+/** Sends a listed entry's address: the share sheet, or the clipboard with a toast. */
+async function shareCardLink(card: GalleryCard): Promise<void> {
+  if (!card.id) return;
+  const url = shareUrl(RemoteConfigService.instance.baseUrl, card.id);
+  const outcome = await shareLink(url, card.varkonCard?.cardName ?? 'A card');
+  if (outcome === 'copied') CustomDialog.instance.showToast('Link copied!');
+  else if (outcome === 'failed') CustomDialog.instance.showToast(ERROR_TOAST);
+}
+
+interface GalleryViewerProps {
+  readonly argument: Omit<ImageViewerArgument, 'opening'>;
+  readonly onClose: () => void;
+  /** Shows this one card alone (a shared link), instead of the list of its type. */
+  readonly single?: boolean;
+}
+
+export function GalleryViewer({ argument, onClose, single = false }: GalleryViewerProps) {
   const { type } = argument;
   const provider = useGalleryCardsProvider();
   const main = useMainProvider();
   const hive = HiveManager.instance;
   const list = useNotifier(provider, (notifier) => notifier.gallery(type));
-  const shown = useMemo(() => list.filter((card) => card.id != null), [list]);
+  const shown = useMemo(
+    () => (single ? [argument.card] : list.filter((card) => card.id != null)),
+    [list, single, argument.card],
+  );
   const [index, setIndex] = useState(() =>
     Math.max(
       0,
@@ -111,7 +141,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
   }, [shown, index]);
 
   const loadFurther = (next: number) => {
-    if (next < shown.length - LOAD_AHEAD || !canLoadMore.current) return;
+    if (single || next < shown.length - LOAD_AHEAD || !canLoadMore.current) return;
     canLoadMore.current = false;
     void provider.loadMore(type, VarkonApiNew.instance).then((result) => {
       // After a failure no further page is asked for until the viewer opens again.
@@ -153,8 +183,16 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
       hive.removeGalleryCardFavorite(card);
     } else {
       Object.assign(card, { likeCount: likeCount + 1 });
-      // Not awaited; within 15 days the client's cache answers a repeat without the service.
-      void VarkonApiNew.instance.likeGalleryCard(card.id ?? '');
+      // Not awaited; within 15 days the client's cache answers a repeat without the service. A like
+      // the service refused is taken back, unless the user took it back already.
+      void VarkonApiNew.instance.likeGalleryCardResult(card.id ?? '').then((result) => {
+        if (result.kind !== 'refused') return;
+        if (readMark(() => hive.isFavoriteGallery(card))) {
+          Object.assign(card, { likeCount: (card.likeCount ?? 1) - 1 });
+          hive.removeGalleryCardFavorite(card);
+        }
+        CustomDialog.instance.showToast(refusalText(result.status));
+      });
       hive.addGalleryCardToFavorite(card);
     }
   };
@@ -198,7 +236,11 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
       'Would you like to report this card?',
       () => {
         hive.hideCard(card);
-        void VarkonApiNew.instance.reportGalleryCard(card.id ?? '');
+        void VarkonApiNew.instance.reportGalleryCardResult(card.id ?? '').then((result) => {
+          if (result.kind !== 'refused') return;
+          hive.unhideCard(card);
+          CustomDialog.instance.showToast(refusalText(result.status));
+        });
         CustomDialog.instance.showToast('Reported!');
       },
       'Report',
@@ -206,7 +248,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
     );
   };
 
-  const actions: ViewerAction[] = [
+  const actions: (ViewerAction | null)[] = [
     {
       icon: heart,
       label: 'like',
@@ -219,6 +261,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
     { icon: eyeOffOutline, label: 'hide', onPress: () => setHidden(true), onRelease: true },
     { icon: downloadOutline, label: 'save', onPress: () => exportCard(true) },
     { icon: shareSocialOutline, label: 'share', onPress: () => exportCard(false) },
+    card?.id ? { icon: linkOutline, label: 'link', onPress: () => void shareCardLink(card) } : null,
     { icon: flagOutline, label: 'report', onPress: report },
   ];
 
@@ -241,6 +284,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
         prefetchPage={prefetchGalleryViewerPage}
       />
       <CardViewerOverlay card={embedded} hidden={hidden} actions={actions} onBack={onClose} />
+      {card?.isDeveloperChoice === true && !hidden && <FeaturedBadge testId="viewer-featured" />}
     </div>
   );
 }

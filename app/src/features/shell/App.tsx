@@ -7,7 +7,9 @@ import { DialogHostOutlet } from '../../ui/dialogs/dialogHost';
 import { appExited, reopenApp } from '../../platform/exit';
 import { AppProviders } from '../../state/AppProviders';
 import { currentRoute } from '../../navigation/currentRoute';
+import { GalleryCardScreen } from '../gallery/GalleryCardScreen';
 import { ImageViewerScreen } from '../gallery/ImageViewerScreen';
+import { MyGalleryCardsScreen } from '../gallery/MyGalleryCardsScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { MainDrawer } from './MainDrawer';
 import './pageColumn.css';
@@ -66,6 +68,15 @@ export function App() {
             />
             <Route path={RoutePath.postSave} element={<NativeAdScreen publishing={galleryPublishing} />} />
             <Route path={RoutePath.privacyPolicy} element={<PrivacyPolicyScreen />} />
+            <Route path={RoutePath.myGalleryCards} element={<MyGalleryCardsScreen />} />
+            <Route
+              path={RoutePath.galleryCard}
+              element={
+                <IonPage>
+                  <GalleryCardScreen />
+                </IonPage>
+              }
+            />
           </IonRouterOutlet>
         </IonReactRouter>
         <DialogHostOutlet />

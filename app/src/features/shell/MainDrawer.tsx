@@ -9,6 +9,7 @@ import {
   documentAttachOutline,
   folderOpenOutline,
   helpCircleOutline,
+  imagesOutline,
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
@@ -103,6 +104,15 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
       onTap: () => {
         close();
         void chooseAndOpenCardFile(() => mainProvider.selectPage(MainPage.editor));
+      },
+    },
+    {
+      label: 'My gallery cards',
+      icon: 'assets/images/icons/gallery.png',
+      fallback: imagesOutline,
+      onTap: () => {
+        close();
+        router.push(RoutePath.myGalleryCards, 'forward', 'push');
       },
     },
     {

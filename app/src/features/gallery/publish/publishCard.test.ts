@@ -126,6 +126,23 @@ describe('publishing a saved card', () => {
     },
   );
 
+  it.each([
+    ['pending', 'Sent for review! Your card shows in the gallery once it is approved.'],
+    ['listed', 'Upload Success! Your card is in the gallery.'],
+    ['something-else', 'Upload Success! It will need to review before showing at Gallery category!'],
+  ])('says what the service answered about the new entry: %s', async (state, message) => {
+    server.on('POST', '/gallery-cards/createByVarkonCardId/v9', {
+      kind: 'json',
+      status: 201,
+      headers: { 'X-Entry-State': state },
+      body: { id: 'g1', varkonCardId: 'v9' },
+    });
+    await publishFromHistory(card, false, deps);
+    await settled();
+    expect(toasts).toEqual([message]);
+    expect(hive.checkUploaded(hive.varkonCardHistory[0])).toBe(true);
+  });
+
   it('asks nothing and sends nothing for a card whose tile shows it published already', async () => {
     await publishFromHistory(card, true, deps);
     expect(toasts).toEqual(['You already upload this image to server!']);

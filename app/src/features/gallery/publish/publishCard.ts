@@ -20,12 +20,14 @@ const UploadText = {
   notPrepared: 'Cannot upload: the card’s picture could not be prepared on this phone. Please try again.',
   publishing: 'Publishing your card…',
   succeeded: 'Upload Success! It will need to review before showing at Gallery category!',
+  sentForReview: 'Sent for review! Your card shows in the gallery once it is approved.',
+  listed: 'Upload Success! Your card is in the gallery.',
 } as const;
 
 /** What publishing uses; the app's own by default, real boxes and a loopback service in unit tests. */
 export interface PublishDeps {
   readonly store: Pick<HiveManager, 'addGalleryCardToHistory' | 'updateVarkonCardHistoryId'>;
-  readonly client: Pick<VarkonApiNew, 'uploadVarkonCard' | 'deleteVarkonCardById' | 'deleteGalleryCard'>;
+  readonly client: Pick<VarkonApiNew, 'publishVarkonCard' | 'deleteVarkonCardById' | 'deleteGalleryCard'>;
   readonly readFile: (path: string) => Promise<Blob>;
   readonly dialogs: Pick<CustomDialog, 'showToast' | 'loadingDialog' | 'showAlertDialogCustom'>;
 }
@@ -70,12 +72,20 @@ function publish(
   const { dialogs, store } = deps;
   dialogs.loadingDialog(async () => {
     try {
-      const galleryCard = await deps.client.uploadVarkonCard(artwork, card);
-      if (!galleryCard) {
+      const publication = await deps.client.publishVarkonCard(artwork, card);
+      if (!publication) {
         dialogs.showToast(UploadText.failed);
         return;
       }
-      dialogs.showToast(UploadText.succeeded);
+      const { galleryCard, state } = publication;
+      // The service says whether the entry waits; a service that does not say gets the old words.
+      dialogs.showToast(
+        state === 'pending'
+          ? UploadText.sentForReview
+          : state === 'listed'
+            ? UploadText.listed
+            : UploadText.succeeded,
+      );
       store.addGalleryCardToHistory(galleryCard);
       // An answer without the card's identifier cannot be linked to the local card.
       const varkonCardId = galleryCard.varkonCardId;
