@@ -141,16 +141,17 @@ function decodeOwnCards(text: string): OwnGalleryCard[] {
   });
 }
 
+/** A like's or report's answer: the entry as now counted; anything else is not kept. */
+function decodeMarkedCard(response: HttpResponse): GalleryCard {
+  if (response.status !== 200 || response.body === null)
+    throw new Error(`status ${response.status} is not a card`);
+  return galleryCardFromJson(response.body);
+}
+
 /**
  * The only client of the gallery service. Every operation ends: the two lists with a page or a
  * rejection, the others with their result or with nothing. Nothing here is shown to the user.
  */
-/** A like's or report's answer: the entry as now counted; anything else is not kept. */
-function decodeMarkedCard(response: HttpResponse): GalleryCard {
-  if (response.status !== 200 || response.body === null) throw new Error(`status ${response.status} is not a card`);
-  return galleryCardFromJson(response.body);
-}
-
 export class VarkonApiNew {
   private static _singletone: VarkonApiNew | undefined;
 
