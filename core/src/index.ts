@@ -21,3 +21,4 @@ export * from './render/paintContext';
 export * from './render/renderConfig';
 export * from './render/painter';
 export * from './print';
+export * from './render/cardDescription';

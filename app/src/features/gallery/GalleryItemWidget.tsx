@@ -98,7 +98,7 @@ export const GalleryItemWidget = memo(function GalleryItemWidget({
       <div className="gallery-item-stars">
         <span>
           {Array.from({ length: 5 }, (_, place) => (
-            <IonIcon
+            <IonIcon aria-hidden="true"
               key={place}
               icon={hidden ? starOutline : star}
               style={{ fontSize: STAR_SIZE, color: hidden ? 'rgba(0,0,0,0.38)' : STAR_YELLOW }}
@@ -107,7 +107,7 @@ export const GalleryItemWidget = memo(function GalleryItemWidget({
         </span>
         <span className="gallery-item-likes" data-testid="gallery-item-likes">
           {hidden ? '' : String(card.likeCount ?? 0)}
-          <IonIcon icon={person} style={{ fontSize: 12, color: 'grey' }} />
+          <IonIcon aria-hidden="true" icon={person} style={{ fontSize: 12, color: 'grey' }} />
         </span>
       </div>
       <div className="gallery-item-author" data-testid="gallery-item-author">

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonList, IonMenu, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonMenu, useIonRouter } from '@ionic/react';
 import { varkonCardDefault } from '@varkon/core';
 import {
   addCircleOutline,
@@ -170,18 +170,18 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
             onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
           />
         </div>
-        <IonList lines="none" className="main-drawer-list">
+        <nav className="main-drawer-list" aria-label="Menu">
           {items.map((item) => (
             <button key={item.label} type="button" className="main-drawer-item" onClick={item.onTap}>
               {item.icon ? (
                 <AssetIcon path={item.icon} fallback={item.fallback} size={26} color="#202020" />
               ) : (
-                <IonIcon icon={item.fallback} style={{ fontSize: 26, color: '#202020', flex: 'none' }} />
+                <IonIcon aria-hidden="true" icon={item.fallback} style={{ fontSize: 26, color: '#202020', flex: 'none' }} />
               )}
               <span>{item.label}</span>
             </button>
           ))}
-        </IonList>
+        </nav>
       </IonContent>
     </IonMenu>
   );

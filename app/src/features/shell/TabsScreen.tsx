@@ -62,8 +62,11 @@ function AppBarItem({
   onTap,
   dot,
   testId,
+  name,
 }: {
   label?: string;
+  /** The spoken name of an item that shows no label. */
+  name?: string;
   icon: ReactNode | { path: string; fallback: string };
   fallback?: string;
   onTap: () => void;
@@ -75,7 +78,7 @@ function AppBarItem({
       type="button"
       className="app-bar-item"
       data-testid={testId}
-      aria-label={label ?? testId}
+      aria-label={label ?? name}
       onClick={onTap}
     >
       <span className="app-bar-item-icon">
@@ -109,7 +112,7 @@ function openHelpMenu(): void {
         </button>
       </div>
     ),
-    { panel: 'none', layerClassName: 'popup-menu-layer' },
+    { panel: 'none', layerClassName: 'popup-menu-layer', label: 'More options' },
   );
 }
 
@@ -208,7 +211,7 @@ export function TabsScreen() {
               style={shownIf(!onEditor)}
               onClick={() => mainProvider.selectPage(MainPage.editor)}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="app-bar-title">{APP_TITLE}</IonTitle>
@@ -252,7 +255,8 @@ export function TabsScreen() {
             )}
             <AppBarItem
               testId="app-bar-more"
-              icon={<IonIcon icon={ellipsisVertical} className="app-bar-more-icon" />}
+              name="More options"
+              icon={<IonIcon icon={ellipsisVertical} className="app-bar-more-icon" aria-hidden="true" />}
               onTap={openHelpMenu}
             />
           </div>

@@ -134,7 +134,7 @@ const ActionButton = memo(function ActionButton(props: ActionButtonProps) {
       onClick={onRelease ? undefined : () => press(place)}
       onPointerUp={onRelease ? () => press(place) : undefined}
     >
-      <IonIcon icon={icon} style={{ fontSize: iconSize, color: color ?? '#fff' }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: iconSize, color: color ?? '#fff' }} />
       {below}
     </button>
   );
@@ -150,7 +150,7 @@ const BackButton = memo(function BackButton({ onBack }: { onBack: () => void }) 
       style={{ top: `calc(env(safe-area-inset-top) + ${h(8)}px)`, left: w(8) }}
       onClick={onBack}
     >
-      <IonIcon icon={arrowBack} style={{ fontSize: sw(0.1), color: '#fff' }} />
+      <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: sw(0.1), color: '#fff' }} />
     </button>
   );
 });

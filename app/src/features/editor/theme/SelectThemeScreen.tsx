@@ -85,7 +85,7 @@ function SelectThemeScreen({ initialTab, close }: { initialTab: number; close: (
         <IonToolbar color="dark">
           <IonButtons slot="start">
             <IonButton onClick={close} aria-label="Back" data-testid="theme-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>Theme Card</IonTitle>

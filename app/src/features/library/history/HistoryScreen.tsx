@@ -134,7 +134,7 @@ export function HistoryScreen({ publishing }: { publishing: CardPublishing }) {
           onPointerDown={(event) => event.preventDefault()}
           onClick={cancelSearch}
         >
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
         {history.cards.length > 0 && (
           <button

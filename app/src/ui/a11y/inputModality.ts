@@ -1,0 +1,21 @@
+/**
+ * Whether the user is working from a keyboard right now: the last input was a key, not a finger
+ * or a pointer. Focus moved by the app (into a dialog's first field) waits for this, so that a
+ * touch user gets no on-screen keyboard popping up and no focus ring where none was asked for.
+ */
+let keyboardLast = false;
+let installed = false;
+
+function install(): void {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  window.addEventListener('keydown', () => (keyboardLast = true), { capture: true });
+  window.addEventListener('pointerdown', () => (keyboardLast = false), { capture: true });
+  window.addEventListener('touchstart', () => (keyboardLast = false), { capture: true, passive: true });
+}
+
+install();
+
+export function usingKeyboard(): boolean {
+  return keyboardLast;
+}
