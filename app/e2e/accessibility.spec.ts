@@ -1,76 +1,185 @@
+/**
+ * Every screen and dialog scanned with axe in both frame families: no serious or critical
+ * finding. A moderate one stays visible in the report of the scan but does not fail it.
+ */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { ALL_TOPICS, expect, test, type AppDriver } from './fixtures';
+import type { VarkonCardJson } from '@varkon/core';
+import { ALL_TOPICS, expect, test } from './fixtures';
 import { editorShown } from './editorHarness';
+import { test as galleryTest } from './galleryFixtures';
+import { openGallery, seedGalleryCards } from './gallerySeed';
 
-async function scan(page: Page, where: string) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const found = result.violations.map((v) => ({
-    where,
-    id: v.id,
-    impact: v.impact,
-    nodes: v.nodes.map((n) => n.target.join(' ') + ' :: ' + n.failureSummary?.slice(0, 200)),
-  }));
-  console.log(JSON.stringify(found, null, 1));
+const BLOCKING = ['serious', 'critical'];
+
+/** Resolves once no finite animation runs, so colours are read as they rest. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const blocking = violations
+    .filter((violation) => BLOCKING.includes(violation.impact ?? ''))
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
+    );
+  expect(blocking, where).toEqual([]);
 }
 
-async function open(app: AppDriver, rush: boolean) {
-  await app.start({
-    age: 30,
-    seenTopics: ALL_TOPICS,
-    card: { isRushDuel: rush },
-    history: [{ cardName: 'Silt Heron' }, { cardName: 'Stone Owl' }],
-  });
-  await editorShown(app.page);
+const topDialogs = (page: Page) => page.getByRole('dialog');
+
+/** Escape closes what it may; a dialog that only its OK ends is ended so. */
+async function closeDialogs(page: Page): Promise<void> {
+  for (let tries = 0; (await topDialogs(page).count()) > 0; tries++) {
+    if (tries < 3) await page.keyboard.press('Escape');
+    else await topDialogs(page).last().getByRole('button', { name: /^ok$/i }).click();
+  }
 }
 
-for (const rush of [false, true]) {
-  test(`discovery ${rush}`, async ({ page, app }) => {
-    await open(app, rush);
-    await scan(page, 'editor');
-    await page.getByTestId('app-bar-more').click();
-    await page.waitForTimeout(400);
-    await scan(page, 'more');
-    await page.keyboard.press('Escape');
-    await page.getByTestId('target-name').click();
-    await page.waitForTimeout(600);
-    await scan(page, 'name dialog');
-    await page.getByRole('dialog').last().getByRole('button', { name: /cancel/i }).click();
-    await page.waitForTimeout(400);
-    await page.getByTestId('menu-button').click();
-    await page.waitForTimeout(800);
-    await scan(page, 'menu');
-    await page.locator('.main-drawer-item', { hasText: 'History' }).click();
-    await page.waitForTimeout(1500);
-    await scan(page, 'history');
-    await page.getByTestId('history-tile').first().click();
-    await page.waitForTimeout(1500);
-    await scan(page, 'history viewer');
-    await page.goBack();
-    await page.waitForTimeout(800);
-    await page.getByTestId('back-button').click();
-    await page.getByTestId('target-theme').click();
-    await page.waitForTimeout(1500);
-    await scan(page, 'theme');
-    await page.getByTestId('theme-back').click();
-    await page.waitForTimeout(800);
-    await page.getByTestId('app-bar-example').click();
-    await page.waitForTimeout(1500);
-    await scan(page, 'examples');
-    await page.getByTestId('back-button').click();
-    for (const t of ['attribute', 'desc', 'atkDef', 'level', 'rank', 'levelRank', 'race', 'rarity', 'image', 'yourName', 'spellTrapType']) {
-      const target = page.getByTestId('target-' + t);
-      if ((await target.count()) === 0) continue;
-      await target.click();
-      await page.waitForTimeout(700);
-      await scan(page, 'dialog ' + t);
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(500);
+const FAMILIES = [
+  ['classic', false],
+  ['Rush Duel', true],
+] as const;
+
+/** A pendulum monster shows most targets; a Link card the arrows and their dialog. */
+const EDITOR_CARDS: readonly [string, Partial<VarkonCardJson>][] = [
+  ['a pendulum monster', { themeCard: 'Effect', isPendulum: true, cardName: 'Silt Heron' }],
+  ['a Link monster', { themeCard: 'Link', isPendulum: false, cardName: 'Silt Heron' }],
+  ['a spell', { themeCard: 'Spell', isPendulum: false, cardName: 'Silt Heron' }],
+];
+
+for (const [family, isRushDuel] of FAMILIES) {
+  test.describe(`${family} frames`, () => {
+    for (const [kind, card] of EDITOR_CARDS) {
+      test(`the editor of ${kind} and every dialog its targets open`, async ({ page, app }) => {
+        await app.start({ age: 30, seenTopics: ALL_TOPICS, card: { ...card, isRushDuel } });
+        await editorShown(page);
+        await expect(page.getByTestId('editor-overlay')).toBeAttached();
+        await expectAccessible(page, 'editor');
+        const targets = await page
+          .locator('.editor-overlay [role=button]')
+          .evaluateAll((found) =>
+            found.map((element) => element.closest('[data-testid]')!.getAttribute('data-testid')!),
+          );
+        expect(targets.length).toBeGreaterThan(5);
+        for (const testId of targets) {
+          // Opened from the keyboard, as the scan's users would.
+          const target = page
+            .getByTestId(testId)
+            .locator('css=[role=button]')
+            .or(page.locator(`[data-testid="${testId}"][role=button]`));
+          if ((await target.count()) === 0) continue;
+          await target.first().focus();
+          await page.keyboard.press('Enter');
+          if (
+            !(await topDialogs(page)
+              .first()
+              .isVisible({ timeout: 1000 })
+              .catch(() => false))
+          )
+            continue;
+          await expectAccessible(page, `${testId} dialog`);
+          await closeDialogs(page);
+        }
+      });
     }
-    await page.getByTestId('app-bar-save').click();
-    await page.waitForTimeout(700);
-    await scan(page, 'save prompt');
-    await page.keyboard.press('Escape');
-    expect(1).toBe(1);
+
+    test('the saved cards: history, its viewer, the print sheet, the examples', async ({ page, app }) => {
+      await app.start({
+        age: 30,
+        seenTopics: ALL_TOPICS,
+        history: [
+          { cardName: 'Stone Owl', isRushDuel },
+          { cardName: 'Silt Heron', isRushDuel, cardDesc: 'A long text. '.repeat(40) },
+        ],
+      });
+      await app.openFromMenu('History', page.getByTestId('history-screen'));
+      await expect(page.getByTestId('history-card').first()).toHaveAttribute('data-state', 'ready');
+      await expectAccessible(page, 'history');
+      await page.getByTestId('history-card').first().click();
+      await expect(page.getByTestId('viewer-panel')).toBeVisible();
+      await expectAccessible(page, 'history viewer');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('history-print-sheet').click();
+      await expect(page.getByTestId('print-sheet-screen')).toBeVisible();
+      await expectAccessible(page, 'print sheet');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('back-button').click();
+      await page.getByTestId('app-bar-example').click();
+      await expect(page.getByTestId('example-card').first()).toHaveAttribute('data-state', 'ready');
+      await expectAccessible(page, 'examples');
+      await page.getByTestId('example-tile').first().click();
+      await expectAccessible(page, 'copy example dialog');
+    });
   });
 }
+
+test('the shell: first start, side menu, its pages and dialogs, the save prompt and the screen after saving', async ({
+  page,
+  app,
+}) => {
+  await app.start();
+  await expect(page.getByText('Your Year of Birth')).toBeVisible();
+  await expectAccessible(page, 'year dialog');
+
+  await app.start({ age: 30, seenTopics: ALL_TOPICS });
+  await editorShown(page);
+  await page.getByTestId('app-bar-more').click();
+  await expectAccessible(page, 'more options menu');
+  await page.keyboard.press('Escape');
+
+  await page.getByTestId('menu-button').click();
+  await expect(page.locator('.main-drawer-item').first()).toBeVisible();
+  await expectAccessible(page, 'side menu');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('main-drawer')).not.toHaveClass(/show-menu/);
+  for (const [item, shown] of [
+    ['New', 'dialog'],
+    ['Bug Report', 'dialog'],
+    ['Help', 'tips-screen'],
+    ['More Apps', 'more-apps-screen'],
+  ] as const) {
+    const where = shown === 'dialog' ? topDialogs(page) : page.getByTestId(shown);
+    await app.openFromMenu(item, where);
+    await expectAccessible(page, item);
+    if (shown === 'dialog') await page.keyboard.press('Escape');
+    else await page.getByTestId('back-button').click();
+  }
+  await app.openFromMenu('Privacy Policy', page.getByTestId('privacy-accept'));
+  await expectAccessible(page, 'privacy policy');
+  await page.goBack();
+
+  await editorShown(page);
+  await page.getByTestId('app-bar-save').click();
+  await expect(page.getByTestId('file-name-input')).toBeVisible();
+  await expectAccessible(page, 'save prompt');
+  await page.getByTestId('file-name-input').fill('heron');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/native_ad_screen$/);
+  await expect(page.getByTestId('upload-button')).toBeVisible();
+  await expectAccessible(page, 'after saving');
+});
+
+galleryTest(
+  'the gallery: its tabs, a card in the viewer, and the report dialog',
+  async ({ page, request, gallery }) => {
+    await seedGalleryCards(request, gallery.origin, [
+      { cardName: 'Silt Heron', yourName: 'Mara' },
+      { cardName: 'Stone Owl', isRushDuel: true },
+    ]);
+    await openGallery(page, gallery.origin);
+    await expect(page.getByTestId('gallery-card').first()).toHaveAttribute('data-state', 'ready');
+    await expectAccessible(page, 'gallery');
+    await page.getByTestId('gallery-item').first().click();
+    await expect(page.getByTestId('gallery-image-viewer')).toBeVisible();
+    await expectAccessible(page, 'gallery viewer');
+  },
+);

@@ -1,3 +1,4 @@
+import { pressable } from '../../ui/a11y/pressable';
 import { IonIcon } from '@ionic/react';
 import { person, star, starOutline } from 'ionicons/icons';
 import { memo, useCallback } from 'react';
@@ -67,7 +68,7 @@ export const GalleryItemWidget = memo(function GalleryItemWidget({
       data-hidden={hidden}
       style={{ width, height }}
       // A reported card never opens the viewer; it asks to be shown again.
-      onClick={() => (hidden ? askToUnhide(hive, card) : onOpen(card, type))}
+      {...pressable(tileLabel(card, hidden), () => (hidden ? askToUnhide(hive, card) : onOpen(card, type)))}
     >
       <div className="gallery-item-card" style={{ height: cardHeight }}>
         {hidden ? (
@@ -98,7 +99,8 @@ export const GalleryItemWidget = memo(function GalleryItemWidget({
       <div className="gallery-item-stars">
         <span>
           {Array.from({ length: 5 }, (_, place) => (
-            <IonIcon aria-hidden="true"
+            <IonIcon
+              aria-hidden="true"
               key={place}
               icon={hidden ? starOutline : star}
               style={{ fontSize: STAR_SIZE, color: hidden ? 'rgba(0,0,0,0.38)' : STAR_YELLOW }}
@@ -116,3 +118,12 @@ export const GalleryItemWidget = memo(function GalleryItemWidget({
     </div>
   );
 });
+
+/** The tile as a screen reader tells it: name, likes and author, or that it is blocked. */
+function tileLabel(card: GalleryCard, hidden: boolean): string {
+  if (hidden) return 'Blocked card';
+  const likes = card.likeCount ?? 0;
+  const name = card.varkonCard?.cardName?.trim() || 'Unnamed card';
+  const author = card.varkonCard?.yourName?.trim();
+  return `${name}, ${likes} ${likes === 1 ? 'like' : 'likes'}${author ? `, by ${author}` : ''}`;
+}

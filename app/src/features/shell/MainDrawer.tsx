@@ -170,18 +170,22 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
             onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
           />
         </div>
-        <nav className="main-drawer-list" aria-label="Menu">
+        <div className="main-drawer-list">
           {items.map((item) => (
             <button key={item.label} type="button" className="main-drawer-item" onClick={item.onTap}>
               {item.icon ? (
                 <AssetIcon path={item.icon} fallback={item.fallback} size={26} color="#202020" />
               ) : (
-                <IonIcon aria-hidden="true" icon={item.fallback} style={{ fontSize: 26, color: '#202020', flex: 'none' }} />
+                <IonIcon
+                  aria-hidden="true"
+                  icon={item.fallback}
+                  style={{ fontSize: 26, color: '#202020', flex: 'none' }}
+                />
               )}
               <span>{item.label}</span>
             </button>
           ))}
-        </nav>
+        </div>
       </IonContent>
     </IonMenu>
   );

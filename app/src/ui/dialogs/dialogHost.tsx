@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { usingKeyboard } from '../a11y/inputModality';
+import { focusedElement, listenToPageKeys, usingKeyboard } from '../../platform/inputModality';
 import { ChangeNotifier } from '../../platform/listenable';
 import { CustomAlertDialogBackground } from './CustomAlertDialogBackground';
 import { ToastOutlet } from './Toast';
@@ -12,6 +12,8 @@ export interface DialogOptions {
   /** Tap outside and the back key close it with no value (default true). */
   dismissible?: boolean;
   kind?: DialogKind;
+  /** The name a screen reader gives the dialog when it shows no heading of its own. */
+  label?: string;
 }
 
 /**
@@ -25,8 +27,6 @@ export interface OpenDialogOptions extends DialogOptions {
   panel?: DialogPanel;
   /** Extra class of the layer: placement and backdrop of pop-up menus. */
   layerClassName?: string;
-  /** The name a screen reader gives the dialog when it shows no heading of its own. */
-  label?: string;
 }
 
 interface OpenDialog {
@@ -139,6 +139,9 @@ const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [role="button"]';
 const FIELD = 'input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled])';
 
+/** The panels of the open dialogs, by id, for keeping the focus inside the top one. */
+const panels = new Map<number, HTMLElement>();
+
 function focusables(panel: HTMLElement): HTMLElement[] {
   return [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
     (element) => element.tabIndex >= 0 && element.getClientRects().length > 0,
@@ -155,7 +158,7 @@ function onDocumentKey(event: KeyboardEvent): void {
     return;
   }
   if (event.key !== 'Tab') return;
-  const panel = document.querySelector<HTMLElement>(`[data-dialog-id="${top.id}"] .dialog-host-panel`);
+  const panel = panels.get(top.id);
   if (!panel) return;
   const items = focusables(panel);
   if (items.length === 0) {
@@ -163,9 +166,16 @@ function onDocumentKey(event: KeyboardEvent): void {
     panel.focus();
     return;
   }
-  const index = items.indexOf(document.activeElement as HTMLElement);
+  const focused = focusedElement();
+  const index = focused ? items.indexOf(focused) : -1;
   const last = items.length - 1;
-  const next = event.shiftKey ? (index <= 0 ? last : index - 1) : index === -1 || index === last ? 0 : index + 1;
+  const next = event.shiftKey
+    ? index <= 0
+      ? last
+      : index - 1
+    : index === -1 || index === last
+      ? 0
+      : index + 1;
   event.preventDefault();
   items[next]!.focus();
 }
@@ -180,7 +190,8 @@ function DialogLayer({ entry, index, children }: { entry: OpenDialog; index: num
   useEffect(() => {
     const panel = panelRef.current;
     if (!panel) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panels.set(entry.id, panel);
+    const opener = focusedElement();
     if (!entry.label && !panel.hasAttribute('aria-labelledby')) {
       const heading = panel.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
       if (heading) {
@@ -188,13 +199,14 @@ function DialogLayer({ entry, index, children }: { entry: OpenDialog; index: num
         panel.setAttribute('aria-labelledby', heading.id);
       }
     }
-    if (!panel.contains(document.activeElement)) {
+    if (!panel.contains(focusedElement())) {
       const first = usingKeyboard()
         ? (panel.querySelector<HTMLElement>(FIELD) ?? focusables(panel)[0] ?? panel)
         : panel;
       first.focus({ preventScroll: true });
     }
     return () => {
+      panels.delete(entry.id);
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [entry]);
@@ -230,10 +242,7 @@ const getEntries = () => stack.entries;
 /** Mounted once at the root: draws the open dialogs, later ones on top. */
 export function DialogHostOutlet() {
   const entries = useSyncExternalStore(subscribeDialogs, getEntries, getEntries);
-  useEffect(() => {
-    document.addEventListener('keydown', onDocumentKey);
-    return () => document.removeEventListener('keydown', onDocumentKey);
-  }, []);
+  useEffect(() => listenToPageKeys(onDocumentKey), []);
   return (
     <>
       {entries.map((entry, index) => (

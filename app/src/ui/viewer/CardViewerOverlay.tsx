@@ -67,7 +67,15 @@ export function CardViewerOverlay({ card, hidden, actions, onBack }: CardViewerO
       data-testid="viewer-overlay"
       data-hidden={hidden}
     >
-      <div className="card-viewer-panel" style={{ height: sh(0.2), padding: 8 }} data-testid="viewer-panel">
+      <div
+        className="card-viewer-panel"
+        style={{ height: sh(0.2), padding: 8 }}
+        data-testid="viewer-panel"
+        // A long text scrolls here: the keyboard reaches it to scroll it.
+        tabIndex={0}
+        role="region"
+        aria-label="Card text"
+      >
         {card && (
           <>
             <div

@@ -63,7 +63,7 @@ const PICTURE_NOT_KEPT = [
 export async function showImageSourceSheet(isRushDuel: boolean, onFit?: () => Promise<void>): Promise<void> {
   const source = await openDialog<SheetChoice>(
     (close) => <ImageSourceRows fontSize={h(isRushDuel ? 22 : 18)} choose={(s) => close(s)} />,
-    { kind: 'sheet', panel: 'none' },
+    { kind: 'sheet', panel: 'none', label: 'Artwork' },
   ).result;
   if (!source) return;
   if (source === 'fit') {

@@ -4,8 +4,19 @@ import { editorTargets } from './editorTargets';
 import { unitRectToArea, type EditorLayout } from '../editorLayout';
 import { onTargetTap, type EditorContext } from '../actions/runTargetAction';
 import { cardTextZones } from './cardTextZones';
-import { isTapTarget, type TapTarget } from './targetTypes';
+import { isTapTarget, type EditorTarget, type TapTarget } from './targetTypes';
 import { TargetView } from './TargetView';
+
+/**
+ * The targets top to bottom, left to right (the order Tab and a screen reader go through them),
+ * each with its place in the stacking order, which decides which one a tap reaches. Text zones
+ * lie under all of them.
+ */
+function readingOrder(targets: readonly EditorTarget[]) {
+  return targets
+    .map((target, index) => ({ target, stackIndex: index + 1 }))
+    .sort((a, b) => a.target.rect.top - b.target.rect.top || a.target.rect.left - b.target.rect.left);
+}
 
 /**
  * Every target of the card's theme and family, in stacking order (later ones on top), over the
@@ -31,16 +42,21 @@ export function EditorOverlay({ card, layout }: { card: VarkonCard; layout: Edit
           />
         ) : null;
       })}
-      {targets.map((target) =>
+      {readingOrder(targets).map(({ target, stackIndex }) =>
         isTapTarget(target) ? (
           <TargetView
             key={target.name}
             target={target}
+            card={card}
             layout={layout}
+            stackIndex={stackIndex}
             onTap={(t) => onTargetTap(t, context)}
           />
         ) : (
-          <ImageGestureArea key={target.name} style={unitRectToArea(layout, target.rect)} />
+          <ImageGestureArea
+            key={target.name}
+            style={{ ...unitRectToArea(layout, target.rect), zIndex: stackIndex }}
+          />
         ),
       )}
     </div>

@@ -65,7 +65,7 @@ export function HistoryScreen({ publishing }: { publishing: CardPublishing }) {
       (closeViewer) => (
         <LocalImageViewerScreen cards={cards} index={index} main={main} onClose={() => closeViewer()} />
       ),
-      { kind: 'fullscreen' },
+      { kind: 'fullscreen', label: 'Saved card' },
     );
   };
 
@@ -95,6 +95,7 @@ export function HistoryScreen({ publishing }: { publishing: CardPublishing }) {
     const cards = shownHistory(history.cards, '');
     void showDialog<void>((closeSheet) => <PrintSheetScreen cards={cards} onClose={() => closeSheet()} />, {
       kind: 'fullscreen',
+      label: 'Print sheet',
     });
   };
 

@@ -19,3 +19,15 @@ install();
 export function usingKeyboard(): boolean {
   return keyboardLast;
 }
+
+/** The element that has the keyboard focus; null when the page itself has it. */
+export function focusedElement(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/** Listens to every key pressed on the page, wherever the focus is. */
+export function listenToPageKeys(listener: (event: KeyboardEvent) => void): () => void {
+  document.addEventListener('keydown', listener);
+  return () => document.removeEventListener('keydown', listener);
+}
