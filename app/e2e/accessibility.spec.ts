@@ -12,15 +12,28 @@ import { openGallery, seedGalleryCards } from './gallerySeed';
 
 const BLOCKING = ['serious', 'critical'];
 
-/** Resolves once no finite animation runs, so colours are read as they rest. */
+/**
+ * Resolves once no finite animation has run for ten frames in a row, so colours are read as they
+ * rest (a page transition may start a few frames after the step that caused it).
+ */
 const settled = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const check = () => {
+          const busy = document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+            );
+          quiet = busy ? 0 : quiet + 1;
+          if (quiet >= 10) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
   );
 
 async function expectAccessible(page: Page, where: string): Promise<void> {
@@ -29,7 +42,10 @@ async function expectAccessible(page: Page, where: string): Promise<void> {
   const blocking = violations
     .filter((violation) => BLOCKING.includes(violation.impact ?? ''))
     .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
+      (violation) =>
+        `${violation.id}: ${violation.nodes
+          .map((node) => `${node.target.join(' ')} (${node.failureSummary?.split('\n')[1]?.trim() ?? ''})`)
+          .join(' | ')}`,
     );
   expect(blocking, where).toEqual([]);
 }

@@ -1,3 +1,4 @@
+import { announce } from '../../ui/a11y/Announcer';
 import { useIonRouter } from '@ionic/react';
 import {
   copyOutline,
@@ -193,6 +194,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
       'Would you like to report this card?',
       () => {
         hive.hideCard(card);
+        announce('Card hidden');
         void VarkonApiNew.instance.reportGalleryCard(card.id ?? '');
         CustomDialog.instance.showToast('Reported!');
       },
@@ -207,7 +209,11 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
       label: 'like',
       bare: true,
       color: liked ? LIKED_RED : '#fff',
-      onPress: like,
+      pressed: liked,
+      onPress: () => {
+        if (card) announce(liked ? 'Like taken back' : 'Liked');
+        like();
+      },
       below: <LikeDecoration liked={liked} count={card?.likeCount ?? null} burst={burst} />,
     },
     { icon: copyOutline, label: 'copy', onPress: copyIntoEditor },

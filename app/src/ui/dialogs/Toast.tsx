@@ -33,10 +33,15 @@ const current = () => toasts.current;
 
 export function ToastOutlet() {
   const toast = useSyncExternalStore(subscribe, current, current);
-  if (!toast) return null;
+  // The live region stays on the page, empty between messages: a screen reader announces what
+  // appears in a region it already knows, not a region that comes with its text.
   return (
-    <div className="app-toast" role="status" key={toast.id}>
-      {toast.message}
+    <div className="app-toast-region" role="status" aria-live="polite">
+      {toast && (
+        <div className="app-toast" key={toast.id}>
+          {toast.message}
+        </div>
+      )}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { focusedElement, listenToPageKeys, usingKeyboard } from '../../platform/
 import { ChangeNotifier } from '../../platform/listenable';
 import { CustomAlertDialogBackground } from './CustomAlertDialogBackground';
 import { ToastOutlet } from './Toast';
+import { AnnouncerOutlet } from '../a11y/Announcer';
 import './dialogs.css';
 import './dialogHost.css';
 
@@ -252,6 +253,7 @@ export function DialogHostOutlet() {
         </DialogLayer>
       ))}
       <ToastOutlet />
+      <AnnouncerOutlet />
     </>
   );
 }

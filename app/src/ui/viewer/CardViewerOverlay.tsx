@@ -40,6 +40,8 @@ export interface ViewerAction {
   /** Extra content under the icon (the like count). */
   readonly below?: ReactNode;
   readonly color?: string;
+  /** For a toggle (the like): whether it is on. */
+  readonly pressed?: boolean;
 }
 
 export interface CardViewerOverlayProps {
@@ -105,6 +107,7 @@ export function CardViewerOverlay({ card, hidden, actions, onBack }: CardViewerO
               bare={action.bare ?? false}
               below={action.below}
               color={action.color}
+              pressed={action.pressed}
               iconSize={iconSize}
               press={press}
             />
@@ -126,17 +129,19 @@ interface ActionButtonProps {
   readonly bare: boolean;
   readonly below: ReactNode;
   readonly color: string | undefined;
+  readonly pressed: boolean | undefined;
   readonly iconSize: number;
   readonly press: (place: number) => void;
 }
 
 const ActionButton = memo(function ActionButton(props: ActionButtonProps) {
-  const { place, icon, label, onRelease, bare, below, color, iconSize, press } = props;
+  const { place, icon, label, onRelease, bare, below, color, pressed, iconSize, press } = props;
   return (
     <button
       type="button"
       className={`card-viewer-action${bare ? ' card-viewer-action-bare' : ''}`}
       aria-label={label}
+      aria-pressed={pressed}
       data-testid={`viewer-action-${label}`}
       style={{ padding: bare ? 0 : Math.round(iconSize * 0.3) }}
       onClick={onRelease ? undefined : () => press(place)}
