@@ -31,3 +31,17 @@ export function listenToPageKeys(listener: (event: KeyboardEvent) => void): () =
   document.addEventListener('keydown', listener);
   return () => document.removeEventListener('keydown', listener);
 }
+
+/**
+ * Gives the focus back to what had it, or, when that element was rebuilt meanwhile (an edit
+ * redraws the card's targets), to the element now standing under the same test id.
+ */
+export function restoreFocus(element: HTMLElement): void {
+  const testId = element.dataset.testid;
+  const target = element.isConnected
+    ? element
+    : testId
+      ? document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(testId)}"]`)
+      : null;
+  target?.focus({ preventScroll: true });
+}

@@ -204,7 +204,12 @@ export function TabsScreen() {
           {/* Both buttons stay and one is hidden: swapping them left each removed button held by
               the slot's text nodes, a few dozen nodes and listeners lost per page switch. */}
           <IonButtons slot="start">
-            <IonMenuButton autoHide={false} data-testid="menu-button" style={shownIf(onEditor)} />
+            <IonMenuButton
+              autoHide={false}
+              data-testid="menu-button"
+              aria-label="Menu"
+              style={shownIf(onEditor)}
+            />
             <IonButton
               data-testid="back-button"
               aria-label="Back"

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { focusedElement, listenToPageKeys, usingKeyboard } from '../../platform/inputModality';
+import { focusedElement, listenToPageKeys, restoreFocus, usingKeyboard } from '../../platform/inputModality';
 import { ChangeNotifier } from '../../platform/listenable';
 import { CustomAlertDialogBackground } from './CustomAlertDialogBackground';
 import { ToastOutlet } from './Toast';
@@ -38,6 +38,8 @@ interface OpenDialog {
   readonly panel: DialogPanel;
   readonly layerClassName: string;
   readonly label: string | undefined;
+  /** What had the focus when the dialog was asked for, before anything under it changed. */
+  readonly opener: HTMLElement | null;
   readonly close: (value?: unknown) => void;
 }
 
@@ -77,6 +79,7 @@ class DialogStack extends ChangeNotifier {
       panel: options.panel ?? defaultPanel(options.kind ?? 'dialog'),
       layerClassName: options.layerClassName ?? '',
       label: options.label,
+      opener: focusedElement(),
       close,
     };
     this.entries = [...this.entries, entry];
@@ -192,7 +195,7 @@ function DialogLayer({ entry, index, children }: { entry: OpenDialog; index: num
     const panel = panelRef.current;
     if (!panel) return;
     panels.set(entry.id, panel);
-    const opener = focusedElement();
+    const opener = entry.opener;
     if (!entry.label && !panel.hasAttribute('aria-labelledby')) {
       const heading = panel.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
       if (heading) {
@@ -208,7 +211,7 @@ function DialogLayer({ entry, index, children }: { entry: OpenDialog; index: num
     }
     return () => {
       panels.delete(entry.id);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      if (opener) restoreFocus(opener);
     };
   }, [entry]);
   return (

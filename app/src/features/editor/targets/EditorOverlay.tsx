@@ -8,14 +8,21 @@ import { isTapTarget, type EditorTarget, type TapTarget } from './targetTypes';
 import { TargetView } from './TargetView';
 
 /**
- * The targets top to bottom, left to right (the order Tab and a screen reader go through them),
+ * The targets top to bottom, left to right by their middles (the order Tab and a screen reader go through them),
  * each with its place in the stacking order, which decides which one a tap reaches. Text zones
  * lie under all of them.
  */
+const middle = (rect: EditorTarget['rect'], axis: 'x' | 'y') =>
+  axis === 'y' ? rect.top + rect.height / 2 : rect.left + rect.width / 2;
+
 function readingOrder(targets: readonly EditorTarget[]) {
   return targets
     .map((target, index) => ({ target, stackIndex: index + 1 }))
-    .sort((a, b) => a.target.rect.top - b.target.rect.top || a.target.rect.left - b.target.rect.left);
+    .sort(
+      (a, b) =>
+        middle(a.target.rect, 'y') - middle(b.target.rect, 'y') ||
+        middle(a.target.rect, 'x') - middle(b.target.rect, 'x'),
+    );
 }
 
 /**
