@@ -32,7 +32,9 @@ const pointerEventsSeen = (page: Page) =>
 /** The spoken name of what has the focus. */
 const focusedName = (page: Page) =>
   page.evaluate(() => {
-    const element = document.activeElement as HTMLElement | null;
+    let element = document.activeElement as HTMLElement | null;
+    // Into the shadow roots of Ionic's own buttons, whose inner button takes the name.
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement as HTMLElement;
     return element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '';
   });
 

@@ -11,7 +11,8 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { listenToPageKeys } from '../../platform/inputModality';
 import { appSettings, rateAppUrl } from '../../config/appSettings';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
 import { devicePlatform } from '../../platform/platform';
@@ -22,7 +23,7 @@ import { HiveManager } from '../../store/HiveManager';
 import { AssetIcon } from '../../ui/theme/AssetIcon';
 import { resetImageCard } from '../../state/imageCard';
 import { RoutePath } from '../../navigation/routes';
-import { MAIN_MENU_ID, closeMainMenu, mainMenuState } from './mainMenu';
+import { MAIN_MENU_ID, closeMainMenu, closeMainMenuForBack, mainMenuState } from './mainMenu';
 import { backUpMyCards, restoreFromBackup } from '../backup/backupActions';
 
 /** Users this old or older are offered the page of the maker's other apps. */
@@ -65,6 +66,15 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
   const router = useIonRouter();
   // Decided each time the menu opens, from the stored age.
   const [showMoreApps, setShowMoreApps] = useState(false);
+
+  // Escape closes it from the keyboard, also while it slides in with the focus nowhere yet.
+  useEffect(
+    () =>
+      listenToPageKeys((event) => {
+        if (event.key === 'Escape') closeMainMenuForBack();
+      }),
+    [],
+  );
 
   const close = closeMainMenu;
   const selectAndClose = (page: number) => {
