@@ -12,7 +12,8 @@ const SERVICE_PATHS = [/^\/admin/, /^\/gallery-cards\//, /^\/varkon-cards/, /^\/
 /**
  * The offline worker: everything the app shows is precached on the first visit (tutorial clips
  * excepted: they are large and cached when first played). Gallery answers are not cached here:
- * the app's own response cache decides how long they live.
+ * the app's own response cache decides how long they live. The first worker takes the open page at
+ * once, so clips played on the first visit are kept too; an update still waits for the next start.
  */
 const offlineWorker = VitePWA({
   registerType: 'prompt',
@@ -25,6 +26,7 @@ const offlineWorker = VitePWA({
     globPatterns: ['**/*.{html,js,css,woff2,png,jpg,webmanifest}'],
     // The largest frames are a few hundred kilobytes; leave room for a larger one.
     maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+    clientsClaim: true,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: SERVICE_PATHS,
     cleanupOutdatedCaches: true,

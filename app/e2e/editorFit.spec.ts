@@ -3,15 +3,18 @@ import { artworkMatrix, editorShown, openEditor, storedCard, tapUnits } from './
 import { expect, test } from './fixtures';
 
 /** A landscape photo, wider than the box's proportions: red, so the box's grey shows where it is not. */
-async function landscapePhoto(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(1200, 900);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#ff0000';
-    ctx.fillRect(0, 0, 1200, 900);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-    return btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
-  });
+async function landscapePhoto(page: Page, width = 1200, height = 900): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ width, height }) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#ff0000';
+      ctx.fillRect(0, 0, width, height);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      return btoa(Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''));
+    },
+    { width, height },
+  );
   return Buffer.from(base64, 'base64');
 }
 
@@ -40,7 +43,7 @@ async function openArtworkSheet(page: Page) {
   await expect(page.getByTestId('image-source-sheet')).toBeVisible();
 }
 
-test('"Fit" makes a picked photo cover the artwork box, a reload keeps it, a second tap shows the photo whole', async ({
+test('a picked photo covers the artwork box at once, a reload keeps it, "Fit" shows it whole and covering again', async ({
   page,
   app,
 }) => {
@@ -54,27 +57,48 @@ test('"Fit" makes a picked photo cover the artwork box, a reload keeps it, a sec
   const before = (await storedCard(page)).cardImage;
   await chooser.setFiles({ name: 'landscape.png', mimeType: 'image/png', buffer: photo });
   await expect.poll(async () => (await storedCard(page)).cardImage).not.toBe(before);
-  // Placed by the layout's rule: at the top-left, fitted inside, the lower part of the box uncovered.
-  await expect.poll(() => artworkCovered(page)).toEqual([true, true, false, false, true]);
-
-  await openArtworkSheet(page);
-  await page.getByTestId('image-fit').tap();
-  await expect(page.getByTestId('image-source-sheet')).toHaveCount(0);
+  // Covering, centred: no empty strip below a photo wider than the box.
   await expect.poll(() => artworkCovered(page)).toEqual([true, true, true, true, true]);
-  const fitted = await artworkMatrix(page);
+  const covering = await artworkMatrix(page);
 
   // The placement reaches the store once it settles; a reload before saving shows it again.
   await expect
     .poll(() => page.evaluate(() => window.varkonTest!.hive.artworkTransform?.matrix ?? null))
-    .toEqual(fitted);
+    .toEqual(covering);
   await page.evaluate(() => window.varkonTest!.hive.flush());
   await app.open();
   await editorShown(page);
-  expect(await artworkMatrix(page)).toEqual(fitted);
+  expect(await artworkMatrix(page)).toEqual(covering);
   await expect.poll(() => artworkCovered(page)).toEqual([true, true, true, true, true]);
 
-  // Seen whole: centred, with the box showing above and below it.
+  // Already covering, so "Fit" shows it whole: centred, with the box showing above and below it.
   await openArtworkSheet(page);
   await page.getByTestId('image-fit').tap();
+  await expect(page.getByTestId('image-source-sheet')).toHaveCount(0);
   await expect.poll(() => artworkCovered(page)).toEqual([false, false, false, false, false]);
+  // And its next tap covers the box again, as the pick did.
+  await openArtworkSheet(page);
+  await page.getByTestId('image-fit').tap();
+  await expect.poll(() => artworkCovered(page)).toEqual([true, true, true, true, true]);
+  expect(await artworkMatrix(page)).toEqual(covering);
+});
+
+test('a picture shaped for the pendulum window still covers the square window once the pendulum is switched off', async ({
+  page,
+  app,
+}) => {
+  await openEditor(app, { card: { themeCard: 'Effect', isPendulum: true } });
+  // The pendulum window's own proportions, as a saved pendulum card's flattened artwork has.
+  const photo = await landscapePhoto(page, 716, 542);
+  await openArtworkSheet(page);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByText('Image from Gallery').tap(),
+  ]);
+  await chooser.setFiles({ name: 'flat.png', mimeType: 'image/png', buffer: photo });
+  await expect.poll(() => artworkCovered(page)).toEqual([true, true, true, true, true]);
+
+  await page.getByTestId('target-pendulumSwitch').tap();
+  await expect.poll(async () => (await storedCard(page)).isPendulum).toBe(false);
+  await expect.poll(() => artworkCovered(page)).toEqual([true, true, true, true, true]);
 });

@@ -96,3 +96,15 @@ export async function settled(locator: Locator): Promise<void> {
     ),
   );
 }
+
+/** The card a PNG's bytes carry, read by the app's own reader in the page, with its artwork's type. */
+export function cardInPng(
+  page: Page,
+  png: Uint8Array,
+): Promise<{ card: VarkonCardJson; artworkType: string | null }> {
+  return page.evaluate((base64) => {
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const { card, artwork } = window.varkonTest!.core.readCardFromPng(bytes);
+    return { card: card.toJson(), artworkType: artwork?.type ?? null };
+  }, Buffer.from(png).toString('base64'));
+}

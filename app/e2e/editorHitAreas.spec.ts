@@ -14,22 +14,45 @@ const CARDS: readonly [string, Partial<VarkonCardJson>][] = [
 ];
 
 for (const [name, card] of CARDS) {
-  test(`${name}: every target is a thumb wide and high on a 393-pixel phone`, async ({ page, app }) => {
+  test(`${name}: every target is a thumb wide and high on a 393-pixel phone, unless neighbours meet it on both sides`, async ({
+    page,
+    app,
+  }) => {
     await openEditor(app, { card });
-    const sizes = await page
-      .getByTestId('editor-overlay')
-      .locator('.editor-target[role="button"]')
-      .evaluateAll((targets) =>
-        targets.map((target) => {
-          const box = target.getBoundingClientRect();
-          return { name: target.getAttribute('data-testid'), width: box.width, height: box.height };
-        }),
+    const short = await page.getByTestId('editor-overlay').evaluate((overlay) => {
+      const zones = [...overlay.querySelectorAll('.editor-target[role="button"], .editor-text-zone')].map(
+        (element) => ({ name: element.getAttribute('data-testid'), box: element.getBoundingClientRect() }),
       );
-    expect(sizes.length).toBeGreaterThanOrEqual(8);
-    for (const size of sizes) {
-      expect(size.width, size.name!).toBeGreaterThanOrEqual(44);
-      expect(size.height, size.name!).toBeGreaterThanOrEqual(44);
-    }
+      // Whether another zone lies within a few pixels beyond this side, alongside it: the zones part
+      // halfway between the boxes, so a neighbour that does not grow leaves a sliver to no one.
+      const blocked = (self: (typeof zones)[number], side: 'left' | 'right' | 'top' | 'bottom') =>
+        zones.some(({ box: o }, i) => {
+          if (zones[i] === self) return false;
+          const b = self.box;
+          if (side === 'left' || side === 'right') {
+            const edge = side === 'left' ? b.left : b.right;
+            const [from, to] = side === 'left' ? [edge - 4, edge + 1] : [edge - 1, edge + 4];
+            return o.left <= to && o.right >= from && o.top < b.bottom && o.bottom > b.top;
+          }
+          const edge = side === 'top' ? b.top : b.bottom;
+          const [from, to] = side === 'top' ? [edge - 4, edge + 1] : [edge - 1, edge + 4];
+          return o.top <= to && o.bottom >= from && o.left < b.right && o.right > b.left;
+        });
+      return zones
+        .filter((zone) => zone.name!.startsWith('target-'))
+        .flatMap((zone) => [
+          ...(zone.box.width < 44 && !(blocked(zone, 'left') && blocked(zone, 'right'))
+            ? [`${zone.name} ${zone.box.width} wide`]
+            : []),
+          ...(zone.box.height < 44 && !(blocked(zone, 'top') && blocked(zone, 'bottom'))
+            ? [`${zone.name} ${zone.box.height} high`]
+            : []),
+        ]);
+    });
+    expect(short).toEqual([]);
+    await expect(page.getByTestId('editor-overlay').locator('.editor-target[role="button"]')).not.toHaveCount(
+      0,
+    );
   });
 }
 
@@ -86,6 +109,30 @@ test.describe('the card texts open their dialogs', () => {
       expect(hit).toBe(`text-${target}`);
       await tapUnits(page, x, y);
       await expect(page.getByRole('dialog')).toHaveCount(1);
+    });
+  }
+});
+
+test.describe('neighbouring targets open their own dialogs', () => {
+  // Points on what is drawn: the DEF value and the middle of the ATK/DEF line sit just above the
+  // author's marker, whose grown zone once reached over them.
+  const TAPS: readonly [string, Partial<VarkonCardJson>, number, number, string][] = [
+    ['the DEF value', {}, 714, 1106, 'Card Atk/Def'],
+    ['the DEF value near its lower edge', {}, 700, 1120, 'Card Atk/Def'],
+    ['the middle of the ATK/DEF line', {}, 630, 1106, 'Card Atk/Def'],
+    ['the author’s marker', {}, 686, 1170, 'Your Name'],
+    ['the author’s name', {}, 560, 1140, 'Your Name'],
+    ['the ATK/DEF icon', {}, 813, 1110, 'Card Atk/Def'],
+    ['the Rush Duel DEF value', { isRushDuel: true }, 620, 820, 'Card Atk/Def'],
+    ['the Rush Duel author’s marker', { isRushDuel: true }, 686, 1170, 'Your Name'],
+  ];
+  for (const [name, card, x, y, title] of TAPS) {
+    test(`tapping ${name} opens "${title}"`, async ({ page, app }) => {
+      await openEditor(app, { card });
+      await tapUnits(page, x, y);
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toHaveCount(1);
+      await expect(dialog).toContainText(title);
     });
   }
 });

@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { cardInPng } from './editorHarness';
 import { expect, pagerAtRest, test, type AppDriver } from './fixtures';
 import { startGalleryService } from './galleryService';
 import { countRequests, openGallery, seedGalleryCards } from './gallerySeed';
@@ -315,6 +317,10 @@ test.describe('the gallery viewer', () => {
         const file = await download;
         expect(file.suggestedFilename()).toMatch(/^Copied_Knight_\d{8}-\d{6}\.png$/);
         if (action === 'save') await expect(page.getByRole('status')).toHaveText('Saved to Gallery!');
+        // The PNG carries the gallery card, with the picture this device downloaded for it.
+        const carried = await cardInPng(page, await readFile(await file.path()));
+        expect(carried.card.cardName).toBe('Copied Knight');
+        expect(carried.artworkType).toBe('image/jpeg');
       }
 
       const embedded = await page.evaluate(() => {

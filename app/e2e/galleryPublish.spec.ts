@@ -49,6 +49,19 @@ test.describe('publishing from the screen shown after saving', () => {
     await shot('1-confirm');
     await dialogButton(page, 'UPLOAD').tap();
     await expect(toast(page)).toHaveText(SUCCESS);
+    // Two lines at most, and clear of both buttons.
+    const placed = await toast(page).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+      const padding = parseFloat(getComputedStyle(element).paddingTop) * 2;
+      const over = ['share-button', 'upload-button'].filter((id) => {
+        const button = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+        return box.bottom > button.top && box.top < button.bottom;
+      });
+      return { lines: Math.round((box.height - padding) / lineHeight), over };
+    });
+    expect(placed.lines).toBeLessThanOrEqual(2);
+    expect(placed.over).toEqual([]);
     await shot('2-uploaded');
     await expect(page.getByTestId('loading-dialog')).toBeHidden();
 

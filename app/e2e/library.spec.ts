@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { VarkonCardChanges } from '@varkon/core';
+import { cardInPng } from './editorHarness';
 import { expect, pagerAtRest, test, type AppDriver } from './fixtures';
 
 /** A started app whose first-start dialog is behind it, with the given saved cards, oldest first. */
@@ -301,7 +302,11 @@ test.describe('saved card viewer', () => {
       expect(bytes.subarray(1, 4).toString()).toBe('PNG');
       // The card fills the phone's width, 393, at pixel ratio 3.
       expect(bytes.readUInt32BE(16)).toBe(1179);
-      if (action === 'save') await expect(page.getByRole('status')).toHaveText('Saved to Gallery!');
+      // With no share sheet in this browser, the share is a download, and the toast says so.
+      await expect(page.getByRole('status')).toHaveText(
+        action === 'save' ? 'Saved to Gallery!' : 'Saved to your downloads!',
+      );
+      expect((await cardInPng(page, bytes)).card.cardName).toBe('Exported Card');
     });
   }
 

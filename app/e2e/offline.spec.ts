@@ -153,3 +153,45 @@ test('a tutorial clip is cached whole when first played, and then plays its rang
   });
   expect(range).toEqual({ status: 206, length: 100 });
 });
+
+test('a clip played on the first visit, before any worker controls the page, plays later with no network', async ({
+  page,
+  context,
+  app,
+}) => {
+  const unseen = ALL_TOPICS.filter((topic) => topic !== 'CardName');
+  await app.start({ age: 30, seenTopics: unseen });
+  // Back to a first visit: no worker and nothing cached, the store kept.
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations())
+      await registration.unregister();
+    for (const key of await caches.keys()) await caches.delete(key);
+  });
+  await app.open();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller === null)).toBe(true);
+  await page.getByTestId('target-name').tap();
+  const clip = page.getByTestId('tutorial-clip');
+  await expect.poll(() => clip.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0.2);
+  await page.getByTestId('tutorial-dialog').getByRole('button', { name: 'OK' }).tap();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await (await caches.open('tutorial-clips')).keys()).map((r) => new URL(r.url).pathname),
+      ),
+    )
+    .toEqual(['/assets/tutorial/name_card.mp4']);
+
+  await context.setOffline(true);
+  await page.evaluate(
+    async (seen) => {
+      const { hive } = window.varkonTest!;
+      hive.tutorial = Object.fromEntries(seen.map((topic) => [topic, true]));
+      await hive.flush();
+    },
+    [...unseen],
+  );
+  await reloadOffline(app);
+  await page.getByTestId('target-name').tap();
+  await expect.poll(() => clip.evaluate((video: HTMLVideoElement) => video.currentTime)).toBeGreaterThan(0.2);
+});

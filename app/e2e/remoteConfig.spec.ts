@@ -100,6 +100,8 @@ for (const [what, failure] of [
     });
     await app.openFromMenu('More Apps', page.getByTestId('more-apps-screen'));
     await expect(page.getByTestId('more-app')).toHaveCount(0);
+    // Said plainly, rather than a heading over nothing.
+    await expect(page.getByTestId('more-apps-screen')).toHaveText('No other apps to show yet.');
   });
 }
 

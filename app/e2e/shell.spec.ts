@@ -81,6 +81,42 @@ test.describe('first start', () => {
     await app.holdsFor(500, async () => (await page.getByText(YEAR_DIALOG).count()) === 0);
   });
 
+  test('a quick swipe flings the wheel on past where the finger lifted; a slow drag stops there', async ({
+    page,
+    app,
+  }) => {
+    await firstStart(app);
+    const wheel = page.getByTestId('year-wheel');
+    const count = Number(await wheel.getAttribute('data-item-count'));
+    const box = (await wheel.boundingBox())!;
+    const x = Math.round(box.x + box.width / 2);
+    const top = Math.round(box.y + 10);
+    // 190 pixels down (towards earlier years) in five frames, lifted at once: about 2.6 rows by the finger alone.
+    await app.touch(Array.from({ length: 6 }, (_, i) => [{ x, y: top + (190 * i) / 5 }]));
+    // At rest on one row for a while: a fling passes through rows on its way.
+    let seen = '';
+    await expect
+      .poll(
+        async () => {
+          const now = `${await wheel.getAttribute('data-selected-index')} ${await wheelAtRest(wheel)}`;
+          const settled = now === seen && now.endsWith('true');
+          seen = now;
+          return settled;
+        },
+        { intervals: [400] },
+      )
+      .toBe(true);
+    const flung = count - 1 - Number(await wheel.getAttribute('data-selected-index'));
+    // Beyond the three rows the finger's own path reaches (how much further depends on the release speed).
+    expect(flung).toBeGreaterThanOrEqual(4);
+
+    // The same distance held still before lifting moves only as far as the finger went (the browser's
+    // touch slop may take a part of a row).
+    await dragWheel(app, -190);
+    const dragged = count - 1 - flung - Number(await wheel.getAttribute('data-selected-index'));
+    expect([2, 3]).toContain(dragged);
+  });
+
   test('the wheel wraps: one item past the placeholder is 1970, one item back from 1970 is the placeholder', async ({
     page,
     app,
@@ -294,6 +330,7 @@ test.describe('side menu', () => {
     expect(await menuItems(page)).toEqual([
       'New',
       'History',
+      'Open card file',
       'Back up my cards',
       'Restore from a backup',
       'Rate App',
@@ -362,6 +399,25 @@ test.describe('side menu', () => {
       await expect(page.getByTestId('main-drawer')).toBeHidden();
     }
     await expect(page.getByTestId('tips-screen')).toBeVisible();
+  });
+
+  test.describe('an item tapped while the menu still slides in closes it all the same', () => {
+    for (const [label, index] of [
+      ['History', '5'],
+      ['Help', '4'],
+    ] as const) {
+      for (const delay of [50, 200]) {
+        test(`${label}, ${delay} ms after the menu began to open`, async ({ page, app }) => {
+          await openMainScreen(app, { seen: ['ShowHideComponent'] });
+          await page.getByTestId('menu-button').click();
+          await page.waitForTimeout(delay);
+          await page.locator('.main-drawer-item', { hasText: label }).dispatchEvent('click');
+          await expect.poll(() => selectedPage(page)).toBe(index);
+          await expect(page.getByTestId('main-drawer')).toBeHidden();
+          await expect(page.getByTestId('main-drawer')).not.toHaveClass(/show-menu/);
+        });
+      }
+    }
   });
 
   test('the privacy screen: ACCEPT stores the time once; later it shows that time and keeps it', async ({

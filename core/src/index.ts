@@ -22,3 +22,4 @@ export * from './render/renderConfig';
 export * from './render/painter';
 export * from './print';
 export * from './render/cardDescription';
+export * from './cardFile';

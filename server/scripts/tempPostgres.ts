@@ -94,9 +94,13 @@ export async function startTemporaryPostgres(): Promise<TemporaryPostgres> {
   };
 }
 
-/** A PostgreSQL schema of its own, so test files running at once never see each other's rows. */
-export async function freshPostgresSchema(base: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const schema = `t_${crypto.randomUUID().replaceAll('-', '')}`;
+/**
+ * A database of its own on the server at `base`, for one test or benchmark, and a way to drop it. A
+ * database rather than a schema: the migrator looks through every schema of its database for its
+ * tables, and another test dropping its schema meanwhile fails that look-up.
+ */
+export async function freshPostgresDatabase(base: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `t_${crypto.randomUUID().replaceAll('-', '')}`;
   const run = async (statement: string) => {
     const client = new pg.Client({ connectionString: base });
     await client.connect();
@@ -106,8 +110,8 @@ export async function freshPostgresSchema(base: string): Promise<{ url: string; 
       await client.end();
     }
   };
-  await run(`CREATE SCHEMA ${schema}`);
+  await run(`CREATE DATABASE ${name}`);
   const url = new URL(base);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: url.toString(), drop: () => run(`DROP SCHEMA ${schema} CASCADE`) };
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }

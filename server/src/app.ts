@@ -22,6 +22,9 @@ import { galleryCardRoutes } from './routes/galleryCards';
 import { imageRoutes } from './routes/images';
 import { CARD_BODY_BYTES } from './routes/schemas';
 import { varkonCardRoutes } from './routes/varkonCards';
+import { addListCache } from './scale/listCache';
+import { SampledRequestLog } from './scale/requestLog';
+import { rateLimitStore } from './scale/shared';
 import type { Settings } from './settings';
 import { varyHost } from './varyHost';
 import { FULL_MESSAGE, RETRY_AFTER_SECONDS, storageFault, UNAVAILABLE_MESSAGE } from './storageErrors';
@@ -41,7 +44,7 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
     maxAge: 86_400,
   });
   // Limits are set per route: likes, reports and uploads.
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, ...rateLimitStore(context.shared) });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -68,6 +71,7 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
   await crossSiteVotes(app, { context });
   await adminSignInLimit(app, { context });
   await varyHost(app, { context });
+  await addListCache(app, { context });
   await app.register(galleryCardRoutes, { context });
   await app.register(varkonCardRoutes, { context });
   await app.register(imageRoutes, { context });
@@ -95,6 +99,7 @@ function serverOptions(settings: Settings, logger: FastifyServerOptions['logger'
     connectionTimeout: limits.idleMs,
     keepAliveTimeout: limits.keepAliveMs,
     http: nodeServer,
+    logController: new SampledRequestLog(settings.logSample),
     // Types are checked as sent: "7" is not a Level.
     ajv: { customOptions: { coerceTypes: false } },
     ...(settings.tlsCert && settings.tlsKey

@@ -1,12 +1,14 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { loadAdminToken } from './admin/adminToken';
-import { openDatabase } from './db/open';
+import { openDatabase, openPostgres } from './db/open';
 import type { GalleryDb } from './db/schema';
 import { clientNetwork } from './gallery/addresses';
 import { CachedImageStore, DatabaseImageStore, DiskImageStore, type ImageStore } from './gallery/images';
-import { GalleryRepository } from './gallery/repository';
+import type { GalleryRepository } from './gallery/repository';
 import { newSecret, voterKey } from './gallery/tokens';
+import { readSide } from './scale/repository';
+import { openShared, type SharedState } from './scale/shared';
 import type { Settings } from './settings';
 
 /** What the routes, the moderation page and the command line share: one database and one image store. */
@@ -15,6 +17,7 @@ export interface GalleryContext {
   readonly gallery: GalleryDb;
   readonly repository: GalleryRepository;
   readonly images: ImageStore;
+  readonly shared: SharedState;
   readonly adminTokenHash: string;
   /** Set when this start made the admin token, so that it can be shown once. */
   readonly generatedAdminToken: string | null;
@@ -35,13 +38,22 @@ export async function openContext(
 ): Promise<GalleryContext> {
   await mkdir(settings.dataDir, { recursive: true });
   const gallery = await openDatabase(settings);
-  const repository = new GalleryRepository(gallery);
   // On PostgreSQL the images live in the database, so instances keep no state of their own.
-  const images = new CachedImageStore(
+  const primaryImages =
     gallery.dialect === 'postgres'
       ? new DatabaseImageStore(gallery)
-      : new DiskImageStore(path.join(settings.dataDir, IMAGES_DIR)),
-  );
+      : new DiskImageStore(path.join(settings.dataDir, IMAGES_DIR));
+  const replica = settings.databaseReadUrl
+    ? { db: openPostgres(settings.databaseReadUrl), dialect: 'postgres' as const, backup: null }
+    : null;
+  const shared = await openShared(settings.redisUrl).catch(async (error: unknown) => {
+    await Promise.all([gallery.db.destroy(), replica?.db.destroy()]);
+    throw error;
+  });
+  const readParts = readSide(gallery, primaryImages, replica, shared.listChanges);
+  const { repository, close: closeReplica } = readParts;
+  // Recently read images from memory, whichever database they came from.
+  const images = new CachedImageStore(readParts.images);
   const voterHashKey = await repository.sharedValue('voter_key', newSecret);
   const adminToken = options.adminToken
     ? await loadAdminToken(settings.adminToken, settings.dataDir)
@@ -51,9 +63,13 @@ export async function openContext(
     gallery,
     repository,
     images,
+    shared,
     adminTokenHash: adminToken.hash,
     generatedAdminToken: adminToken.generated,
     voterOf: (address) => voterKey(voterHashKey, clientNetwork(address)),
-    close: () => gallery.db.destroy(),
+    close: async () => {
+      await Promise.all([shared.close(), closeReplica()]);
+      await gallery.db.destroy();
+    },
   };
 }

@@ -2,6 +2,7 @@
 import './threadPool';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app';
+import { adminTokenNotice } from './admin/startNotice';
 import { openContext } from './context';
 import { readSettings, SettingsError } from './settings';
 import { shutDown } from './shutdown';
@@ -22,14 +23,12 @@ async function main(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const origin = settings.publicUrl ?? `${scheme}://${host}:${port}`;
+  // Shown this once, for the person at the terminal; only its hash is kept.
   if (context.generatedAdminToken) {
-    // Shown this once; only its hash is kept.
-    process.stdout.write(
-      `\nModeration page: ${origin}/admin\nAdmin token (shown once, keep it): ${context.generatedAdminToken}\n\n`,
-    );
-  } else {
-    process.stdout.write(`\nModeration page: ${origin}/admin\n\n`);
+    process.stderr.write(adminTokenNotice(`${origin}/admin`, context.generatedAdminToken));
   }
+  // For scripts that wait for the service to listen, on every start.
+  process.stdout.write(`\nModeration page: ${origin}/admin\n\n`);
 
   const stop = (signal: NodeJS.Signals) => {
     app.log.info({ signal }, 'shutting down');

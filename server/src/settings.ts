@@ -38,6 +38,14 @@ export interface Settings {
   readonly timeLimits: TimeLimits;
   /** Bytes of stored images one owner, or one client network, may add in a UTC day. */
   readonly uploadBytesPerDay: number;
+  /** A streaming replica for list and image reads; unset: everything on DATABASE_URL. */
+  readonly databaseReadUrl: string | null;
+  /** Shared rate limits and cache drops for several instances; unset: this instance alone. */
+  readonly redisUrl: string | null;
+  /** One in this many plain successful GETs writes a request line; writes and failures always do. */
+  readonly logSample: number;
+  /** How long a list page is served from memory; 0 builds every answer afresh. */
+  readonly pageCacheMs: number;
 }
 
 /** How long a client may take, so that slow or stuck ones cannot hold connections for good. */
@@ -138,11 +146,19 @@ function databaseUrl(env: Env): string | null {
   return value;
 }
 
+function scaleUrl(env: Env, key: string, schemes: RegExp, example: string): string | null {
+  const value = text(env, key);
+  if (value !== null && !schemes.test(value)) throw new SettingsError(`${key} must start with ${example}`);
+  return value;
+}
+
 export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const tlsCert = text(env, 'TLS_CERT');
   const tlsKey = text(env, 'TLS_KEY');
   if ((tlsCert === null) !== (tlsKey === null))
     throw new SettingsError('Set both TLS_CERT and TLS_KEY, or neither');
+  if (text(env, 'DATABASE_READ_URL') !== null && text(env, 'DATABASE_URL') === null)
+    throw new SettingsError('DATABASE_READ_URL names a replica of DATABASE_URL; set both');
   const adminToken = text(env, 'ADMIN_TOKEN');
   if (adminToken !== null && adminToken.length < 16) {
     throw new SettingsError('ADMIN_TOKEN must be at least 16 characters long');
@@ -174,5 +190,9 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     timeLimits: TIME_LIMITS,
     // A stored card picture is rarely over 2 MB, so 100 MB is fifty cards or more a day.
     uploadBytesPerDay: integer(env, 'UPLOAD_BYTES_PER_DAY', 100 * 1024 * 1024, 1_000_000, 1e12),
+    databaseReadUrl: scaleUrl(env, 'DATABASE_READ_URL', /^postgres(ql)?:\/\//, 'postgres://'),
+    redisUrl: scaleUrl(env, 'REDIS_URL', /^rediss?:\/\//, 'redis://'),
+    logSample: integer(env, 'LOG_SAMPLE', 100, 1, 1_000_000),
+    pageCacheMs: integer(env, 'PAGE_CACHE_MS', 2_000, 0, 10_000),
   };
 }

@@ -4,5 +4,7 @@ export { readSettings } from './settings';
 export { hotScore } from './gallery/ranking';
 export { newImageId, reencodeAsJpeg } from './gallery/images';
 export { storedCardJson } from './gallery/wire';
-export { findPostgresBin, freshPostgresSchema, startTemporaryPostgres } from '../scripts/tempPostgres';
+export { findPostgresBin, freshPostgresDatabase, startTemporaryPostgres } from '../scripts/tempPostgres';
 export { greyPng } from '../scripts/pictures';
+export { startCluster } from '../scripts/cluster';
+export { hasRedis } from '../scripts/tempRedis';

@@ -54,6 +54,7 @@ const get = (url: string): InjectOptions => ({ method: 'GET', url });
 const BAD_INPUTS: readonly [string, (known: Known) => InjectOptions | Promise<InjectOptions>][] = [
   ['a body over the size limit', (k) => card(k, { cardDesc: 'x'.repeat(200_000) })],
   ['a text over its cap', (k) => card(k, { cardDesc: 'x'.repeat(5001) })],
+  ['a set identifier over its cap', (k) => card(k, { cardSetId: 'VKN-EN001-ULTIMATE-RA' })],
   ['a Level given as text', (k) => card(k, { cardLevel: '7' })],
   ['a fractional Level', (k) => card(k, { cardLevel: 7.5 })],
   ['a name given as a number', (k) => card(k, { cardName: 5 })],

@@ -5,7 +5,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   findPostgresBin,
-  freshPostgresSchema,
+  freshPostgresDatabase,
   startTemporaryPostgres,
   type TemporaryPostgres,
 } from '../scripts/tempPostgres';
@@ -79,7 +79,7 @@ describe.skipIf(!findPostgresBin())('two instances on a PostgreSQL that goes awa
   beforeAll(async () => {
     // A server of this file's own: the one the other tests share must not be stopped.
     server = await startTemporaryPostgres();
-    schema = await freshPostgresSchema(server.url);
+    schema = await freshPostgresDatabase(server.url);
     for (let instance = 0; instance < 2; instance++) {
       const service = await startTestService('postgres', {
         databaseUrl: schema.url,

@@ -66,7 +66,13 @@ describe.each(DATABASES)('gallery endpoints on %s', (database) => {
     const card = await service.app.inject({
       method: 'POST',
       url: '/varkon-cards',
-      payload: { id: 'chosen-by-client', cardName: 'Blue Wyrm', cardLevel: 8, cardImage: url },
+      payload: {
+        id: 'chosen-by-client',
+        cardName: 'Blue Wyrm',
+        cardLevel: 8,
+        cardSetId: 'VKN-EN001',
+        cardImage: url,
+      },
       headers: { 'x-owner-token': OWNER },
     });
     expect(card.statusCode).toBe(201);
@@ -89,7 +95,7 @@ describe.each(DATABASES)('gallery endpoints on %s', (database) => {
       reportCount: 0,
       isDeveloperChoice: false,
       cardTags: [],
-      varkonCard: { id: cardId, cardName: 'Blue Wyrm', cardLevel: 8, cardImage: url },
+      varkonCard: { id: cardId, cardName: 'Blue Wyrm', cardLevel: 8, cardSetId: 'VKN-EN001', cardImage: url },
     });
     expect(Object.keys(created)).toEqual([
       'id',

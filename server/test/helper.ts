@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { buildApp } from '../src/app';
 import { IMAGES_DIR, openContext, type GalleryContext } from '../src/context';
 import { TABLES } from '../src/db/migrations';
-import { freshPostgresSchema } from '../scripts/tempPostgres';
+import { freshPostgresDatabase } from '../scripts/tempPostgres';
 import { readSettings, type Settings } from '../src/settings';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
@@ -46,7 +46,7 @@ export async function startTestService(
   const dataDir = await mkdtemp(path.join(tmpdir(), 'gallery-test-'));
   const schema =
     database === 'postgres' && !options.databaseUrl
-      ? await freshPostgresSchema(process.env.TEST_DATABASE_URL!)
+      ? await freshPostgresDatabase(process.env.TEST_DATABASE_URL!)
       : null;
   const settings: Settings = {
     ...readSettings({}, dataDir),

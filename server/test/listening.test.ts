@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshPostgresSchema } from '../scripts/tempPostgres';
+import { freshPostgresDatabase } from '../scripts/tempPostgres';
 import {
   ADMIN_TOKEN,
   DATABASES,
@@ -81,7 +81,7 @@ describe.each(DATABASES)('a listening service on %s', (database) => {
 
 describe.skipIf(!process.env.TEST_DATABASE_URL)('two instances on one PostgreSQL', () => {
   it('share entries, images, votes and deletes', async () => {
-    const schema = await freshPostgresSchema(process.env.TEST_DATABASE_URL!);
+    const schema = await freshPostgresDatabase(process.env.TEST_DATABASE_URL!);
     const settings = { review: true, reportThreshold: 10 };
     const [first, second] = await Promise.all([
       startTestService('postgres', { databaseUrl: schema.url, settings }),
@@ -136,13 +136,17 @@ describe('npm start', () => {
   /** Starts server.ts as `npm start` does and reads its output until the moderation line. */
   function start(
     dataDir: string,
-  ): Promise<{ output: () => string; base: string; stop: () => Promise<void> }> {
+  ): Promise<{ output: () => string; errors: () => string; base: string; stop: () => Promise<void> }> {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
       cwd: path.resolve(import.meta.dirname, '../..'),
       env: { ...process.env, DATA_DIR: dataDir, PORT: '0', ADMIN_TOKEN: '', GALLERY_REVIEW: 'off' },
     });
     let output = '';
-    child.stderr.on('data', (chunk) => (output += chunk));
+    let errors = '';
+    child.stderr.on('data', (chunk) => {
+      output += chunk;
+      errors += chunk;
+    });
     return new Promise((resolve, reject) => {
       child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
       child.stdout.on('data', (chunk) => {
@@ -151,6 +155,7 @@ describe('npm start', () => {
         if (address) {
           resolve({
             output: () => output,
+            errors: () => errors,
             base: address[1],
             stop: () =>
               new Promise((done) => {
@@ -168,7 +173,11 @@ describe('npm start', () => {
     const dataDir = await mkdtemp(path.join(tmpdir(), 'gallery-start-'));
     try {
       const first = await start(dataDir);
-      const token = /Admin token \(shown once, keep it\): (\S+)/.exec(first.output())?.[1];
+      // On standard error, framed with the moderation address, apart from the log lines.
+      const notice =
+        /\| Moderation page: http:\/\/[^ ]+\/admin +\|\n\| Admin token \(shown once, keep it\): (\S+) +\|/;
+      await expect.poll(() => notice.test(first.errors())).toBe(true);
+      const token = notice.exec(first.errors())?.[1];
       expect(token).toBeDefined();
       const entries = await fetch(`${first.base}/admin/api/entries?list=pending`, {
         headers: { authorization: `Bearer ${token}` },

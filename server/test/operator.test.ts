@@ -99,7 +99,8 @@ describe.each(DATABASES)("an operator's basics on %s", (database) => {
 
 describe('request logs', () => {
   it('name the client by its keyed hash, never by its address', async () => {
-    const service = await startTestService('sqlite');
+    // Every request line written, so that the plain reads below are not sampled out.
+    const service = await startTestService('sqlite', { settings: { logSample: 1 } });
     let lines = '';
     const stream = new Writable({
       write(chunk, _encoding, done) {
@@ -116,7 +117,7 @@ describe('request logs', () => {
       });
       await app.inject({ method: 'GET', url: '/healthz', remoteAddress: '2001:db8:77:1::5' });
       expect(lines).toContain(service.context.voterOf('198.51.100.23').slice(0, 16));
-      expect(lines).toContain('incoming request');
+      expect(lines).toContain('request completed');
       expect(lines).not.toContain('198.51.100.23');
       expect(lines).not.toContain('2001:db8:77');
     } finally {

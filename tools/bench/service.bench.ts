@@ -1,28 +1,36 @@
 /**
- * The gallery service under concurrent load: list pages per second and their latency, on SQLite and on
- * PostgreSQL side by side, each holding 10,000 approved entries. PostgreSQL is the server named by
- * BENCH_DATABASE_URL (or TEST_DATABASE_URL), else a temporary one when PostgreSQL is installed.
+ * The gallery service under concurrent load, beside a control in the same run: a bare Fastify route
+ * that answers the same page-0 bytes from memory, the framework's ceiling on this machine. One
+ * instance on SQLite and on PostgreSQL (BENCH_DATABASE_URL or TEST_DATABASE_URL, else a temporary
+ * server), each holding 10,000 approved entries, unthrottled and at an even 2,000 requests a second;
+ * then three instances as processes of their own behind nginx on a primary PostgreSQL with a replica
+ * and Redis, nginx's list cache off so that the instances are what is measured.
  */
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import { createWriteStream } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { exampleCards } from '@varkon/core';
 import { buildApp } from '@varkon/server';
 import {
   findPostgresBin,
-  freshPostgresSchema,
+  freshPostgresDatabase,
   hotScore,
   newImageId,
   openContext,
   readSettings,
   reencodeAsJpeg,
   startTemporaryPostgres,
+  startCluster,
   storedCardJson,
+  hasRedis,
   type GalleryContext,
 } from '@varkon/server/testing';
 import type { BenchModule } from './index';
+import { steadyLoad } from './steadyLoad';
 
 const ENTRIES = 10_000;
 const CONNECTIONS = 32;
@@ -31,9 +39,13 @@ const LOAD_WORKERS = 2;
 const SECONDS = 4;
 const BATCH = 500;
 const HOUR = 3_600_000;
+/** Evenly spaced requests, this many a second. */
+const STEADY_RATE = 2_000;
+const NO_LIMIT = { max: 1_000_000_000, windowMs: 60_000 };
+const PAGE_0 = '/gallery-cards/getGalleryCardNew/0';
 
-const PATHS = [
-  ['newest, page 0', '/gallery-cards/getGalleryCardNew/0'],
+const UNTHROTTLED = [
+  ['newest, page 0', PAGE_0],
   ['hot, page 0', '/gallery-cards/getGalleryCardHot/0'],
   ['newest, page 200', '/gallery-cards/getGalleryCardNew/200'],
 ] as const;
@@ -42,6 +54,29 @@ interface Figures {
   readonly perSecond: number;
   readonly p50: number;
   readonly p99: number;
+}
+
+interface Load {
+  readonly connections?: number;
+  readonly workers?: number;
+  readonly headers?: Record<string, string>;
+}
+
+async function load(url: string, options: Load = {}): Promise<Figures> {
+  const workers = options.workers ?? LOAD_WORKERS;
+  const common = {
+    url,
+    connections: options.connections ?? CONNECTIONS,
+    workers,
+    headers: options.headers,
+  };
+  await autocannon({ ...common, duration: 1 }); // warm-up
+  const result = await autocannon({ ...common, duration: SECONDS });
+  if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0)
+    throw new Error(
+      `${url}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
+    );
+  return { perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }
 
 /** Ten thousand listed entries over the example cards, spread over 30 days, with likes for the hot order. */
@@ -94,7 +129,17 @@ async function seed(context: GalleryContext): Promise<void> {
   }
 }
 
-async function measure(databaseUrl: string | null): Promise<Figures[]> {
+interface ServiceFigures {
+  readonly unthrottled: Figures[];
+  readonly likes: Figures;
+  readonly steady: Figures;
+  /** Page 0 with a request line for every request: what sampling saves. */
+  readonly everyLine: Figures;
+  readonly page0: Buffer;
+}
+
+/** One instance in this process, logging at "info" as deployed (into /dev/null). */
+async function measureService(databaseUrl: string | null): Promise<ServiceFigures> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'gallery-bench-'));
   const settings = {
     ...readSettings({}, dataDir),
@@ -102,31 +147,84 @@ async function measure(databaseUrl: string | null): Promise<Figures[]> {
     databaseUrl,
     review: false,
     adminToken: 'bench-admin-token-0123456789',
+    voteLimit: NO_LIMIT,
   };
   const context = await openContext(settings);
-  const app = await buildApp(context);
+  const logger = () => ({ level: 'info', stream: createWriteStream('/dev/null') });
+  const app = await buildApp(context, logger());
+  const everyLineApp = await buildApp(
+    { ...context, settings: { ...context.settings, logSample: 1 } },
+    logger(),
+  );
   try {
     await seed(context);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    const figures: Figures[] = [];
-    for (const [, url] of PATHS) {
-      await autocannon({ url: base + url, connections: CONNECTIONS, duration: 1, workers: LOAD_WORKERS }); // warm-up
-      const result = await autocannon({
-        url: base + url,
-        connections: CONNECTIONS,
-        duration: SECONDS,
-        workers: LOAD_WORKERS,
-      });
-      if (result.non2xx > 0 || result.errors > 0)
-        throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-      figures.push({ perSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 });
-    }
-    return figures;
+    const unthrottled: Figures[] = [];
+    for (const [, url] of UNTHROTTLED) unthrottled.push(await load(base + url));
+    const [entry] = (await (await fetch(base + PAGE_0)).json()) as { id: string }[];
+    // One address liking one entry: every like after the first is a repeat, answered from the primary.
+    const likes = await load(`${base}/gallery-cards/like/${entry.id}`);
+    const steady = await steadyLoad(base + PAGE_0, STEADY_RATE, SECONDS);
+    const page0 = Buffer.from(await (await fetch(base + PAGE_0)).arrayBuffer());
+    await everyLineApp.listen({ port: 0, host: '127.0.0.1' });
+    const everyLine = await load(
+      `http://127.0.0.1:${(everyLineApp.server.address() as AddressInfo).port}${PAGE_0}`,
+    );
+    return { unthrottled, likes, steady, page0, everyLine };
   } finally {
+    await everyLineApp.close();
     await app.close();
     await context.close();
     await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The framework's ceiling: the same page-0 bytes from memory, nothing else. */
+async function measureControl(page0: Buffer): Promise<{ unthrottled: Figures; steady: Figures }> {
+  const app = Fastify();
+  app.get(PAGE_0, (_request, reply) => reply.type('application/json; charset=utf-8').send(page0));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}${PAGE_0}`;
+    return { unthrottled: await load(url), steady: await steadyLoad(url, STEADY_RATE, SECONDS) };
+  } finally {
+    await app.close();
+  }
+}
+
+interface ClusterFigures {
+  readonly oneInstance: Figures;
+  readonly behindNginx: Figures;
+}
+
+/** Three instances behind nginx, and one of them alone, with the same load threads. */
+async function measureCluster(): Promise<ClusterFigures> {
+  const cluster = await startCluster({ instances: 3, replica: true, redis: true, listCache: false });
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'gallery-bench-'));
+  const context = await openContext({
+    ...readSettings({}, dataDir),
+    dataDir,
+    databaseUrl: cluster.primaryUrl,
+    adminToken: 'bench-admin-token-0123456789',
+  });
+  try {
+    await seed(context);
+    // The replica has caught up, and the instances' empty pages have aged out.
+    for (let attempt = 0; attempt < 100; attempt++) {
+      const page = (await (await fetch(cluster.url + PAGE_0)).json()) as unknown[];
+      if (page.length > 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const heavy = { workers: 4, connections: 96 };
+    return {
+      oneInstance: await load(cluster.instances[0].url + PAGE_0, heavy),
+      behindNginx: await load(cluster.url + PAGE_0, heavy),
+    };
+  } finally {
+    await context.close();
+    await rm(dataDir, { recursive: true, force: true });
+    await cluster.stop();
   }
 }
 
@@ -139,7 +237,7 @@ async function postgresTarget(): Promise<{ url: string; done(): Promise<void> } 
     server = await startTemporaryPostgres();
     base = server.url;
   }
-  const schema = await freshPostgresSchema(base);
+  const schema = await freshPostgresDatabase(base);
   return {
     url: schema.url,
     async done() {
@@ -151,28 +249,63 @@ async function postgresTarget(): Promise<{ url: string; done(): Promise<void> } 
 
 const column = (figures: Figures | undefined) =>
   figures
-    ? `${figures.perSecond.toFixed(0).padStart(7)}/s  p50 ${String(figures.p50).padStart(3)} ms  p99 ${String(figures.p99).padStart(3)} ms`
-    : 'not available'.padEnd(37);
+    ? `${figures.perSecond.toFixed(0).padStart(7)}/s  p50 ${figures.p50.toFixed(1).padStart(5)} ms  p99 ${figures.p99.toFixed(1).padStart(5)} ms`
+    : 'not available'.padEnd(40);
+
+const share = (figures: Figures | undefined, control: Figures) =>
+  figures ? `${((100 * figures.perSecond) / control.perSecond).toFixed(0)} %` : '';
 
 const bench: BenchModule = {
   title: `Gallery service: list pages, ${ENTRIES.toLocaleString('en')} entries, ${CONNECTIONS} connections`,
   async run() {
-    const sqlite = await measure(null);
+    // Other work on the host slows the service and the load threads alike; the figures say how much there was.
+    const busy = `${availableParallelism()} cores, load average ${loadavg()[0].toFixed(1)} at the start`;
+    const sqlite = await measureService(null);
     const target = await postgresTarget();
-    let postgres: Figures[] = [];
+    let postgres: ServiceFigures | undefined;
     try {
-      if (target) postgres = await measure(target.url);
+      if (target) postgres = await measureService(target.url);
     } finally {
       await target?.done();
     }
-    console.log(`${'page'.padEnd(18)}${'SQLite'.padEnd(39)}PostgreSQL`);
-    PATHS.forEach(([name], index) =>
-      console.log(`${name.padEnd(18)}${column(sqlite[index])}  ${column(postgres[index])}`),
+    const control = await measureControl(sqlite.page0);
+
+    console.log(`${''.padEnd(22)}${'SQLite'.padEnd(42)}${'PostgreSQL'.padEnd(42)}share of control`);
+    console.log(
+      `${'control, page 0'.padEnd(22)}${column(control.unthrottled)}  (a bare route, the same bytes)`,
+    );
+    UNTHROTTLED.forEach(([name], index) => {
+      const [lite, pg] = [sqlite.unthrottled[index], postgres?.unthrottled[index]];
+      const shares =
+        index < 2 ? `${share(lite, control.unthrottled)} / ${share(pg, control.unthrottled)}` : '';
+      console.log(`${name.padEnd(22)}${column(lite)}  ${column(pg)}  ${shares}`);
+    });
+    console.log(
+      `${'page 0, every line'.padEnd(22)}${column(sqlite.everyLine)}  ${column(postgres?.everyLine)}  (each request logged, not sampled)`,
+    );
+    console.log(`${'like (repeated)'.padEnd(22)}${column(sqlite.likes)}  ${column(postgres?.likes)}`);
+    console.log(
+      `${`page 0 at ${STEADY_RATE}/s`.padEnd(22)}${column(sqlite.steady)}  ${column(postgres?.steady)}  control p99 ${control.steady.p99.toFixed(1)} ms`,
+    );
+    console.log(
+      `targets: page 0 at least 50 % of the control; at ${STEADY_RATE}/s a p99 of at most 10 ms (${busy})`,
     );
     if (!target)
       console.log(
         "(PostgreSQL: set BENCH_DATABASE_URL, or install Debian's postgresql for a temporary server)",
       );
+
+    if (!target || !hasRedis()) {
+      console.log('three instances behind nginx: not available (needs postgresql, redis-server and nginx)');
+      return;
+    }
+    const cluster = await measureCluster();
+    const ratio = cluster.behindNginx.perSecond / cluster.oneInstance.perSecond;
+    console.log(`\nPostgreSQL with a replica and Redis, nginx's list cache off, 96 connections, ${busy}:`);
+    console.log(`${'one instance, page 0'.padEnd(30)}${column(cluster.oneInstance)}`);
+    console.log(
+      `${'three behind nginx, page 0'.padEnd(30)}${column(cluster.behindNginx)}  ${ratio.toFixed(2)}× one (target 2.5×)`,
+    );
   },
 };
 

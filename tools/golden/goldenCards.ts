@@ -130,6 +130,19 @@ function familyCases(isRushDuel: boolean): GoldenCase[] {
       card: card({ isRushDuel, themeCard: 'Galaxy', cardRarity: 'Mythic', colorCardName: 0xff2e7d32 }),
     },
     {
+      name: `${family}-set-id-flavour`,
+      card: card({ isRushDuel, isLoreDesc: true, cardSetId: 'VKN-EN001' }),
+    },
+    {
+      // As long as the field allows, on the narrowest line: it must shrink and squeeze to fit.
+      name: `${family}-set-id-pendulum`,
+      card: card({ isRushDuel, isPendulum: true, cardSetId: 'VKN-EN001-ULTIMATE-R' }),
+    },
+    {
+      name: `${family}-set-id-xyz`,
+      card: card({ isRushDuel, themeCard: 'Xyz', isUsingLevel: false, cardSetId: 'VKN-EN042' }),
+    },
+    {
       name: `${family}-plain-spell`,
       card: card({ isRushDuel, themeCard: 'Spell', spellTrapType: 'None', cardSymbol: 'Spell' }),
     },

@@ -308,6 +308,37 @@ describe('npm run render', () => {
     expect(await exists(out)).toBe(false);
   });
 
+  it('writes a PNG that carries the card and its local artwork, which --print-json reads back', async () => {
+    const { file, out } = await cardFile({
+      cardImage: 'art.png',
+      cardName: 'Ember Wärden',
+      cardSetId: 'VKN-EN001',
+    });
+    expect(await main([file, '-o', out], limits)).toBe(EXIT.ok);
+    printed = [];
+    expect(await main([out, '--print-json'], limits)).toBe(EXIT.ok);
+    expect(JSON.parse(printed.join('\n'))).toEqual(JSON.parse(await readFile(file, 'utf8')));
+    expect(errors).toEqual([expect.stringMatching(/^render: the PNG also carries the card's artwork, /)]);
+  });
+
+  it.each<[string, () => string, RegExp]>([
+    [
+      'a PNG from elsewhere',
+      () => path.join(fixture.cards, 'art.png'),
+      /art\.png: This picture holds no card from this app\.$/,
+    ],
+    [
+      'a file that is not a PNG',
+      () => path.join(fixture.cards, 'broken.png'),
+      /This file is not a PNG picture\.$/,
+    ],
+    ['a missing file', () => path.join(fixture.cards, 'none.png'), /^render: cannot read .*none\.png/],
+  ])('--print-json refuses %s', async (_, png, message) => {
+    expect(await main([png(), '--print-json'], limits)).toBe(EXIT.notACard);
+    expect(errors).toEqual([expect.stringMatching(message)]);
+    expect(printed).toEqual([]);
+  });
+
   it('writes all outputs or none: a failing --layers leaves neither the PNG nor a temporary file', async () => {
     const { file, out } = await cardFile({});
     await writeFile(out, 'the previous picture');

@@ -10,7 +10,9 @@ import {
   CanvasTooLargeError,
   MAX_CANVAS_WIDTH,
   megabytes,
+  type NodeRenderOptions,
 } from '@varkon/render';
+import { pngWithCard, readCardPng } from './cardPngFiles';
 import { OutputError, writeOutputs, type OutputFile } from './outputFiles';
 import { MAX_CARD_BYTES, NotACardError, readCardFile } from './readCardFile';
 import { renderSheetInNode, type SheetCard } from './sheet';
@@ -33,7 +35,7 @@ export const EXIT = {
 } as const;
 
 const USAGE =
-  'usage: npm run render -- <card.json> -o <out.png> [options], or -- --sheet <card.json>... -o <sheet.pdf> [--paper a4|letter]';
+  'usage: npm run render -- <card.json> -o <out.png> [options], -- --sheet <card.json>... -o <sheet.pdf> [--paper a4|letter], or -- <card.png> --print-json';
 
 /** The sizes as the command line spells them. */
 const SIZE_NAMES: Readonly<Record<string, ExportSize>> = {
@@ -60,7 +62,12 @@ Options:
   --images DIR         a further folder local artwork may be read from (may be repeated)
   --allow-network      fetch http(s) artwork: within ${DEFAULT_NETWORK_TIMEOUT_MS / 1000} s, at most ${megabytes(DEFAULT_MAX_IMAGE_BYTES)}
   --strict             fail when an image cannot be loaded (else a warning, and the image left out)
+  --print-json         read the card back from a card PNG (one this renderer or the app wrote) and
+                       print its JSON; no other option applies
   -h, --help           this text
+
+Every PNG written carries the card, and its artwork picture when that is a local file, so the
+app's "Open card file" and --print-json can read it back.
 
 Artwork ("cardImage"): an "assets/..." path is read from app/public and may not climb out of it;
 a local path must name a regular file below the card file's folder or an --images folder (a
@@ -136,6 +143,7 @@ async function run(argv: readonly string[], limits: RenderLimits): Promise<numbe
         images: { type: 'string', multiple: true },
         'allow-network': { type: 'boolean' },
         strict: { type: 'boolean' },
+        'print-json': { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     }));
@@ -146,10 +154,14 @@ async function run(argv: readonly string[], limits: RenderLimits): Promise<numbe
     console.log(HELP);
     return EXIT.ok;
   }
+  if (values['print-json']) {
+    if (positionals.length !== 1) return usageFailure('--print-json reads one card PNG');
+    return printCardJson(positionals[0]!, limits);
+  }
 
   if (values.sheet) return runSheet(values, positionals, limits);
 
-  let options;
+  let options: NodeRenderOptions;
   try {
     if (values.paper !== undefined) throw new UsageError('--paper goes with --sheet');
     if (positionals.length !== 1 || !values.out)
@@ -200,7 +212,8 @@ async function run(argv: readonly string[], limits: RenderLimits): Promise<numbe
   }
   if (values.strict && render.imageFailures.length > 0) return EXIT.imageNotLoaded;
 
-  const outputs: OutputFile[] = [{ file: values.out, data: render.png }];
+  const png = await pngWithCard(render.png, card, options);
+  const outputs: OutputFile[] = [{ file: values.out, data: png }];
   if (values.layers)
     outputs.push({ file: values.layers, data: JSON.stringify(render.picture, null, 2) + '\n' });
   try {
@@ -283,5 +296,19 @@ async function runSheet(
   }
   const pages = Math.ceil(cards.length / CARDS_PER_SHEET);
   console.log(`${values.out}: ${cards.length} cards on ${pages} ${paper} page${pages === 1 ? '' : 's'}`);
+  return EXIT.ok;
+}
+
+async function printCardJson(file: string, limits: RenderLimits): Promise<number> {
+  let read;
+  try {
+    read = await readCardPng(file, limits.maxImageBytes ?? DEFAULT_MAX_IMAGE_BYTES);
+  } catch (error) {
+    if (error instanceof NotACardError) return fail(EXIT.notACard, error.message);
+    throw error;
+  }
+  console.log(JSON.stringify(read.card.toJson(), null, 2));
+  if (read.artworkBytes !== null)
+    console.error(`render: the PNG also carries the card's artwork, ${megabytes(read.artworkBytes)}`);
   return EXIT.ok;
 }

@@ -1,3 +1,4 @@
+import { chooseFile } from './fileChooser';
 import { documentsDirectory, fileExists, writeFile } from './files';
 import { pickNativeImageFile } from './nativeImagePicker';
 import { nativePlatform } from './platform';
@@ -14,24 +15,9 @@ export type PickedFileSaver = (file: File) => Promise<string>;
  */
 function pickImageFile(source: ImageSource): Promise<File | undefined> {
   if (nativePlatform() !== 'web') return pickNativeImageFile(source);
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
+  return chooseFile('image/*', (input) => {
     if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
     input.dataset.imageSource = source;
-    let settled = false;
-    const finish = (file: File | undefined) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? undefined));
-    input.addEventListener('cancel', () => finish(undefined));
-    document.body.appendChild(input);
-    input.click();
   });
 }
 

@@ -18,3 +18,18 @@ export function registerServiceWorker(onUpdateWaiting: (activate: () => void) =>
   );
   workbox.register().catch((error: unknown) => console.debug('Offline worker not registered', error));
 }
+
+/**
+ * Keeps a file the worker caches when fetched (a tutorial clip) even when it was played before any
+ * worker controlled the page, as on the first visit: it is fetched once more through the worker
+ * the moment one takes the page.
+ */
+export function keepForOffline(url: string): void {
+  if (!import.meta.env.PROD || nativePlatform() !== 'web' || !('serviceWorker' in navigator)) return;
+  if (navigator.serviceWorker.controller) return;
+  navigator.serviceWorker.addEventListener(
+    'controllerchange',
+    () => void fetch(url).catch((error: unknown) => console.debug('Not kept for offline use', url, error)),
+    { once: true },
+  );
+}

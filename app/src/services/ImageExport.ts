@@ -3,12 +3,13 @@
  * optionally also into the photo gallery. Views register what can be captured under a key; the
  * export asks it for its picture at the device pixel ratio, encoded once.
  */
-import { exportPixelRatio, type ExportSize } from '@varkon/core';
+import { exportPixelRatio, type ExportSize, type VarkonCard } from '@varkon/core';
 import { MyAppSize } from '../state/MyAppSize';
 import { warmUpPngEncoder } from '../platform/pngEncoder';
 import { documentsDirectory, writeFileWhenReady } from '../platform/files';
 import { appGallerySaver, type GallerySaver } from '../platform/gallerySaver';
 import { devicePlatform, nativePlatform, type AppPlatform } from '../platform/platform';
+import { withCardRecord } from './cardFiles';
 
 /** Renders the registered picture at a pixel ratio and encodes it as PNG. */
 export type CaptureRenderer = (pixelRatio: number) => Promise<Blob>;
@@ -19,6 +20,8 @@ interface Capture {
   readonly render: CaptureRenderer;
   /** Logical width of the whole card the picture belongs to: what a print size scales from. */
   readonly cardWidth: number;
+  /** The card the picture shows, carried in its PNG; none for a picture that is not a whole card. */
+  readonly card: VarkonCard | null;
 }
 
 const captures = new Map<string, Capture>();
@@ -32,10 +35,16 @@ export function newCaptureKey(prefix = 'capture'): string {
 
 /**
  * Makes a picture capturable under `key`, for a card drawn `cardWidth` logical pixels wide; the
- * returned function withdraws it (if still its own).
+ * returned function withdraws it (if still its own). A picture of a whole card names the card,
+ * which its exported PNG then carries.
  */
-export function registerCapture(key: string, render: CaptureRenderer, cardWidth: number): () => void {
-  const entry = { render, cardWidth };
+export function registerCapture(
+  key: string,
+  render: CaptureRenderer,
+  cardWidth: number,
+  card: VarkonCard | null = null,
+): () => void {
+  const entry: Capture = { render, cardWidth, card };
   captures.set(key, entry);
   // Something can be exported now: the encoder loads before it is first needed.
   warmUpPngEncoder();
@@ -49,13 +58,19 @@ export function registerCapture(key: string, render: CaptureRenderer, cardWidth:
 const CAPTURE_WAIT_MS = 300;
 const CAPTURE_POLL_MS = 16;
 
+/** The PNG of what is registered under `key`, with its card in it when it names one. */
 async function capture(key: string | null, size: ExportSize, screenRatio: number): Promise<Blob> {
   const giveUp = performance.now() + CAPTURE_WAIT_MS;
   // No key names nothing, however long it is looked for.
   while (key !== null) {
     const found = captures.get(key);
-    // A print size is drawn afresh at its own pixel ratio, never scaled up from the screen's.
-    if (found) return found.render(exportPixelRatio(size, found.cardWidth, screenRatio));
+    if (found) {
+      // A print size is drawn afresh at its own pixel ratio, never scaled up from the screen's.
+      const png = await compressToPng(
+        await found.render(exportPixelRatio(size, found.cardWidth, screenRatio)),
+      );
+      return found.card ? withCardRecord(png, found.card) : png;
+    }
     if (performance.now() >= giveUp) break;
     await new Promise((resolve) => setTimeout(resolve, CAPTURE_POLL_MS));
   }
@@ -114,7 +129,7 @@ async function exportToPNG(
 ): Promise<string | null> {
   try {
     const pixelRatio = options.pixelRatio ?? MyAppSize.instance.pixelRatio;
-    const png = capture(key, options.size ?? 'screen', pixelRatio).then(compressToPng);
+    const png = capture(key, options.size ?? 'screen', pixelRatio);
     // Its failure is the write's, below.
     png.catch(() => undefined);
     const platform = options.platform ?? nativePlatform();

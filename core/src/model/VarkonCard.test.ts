@@ -35,6 +35,7 @@ const STORED_KEY_ORDER = [
   'spellTrapType',
   'yourName',
   'linkArray',
+  'cardSetId',
 ];
 
 /** Every field set, none to the default card's value. */
@@ -62,6 +63,7 @@ const FULL: VarkonCardJson = {
   spellTrapType: 'QuickPlay',
   yourName: 'Ana',
   linkArray: [true, false, true, false, false, true, false, true],
+  cardSetId: 'VKN-EN001',
 };
 
 function thrownBy(action: () => unknown): Error {
@@ -89,6 +91,17 @@ describe('VarkonCard JSON form', () => {
     expect(json.cardDesc).toBeNull();
     expect(json.isRushDuel).toBeNull();
     expect(VarkonCard.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(card);
+  });
+
+  it('reads a record stored before the set identifier existed as having none, and keeps it through a round trip', () => {
+    const { cardSetId: _, ...older } = FULL;
+    const card = VarkonCard.fromJson(older);
+    expect(card.cardSetId).toBeNull();
+    expect(card.toJson()).toStrictEqual({ ...older, cardSetId: null });
+    const given = VarkonCard.fromJson(
+      JSON.parse(JSON.stringify(card.copyWith({ cardSetId: 'VKN-EN001' }).toJson())),
+    );
+    expect(given.toJson()).toStrictEqual(FULL);
   });
 
   it('gives eight false arrows for a missing linkArray and writes them back', () => {
@@ -172,6 +185,7 @@ describe('VarkonCard field table', () => {
     spellTrapType: 'Field',
     yourName: 'Bo',
     linkArray: [false, true, false, true, true, false, true, false],
+    cardSetId: 'VKN-JP042',
   });
   const changeable = STORED_KEY_ORDER.filter((key) => key !== 'isLoreDesc') as (keyof VarkonCardChanges)[];
 
@@ -212,6 +226,14 @@ describe('copyWith', () => {
     expect(copy.isLoreDesc).toBe(true);
     expect(copy.linkArray).not.toBe(source.linkArray);
     expect(copy).not.toBe(source);
+  });
+});
+
+describe('withLoreDesc', () => {
+  it.each([true, false])('sets isLoreDesc to %s and changes nothing else', (isLoreDesc) => {
+    const source = VarkonCard.fromJson({ ...FULL, isLoreDesc: !isLoreDesc });
+    expect(source.withLoreDesc(isLoreDesc).toJson()).toStrictEqual({ ...source.toJson(), isLoreDesc });
+    expect(source.isLoreDesc).toBe(!isLoreDesc);
   });
 });
 

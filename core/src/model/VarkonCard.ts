@@ -56,6 +56,8 @@ export const VARKON_CARD_FIELDS = {
   yourName: textField(LINE),
   // Outside data may carry another length; it is kept, and the layouts read indices 0 to 7.
   linkArray: listField(booleanItem, LINK_ARROW_COUNT, noArrows),
+  // The set identifier printed under the artwork, e.g. "VKN-EN001"; older records have none.
+  cardSetId: textField(20),
 } as const;
 
 export type VarkonCardFields = FieldValues<typeof VARKON_CARD_FIELDS>;
@@ -81,7 +83,7 @@ export class VarkonCard extends recordClass<typeof VARKON_CARD_FIELDS, VarkonCar
     return new VarkonCard(readFields(VARKON_CARD_FIELDS, map));
   }
 
-  /** All 23 keys in declaration order, absent values as null. */
+  /** Every key in declaration order, absent values as null. */
   toJson(): VarkonCardJson {
     return writeFields(VARKON_CARD_FIELDS, this);
   }
@@ -89,6 +91,11 @@ export class VarkonCard extends recordClass<typeof VARKON_CARD_FIELDS, VarkonCar
   /** A new record; a change that is missing or null keeps the source's value, so no field can be cleared. */
   copyWith(changes: VarkonCardChanges = {}): VarkonCard {
     return new VarkonCard(copyFields(VARKON_CARD_FIELDS, this, changes, KEPT_BY_COPY));
+  }
+
+  /** A copy with the text box's face chosen: the one way to change `isLoreDesc`, which `copyWith` keeps. */
+  withLoreDesc(isLoreDesc: boolean): VarkonCard {
+    return new VarkonCard({ ...this, isLoreDesc });
   }
 }
 

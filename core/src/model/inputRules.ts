@@ -27,6 +27,7 @@ export const CARD_INPUT_RULES = {
   yourName: upToLimit('yourName'),
   pendulumDesc: upToLimit('pendulumDesc'),
   cardRace: upToLimit('cardRace'),
+  cardSetId: upToLimit('cardSetId'),
   bluePendulum: SCALE,
   redPendulum: SCALE,
   cardAtk: POINTS,

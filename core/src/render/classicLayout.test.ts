@@ -378,3 +378,51 @@ describe('sizes scale with the card', () => {
     expect(layout({}, false, 0).layers).toEqual([]);
   });
 });
+
+describe('the set identifier line', () => {
+  it.each([
+    [{ themeCard: 'Normal' }, 733, 0xff000000],
+    [{ themeCard: 'Xyz' }, 733, 0xffffffff],
+    [{ themeCard: 'Spell' }, 733, null],
+    [{ themeCard: 'Link' }, 733, null],
+    [{ themeCard: 'Normal', isPendulum: true }, 683, 0xff000000],
+  ] as const)('on %j ends at x %d under the artwork', (fields, end, color) => {
+    const picture = layout({ ...fields, cardSetId: 'VKN-EN001' });
+    const setId = layer<TextLayer>(picture, 'setId');
+    expect(setId.text).toBe('VKN-EN001');
+    expect(right(setId)).toBeCloseTo(end, 6);
+    const artwork = layer(picture, 'artwork').rect;
+    expect(setId.rect.top).toBeGreaterThanOrEqual(
+      'isPendulum' in fields ? 752 : artwork.top + artwork.height,
+    );
+    const below = layer(picture, ids(picture).includes('race') ? 'race' : 'desc');
+    expect(setId.rect.top + setId.rect.height).toBeLessThanOrEqual(below.rect.top);
+    if (color !== null) expect(setId.paint).toEqual({ kind: 'fill', color });
+  });
+
+  it.each([null, '', '   '])('is not drawn for %j', (cardSetId) => {
+    expect(ids(layout({ cardSetId }))).not.toContain('setId');
+    expect(ids(layout({ cardSetId, isPendulum: true, themeCard: 'Effect' }))).not.toContain('setId');
+  });
+
+  it('shrinks a long identifier into its box', () => {
+    const setId = layer<TextLayer>(
+      layout({ isPendulum: true, themeCard: 'Effect', cardSetId: 'WWWWWWWWWWWWWWWWWWWW' }),
+      'setId',
+    );
+    expect(setId.style.size * setId.scaleX).toBeLessThan(20);
+    expect(setId.rect.left).toBeGreaterThanOrEqual(400 - 1e-6);
+    expect(right(setId)).toBeLessThanOrEqual(683 + 1e-6);
+  });
+
+  it('stops the pendulum text above the line, and only when there is one', () => {
+    const text = 'A pendulum text long enough to fill its box. '.repeat(12);
+    const plain = layer<TextLayer>(layout({ isPendulum: true, pendulumDesc: text }), 'pendulumDesc');
+    const withId = layer<TextLayer>(
+      layout({ isPendulum: true, pendulumDesc: text, cardSetId: 'VKN-EN001' }),
+      'pendulumDesc',
+    );
+    expect(plain.rect.top + plain.rect.height).toBeGreaterThan(851);
+    expect(withId.rect.top + withId.rect.height).toBeLessThanOrEqual(851 + 1e-6);
+  });
+});

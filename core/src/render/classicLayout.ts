@@ -28,7 +28,7 @@ import {
 } from './layoutParts';
 import { autoSizedTextWidgetByRarity } from './nameStyles';
 import type { CardLayer, ImageLayer, TextStyle } from './picture';
-import { authorLayer, watermarkLayer } from './signatureLayers';
+import { authorLayer, setIdLayers, watermarkLayer } from './signatureLayers';
 import { starRow } from './starRow';
 import { plainTextLayer, resizeTextLayer } from './textLayers';
 
@@ -107,6 +107,7 @@ function spellTrapLayers(context: LayoutContext): CardLayer[] {
       L.subtype,
       subtypeIconAssetPath(spellTrapTypeFromString(card.spellTrapType)),
     ),
+    ...setIdLayers(context.env, card.cardSetId, DEFAULT_BODY_TEXT_COLOR, L.setId),
     authorLayer(context.env, card.yourName ?? '', DEFAULT_BODY_TEXT_COLOR, L.author),
     watermarkLayer(context.env, L.watermark),
   ];
@@ -151,6 +152,7 @@ function linkLayers(context: LayoutContext): CardLayer[] {
     raceLayer(context),
     wrappedText(context, 'desc', card.cardDesc ?? '', 'LinkDescFont', 24.48, L.descLink),
     ...arrows,
+    ...setIdLayers(env, card.cardSetId, DEFAULT_BODY_TEXT_COLOR, L.setId),
     authorLayer(env, card.yourName ?? '', DEFAULT_BODY_TEXT_COLOR, L.author),
     watermarkLayer(env, L.watermark),
   ];
@@ -173,6 +175,8 @@ function valueLayer(context: LayoutContext, id: 'atk' | 'def', text: string): Ca
 
 function pendulumLayers(context: LayoutContext): CardLayer[] {
   const { card, env } = context;
+  const setId = setIdLayers(env, card.cardSetId, BLACK, L.setIdPendulum);
+  const descBox = insetsToRect(L.pendulumDesc);
   const scaleStyle = style('PendulumValueFont', 54, 700, null);
   const scale = (id: string, text: string, box: UnitRect) =>
     resizeTextLayer(env, { id, text, style: scaleStyle, paint: fill(BLACK) }, box, {
@@ -189,11 +193,12 @@ function pendulumLayers(context: LayoutContext): CardLayer[] {
         style: style(context.descFamily, 25),
         paint: fill(BLACK),
       },
-      insetsToRect(L.pendulumDesc),
+      setId.length > 0 ? { ...descBox, height: L.setIdPendulum.top - descBox.top } : descBox,
       { maxLines: -1, textAlign: 'justify' },
     ),
     scale('leftScale', card.bluePendulum ?? '0', L.leftScale),
     scale('rightScale', card.redPendulum ?? '0', L.rightScale),
+    ...setId,
   ];
 }
 
@@ -219,7 +224,9 @@ function monsterLayers(context: LayoutContext): CardLayer[] {
     valueLayer(context, 'def', card.cardDef ?? '0'),
     raceLayer(context),
     wrappedText(context, 'desc', card.cardDesc ?? '', context.descFamily, 24.48, L.desc),
-    ...(pendulum ? pendulumLayers(context) : []),
+    ...(pendulum
+      ? pendulumLayers(context)
+      : setIdLayers(env, card.cardSetId, card.themeCard === 'Xyz' ? WHITE : BLACK, L.setId)),
     // The exact-case test is deliberate: "xyz" resolves to the Xyz frame but keeps a black author.
     authorLayer(env, card.yourName ?? '', card.themeCard === 'Xyz' ? WHITE : BLACK, L.author),
     watermarkLayer(env, L.watermark),

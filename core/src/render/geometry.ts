@@ -120,6 +120,10 @@ export const CLASSIC_LAYOUT = {
   subtype: { left: 668, top: 150, width: 43, height: 43 },
   author: { right: 77, bottom: 32 },
   watermark: { left: 62, bottom: 32 },
+  /** The set identifier's line between the artwork and the text box, ending at the artwork's right edge. */
+  setId: { left: 430, top: 851, width: 303, height: 28 },
+  /** On a pendulum card the same line closes the pendulum box, whose text then stops above it. */
+  setIdPendulum: { left: 400, top: 851, width: 283, height: 24 },
   arrows: [
     { left: 70, top: 187, width: 74, height: 74 },
     { left: 333, top: 174, width: 147, height: 45 },
@@ -151,6 +155,8 @@ export const CLASSIC_LAYOUT = {
   subtype: UnitRect;
   author: UnitRightBottomAnchor;
   watermark: UnitLeftBottomAnchor;
+  setId: UnitRect;
+  setIdPendulum: UnitRect;
   arrows: LinkArrowRects;
 };
 
@@ -169,6 +175,8 @@ export const RUSH_DUEL_LAYOUT = {
   desc: { left: 56.58, top: 905.21, width: 700, height: 190.02 },
   author: { right: 77, bottom: 48 },
   watermark: { left: 62, bottom: 48 },
+  /** The set identifier at the right end of the type bar under the artwork, past the type line's box. */
+  setId: { left: 655, top: 868, width: 105, height: 24 },
   bracket: { left: 58, bottom: 295, width: 591 },
   /** The sub-type icon's box inside the bracket row. */
   bracketIcon: { width: 30, height: 30 },
@@ -211,6 +219,7 @@ export const RUSH_DUEL_LAYOUT = {
   desc: UnitRect;
   author: UnitRightBottomAnchor;
   watermark: UnitLeftBottomAnchor;
+  setId: UnitRect;
   bracket: UnitBottomOpenRect;
   bracketIcon: { width: number; height: number };
   linkBar: UnitRect;

@@ -337,3 +337,29 @@ describe('Rush Duel artwork box', () => {
     }
   });
 });
+
+describe('the set identifier line', () => {
+  it.each([
+    [{ themeCard: 'Normal' }, 0xff000000],
+    [{ themeCard: 'Normal', isPendulum: true }, 0xff000000],
+    [{ themeCard: 'Xyz' }, 0xffffffff],
+    [{ themeCard: 'Xyz', isPendulum: true }, 0xff000000],
+    [{ themeCard: 'Trap' }, 0xff000000],
+    [{ themeCard: 'Link' }, 0xff000000],
+  ] as const)('on %j sits at the right end of the type bar', (fields, color) => {
+    const setId = layer<TextLayer>(layout({ ...fields, cardSetId: 'VKN-EN001' }), 'setId');
+    expect(right(setId)).toBeCloseTo(760, 6);
+    expect(setId.rect.left).toBeGreaterThanOrEqual(655 - 1e-6);
+    expect(setId.rect.top).toBeGreaterThanOrEqual(855);
+    expect(setId.rect.top + setId.rect.height).toBeLessThanOrEqual(905.21);
+    expect(setId.paint).toEqual({ kind: 'fill', color });
+  });
+
+  it('is not drawn without one, and a long one is squeezed into its box', () => {
+    expect(ids(layout({ cardSetId: null }))).not.toContain('setId');
+    expect(ids(layout({ cardSetId: '' }))).not.toContain('setId');
+    const long = layer<TextLayer>(layout({ cardSetId: 'VKN-EN001-ULTIMATE-R' }), 'setId');
+    expect(long.rect.left).toBeGreaterThanOrEqual(655 - 1e-6);
+    expect(long.style.size * long.scaleX).toBeLessThan(20);
+  });
+});

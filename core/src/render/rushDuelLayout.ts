@@ -30,7 +30,7 @@ import {
 import { autoSizedTextWidgetByRarity } from './nameStyles';
 import { outlinedText, type OutlineSpec } from './outlinedText';
 import type { CardLayer, GroupLayer, PartLayer, TextStyle } from './picture';
-import { authorLayer, watermarkLayer } from './signatureLayers';
+import { authorLayer, setIdLayers, watermarkLayer } from './signatureLayers';
 import { plainTextLayer, resizeTextLayer, textSizeOf } from './textLayers';
 import { Utils } from './utils';
 
@@ -72,7 +72,9 @@ function commonHead(context: LayoutContext, frame: string, attribute: string | n
 }
 
 function commonTail(context: LayoutContext): CardLayer[] {
+  const { card } = context;
   return [
+    ...setIdLayers(context.env, card.cardSetId, typeLineColor(card), L.setId),
     authorLayer(context.env, context.card.yourName ?? '', WHITE, L.author),
     watermarkLayer(context.env, L.watermark),
   ];
@@ -92,16 +94,20 @@ function descLayer(context: LayoutContext): CardLayer {
   );
 }
 
+/** The type bar's text colour: white only on the dark bar of an Xyz card without pendulum. */
+function typeLineColor(card: LayoutContext['card']): number {
+  return card.themeCard === 'Xyz' && card.isPendulum !== true ? WHITE : BLACK;
+}
+
 function raceLayer(context: LayoutContext): CardLayer {
   const { card } = context;
-  const white = card.themeCard === 'Xyz' && card.isPendulum !== true;
   return resizeTextLayer(
     context.env,
     {
       id: 'race',
       text: card.cardRace ?? '',
       style: style('CardRaceFont', 29, 700, 0.8),
-      paint: { kind: 'fill', color: white ? WHITE : BLACK },
+      paint: { kind: 'fill', color: typeLineColor(card) },
     },
     { ...L.race, height: Infinity },
   );

@@ -1,13 +1,14 @@
-/** The author's name and the app's watermark at the bottom of every card. */
+/** The small printed lines: the author's name and the app's watermark on every card, the set identifier where given. */
 import { WATERMARK_FILL, WHITE } from './colors';
 import {
   CARD_HEIGHT_UNITS,
   CARD_WIDTH_UNITS,
   type UnitLeftBottomAnchor,
+  type UnitRect,
   type UnitRightBottomAnchor,
 } from './geometry';
 import type { GroupLayer, TextLayer } from './picture';
-import { plainTextLayer, type LayoutEnv } from './textLayers';
+import { plainTextLayer, resizeTextLayer, type LayoutEnv } from './textLayers';
 
 const WATERMARK_TEXT = 'CARD MAKER FOR VKN!';
 
@@ -33,6 +34,27 @@ export function authorLayer(
       alignY: 'bottom',
     },
   );
+}
+
+/**
+ * The set identifier ("VKN-EN001") on one line against the right edge of its box, shrunk and then
+ * squeezed to fit; nothing when the card has none.
+ */
+export function setIdLayers(env: LayoutEnv, setId: string | null, color: number, box: UnitRect): TextLayer[] {
+  if (setId === null || setId.trim() === '') return [];
+  return [
+    resizeTextLayer(
+      env,
+      {
+        id: 'setId',
+        text: setId,
+        style: { family: 'StoneSerif', size: 20, weight: 400, lineHeight: 1, letterSpacing: 0 },
+        paint: { kind: 'fill', color },
+      },
+      box,
+      { placeX: 'right', placeY: 'center' },
+    ),
+  ];
 }
 
 /** A bold yellow fill under a thin white outline in normal weight, both at the same place. */

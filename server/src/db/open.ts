@@ -34,7 +34,7 @@ function openSqlite(dataDir: string): { db: Kysely<Database>; file: BetterSqlite
 /** How long a request waits for a connection before the database counts as unavailable. */
 const PG_CONNECT_TIMEOUT_MS = 5_000;
 
-function openPostgres(url: string, log: (error: Error) => void): Kysely<Database> {
+export function openPostgres(url: string, log: (error: Error) => void = logToStderr): Kysely<Database> {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,

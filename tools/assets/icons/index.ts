@@ -92,6 +92,7 @@ const EDITOR_ICONS: Readonly<Record<string, string>> = {
   'assets/images/icon/ic_atk_def.png': 'shield-half',
   'assets/images/icon/ic_card_race.png': 'paw',
   'assets/images/icon/Edit.png': 'create',
+  'assets/images/icon/ic_set_id.png': 'barcode',
 };
 
 // White glyphs: the app bar shows them as they are, the side menu tints them.
@@ -103,6 +104,7 @@ const BAR_AND_MENU_ICONS: Readonly<Record<string, string>> = {
   'assets/images/icons/ic_action_save.png': 'save',
   'assets/images/icons/ic_action_new.png': 'add-circle',
   'assets/images/icons/ic_action_open.png': 'folder-open',
+  'assets/images/icons/ic_action_open_file.png': 'document-attach',
   'assets/images/icons/ic_action_rate.png': 'star',
   'assets/images/icons/ic_action_help.png': 'help-circle',
   'assets/images/icons/ic_bug_report.png': 'bug',

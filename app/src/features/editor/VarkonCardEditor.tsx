@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { VarkonCard } from '@varkon/core';
 import { useMainProvider } from '../../state/AppProviders';
 import { useNotifier } from '../../state/useNotifier';
@@ -8,6 +8,7 @@ import { editorLayout } from './editorLayout';
 import { useElementSize } from '../../ui/useElementSize';
 import { useImagesSettled } from '../../ui/card/useImagesSettled';
 import { targetImageSources } from './targets/targetImages';
+import { artworkWindowKey, keepArtworkCovering } from './gesture/applyFit';
 import './editor.css';
 
 /**
@@ -25,6 +26,13 @@ export function VarkonCardEditor({ card }: { card: VarkonCard }) {
   const [cardShown, setCardShown] = useState(false);
   const onCardShown = useCallback(() => setCardShown(true), []);
   const iconsIn = useImagesSettled(targetImageSources(card));
+  const windowKey = artworkWindowKey(card);
+  const ready = layout.widthCard > 0;
+  useEffect(() => {
+    if (ready) void keepArtworkCovering(windowKey, card, layout);
+    // Only a new window shape or picture re-covers; the card and layout of that moment are used.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [windowKey, ready]);
   return (
     <div ref={ref} className="varkon-card-editor" data-testid="varkon-card-editor">
       {layout.widthCard > 0 && (

@@ -30,6 +30,19 @@ export function MoreAppScreen() {
       </div>
     );
   }
+  if (apps.length === 0) {
+    // A heading over nothing looked broken: say plainly that there is nothing to try yet.
+    return (
+      <div
+        className="more-apps-screen more-apps-empty"
+        data-testid="more-apps-screen"
+        data-empty="true"
+        style={{ fontSize: sp(16) }}
+      >
+        No other apps to show yet.
+      </div>
+    );
+  }
   return (
     <div className="more-apps-screen" data-testid="more-apps-screen">
       <div className="more-apps-heading" style={{ fontSize: sp(16) }}>

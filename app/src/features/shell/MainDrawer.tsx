@@ -6,6 +6,7 @@ import {
   bugOutline,
   cloudDownload,
   cloudUpload,
+  documentAttachOutline,
   folderOpenOutline,
   helpCircleOutline,
   shieldCheckmarkOutline,
@@ -21,6 +22,7 @@ import { useMainProvider } from '../../state/AppProviders';
 import { MainPage } from '../../state/MainProvider';
 import { HiveManager } from '../../store/HiveManager';
 import { AssetIcon } from '../../ui/theme/AssetIcon';
+import { chooseAndOpenCardFile, OPEN_CARD_FILE_TITLE } from '../../ui/card/openCardFile';
 import { resetImageCard } from '../../state/imageCard';
 import { RoutePath } from '../../navigation/routes';
 import { MAIN_MENU_ID, closeMainMenu, closeMainMenuForBack, mainMenuState } from './mainMenu';
@@ -99,6 +101,15 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
       onTap: () => selectAndClose(MainPage.history),
     },
     {
+      label: OPEN_CARD_FILE_TITLE,
+      icon: 'assets/images/icons/ic_action_open_file.png',
+      fallback: documentAttachOutline,
+      onTap: () => {
+        close();
+        void chooseAndOpenCardFile(() => mainProvider.selectPage(MainPage.editor));
+      },
+    },
+    {
       label: 'Back up my cards',
       icon: null,
       fallback: cloudUpload,
@@ -120,7 +131,10 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
       label: 'Rate App',
       icon: 'assets/images/icons/ic_action_rate.png',
       fallback: starOutline,
-      onTap: () => openExternal(rateAppUrl(devicePlatform())),
+      onTap: () => {
+        close();
+        openExternal(rateAppUrl(devicePlatform()));
+      },
     },
     {
       label: 'Help',

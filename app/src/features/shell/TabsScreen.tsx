@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonMenuButton,
   IonPage,
-  IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
@@ -219,7 +218,8 @@ export function TabsScreen() {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="app-bar-title">{APP_TITLE}</IonTitle>
+          {/* Not an IonTitle: its one line cut the title to "Card …" beside the four buttons; this one wraps. */}
+          <div className="app-bar-title">{APP_TITLE}</div>
           <div slot="end" className="app-bar-actions">
             <AppBarItem
               testId="app-bar-gallery"

@@ -79,6 +79,7 @@ export async function runSaveFlow(
   const closed = deps.postSaveClosed();
   openPostSaveScreen();
   await closed;
+  nativeAdScreen.clear();
   resetImageCard();
 }
 

@@ -47,6 +47,7 @@ export function CardCanvas({
       captureKey,
       (captureRatio) => renderCardPng(card, picture.width, captureRatio),
       picture.width,
+      card,
     );
   }, [captureKey, card, picture.width]);
 

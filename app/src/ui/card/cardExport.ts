@@ -11,6 +11,7 @@ import { HiveManager } from '../../store/HiveManager';
 
 export const ERROR_TOAST = 'Error! Please try later!';
 const SAVED_TOAST = 'Saved to Gallery!';
+const DOWNLOADED_TOAST = 'Saved to your downloads!';
 
 const PREPARING = 'Preparing the picture of your card…';
 const PREPARING_PRINT = 'Drawing your card at print size…';
@@ -49,16 +50,36 @@ export async function saveCardToGallery(captureKey: string, cardName?: string | 
   CustomDialog.instance.showToast(path ? SAVED_TOAST : ERROR_TOAST);
 }
 
-/** Exports the card and hands the PNG to the share sheet (a download where there is none). */
+/**
+ * Exports the card and hands the PNG to the share sheet; where there is none it is downloaded,
+ * and the toast says so (a download alone went unnoticed). The busy sign stays until the picture is
+ * read back and ready to hand over.
+ */
 export async function shareCard(captureKey: string, name: ExportName = {}): Promise<void> {
-  const path = await exportBehindLoading(captureKey, false, name);
-  if (!path) {
+  const size = HiveManager.instance.exportSize;
+  const prepared = (async () => {
+    const exported = ImageExport.exportToPNG(
+      name.fileName ?? cardPictureName(name.cardName),
+      captureKey,
+      false,
+      { size },
+    );
+    const path = await exported.catch(() => null);
+    if (!path) return null;
+    const stored = await readFile(path);
+    return new File([stored], stored.name, { type: 'image/png' });
+  })().catch((error: unknown) => {
+    console.debug('Preparing the picture failed', error);
+    return null;
+  });
+  CustomDialog.instance.loadingDialog(prepared, size === 'screen' ? PREPARING : PREPARING_PRINT);
+  const file = await prepared;
+  if (!file) {
     CustomDialog.instance.showToast(ERROR_TOAST);
     return;
   }
   try {
-    const stored = await readFile(path);
-    await shareFile(new File([stored], stored.name, { type: 'image/png' }));
+    if ((await shareFile(file)) === 'downloaded') CustomDialog.instance.showToast(DOWNLOADED_TOAST);
   } catch (error) {
     console.debug('Sharing failed', error);
     CustomDialog.instance.showToast(ERROR_TOAST);

@@ -10,6 +10,14 @@ const ITEM_HEIGHT = 72;
  */
 const COPIES = 7;
 const MIDDLE_COPY = Math.floor(COPIES / 2);
+/** A release faster than this (pixels per millisecond) flings the wheel on. */
+const FLING_MIN_SPEED = 0.3;
+/** How far a fling carries: the release speed times this many milliseconds. */
+const FLING_CARRY_MS = 320;
+/** The finger's last movements that give its speed at release. */
+const SPEED_WINDOW_MS = 100;
+/** Longest wait for the browser's snap after a lifted finger before the fling starts regardless. */
+const FLING_WAIT_MS = 300;
 
 /**
  * The year-of-birth wheel: wraps at both ends, opens on its last item (the placeholder).
@@ -43,8 +51,21 @@ export function YearWheel({ currentYear }: { currentYear: number }) {
         view.setAttribute('aria-valuetext', items[item]!.label);
       }
     };
+    let pendingFling: number | null = null;
+    let flingTimer: ReturnType<typeof setTimeout> | undefined;
+    const fling = () => {
+      clearTimeout(flingTimer);
+      if (pendingFling === null) return;
+      const top = pendingFling;
+      pendingFling = null;
+      view.scrollTo({ top, behavior: 'smooth' });
+    };
     const settle = () => {
       clearTimeout(settleTimer);
+      if (pendingFling !== null) {
+        fling();
+        return;
+      }
       select();
       const index = centred();
       if (Math.floor(index / count) !== MIDDLE_COPY) {
@@ -57,12 +78,50 @@ export function YearWheel({ currentYear }: { currentYear: number }) {
       // Fallback where 'scrollend' is missing; a settle twice is harmless.
       settleTimer = setTimeout(settle, 180);
     };
+    // A touch scroll with snapping stops where the finger lifts; a quick swipe carries on, as a wheel
+    // does, to the row its speed reaches, so far years are a few flings away rather than many drags.
+    let samples: { y: number; t: number }[] = [];
+    const track = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!touch) return;
+      samples.push({ y: touch.clientY, t: event.timeStamp });
+      // The recent movements, and at least the one before the last, so a slow frame still gives a speed.
+      samples = samples.filter(
+        (sample, index) => index >= samples.length - 2 || event.timeStamp - sample.t <= SPEED_WINDOW_MS,
+      );
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      samples = [];
+      track(event);
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      const first = samples[0];
+      const last = samples.at(-1);
+      samples = [];
+      // Held still before lifting: no fling.
+      if (!first || !last || last === first || event.timeStamp - last.t > SPEED_WINDOW_MS) return;
+      const speed = (first.y - last.y) / Math.max(1, last.t - first.t);
+      if (Math.abs(speed) < FLING_MIN_SPEED) return;
+      const end = (COPIES * count - 1) * ITEM_HEIGHT;
+      const target = Math.min(Math.max(view.scrollTop + speed * FLING_CARRY_MS, 0), end);
+      // Once the browser's own snap for the lifted finger has ended, which would otherwise cut it short.
+      pendingFling = Math.round(target / ITEM_HEIGHT) * ITEM_HEIGHT;
+      clearTimeout(flingTimer);
+      flingTimer = setTimeout(fling, FLING_WAIT_MS);
+    };
     view.addEventListener('scroll', onScroll, { passive: true });
     view.addEventListener('scrollend', settle);
+    view.addEventListener('touchstart', onTouchStart, { passive: true });
+    view.addEventListener('touchmove', track, { passive: true });
+    view.addEventListener('touchend', onTouchEnd, { passive: true });
     return () => {
       clearTimeout(settleTimer);
+      clearTimeout(flingTimer);
       view.removeEventListener('scroll', onScroll);
       view.removeEventListener('scrollend', settle);
+      view.removeEventListener('touchstart', onTouchStart);
+      view.removeEventListener('touchmove', track);
+      view.removeEventListener('touchend', onTouchEnd);
     };
   }, [count, items]);
 

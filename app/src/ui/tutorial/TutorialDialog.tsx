@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { h, sw, w } from '../../state/MyAppSize';
 import { DIALOG_ACCENT } from '../dialogs/dialogColors';
 import type { TutorialContent } from './TutorialButton';
+import { keepForOffline } from '../../platform/serviceWorker';
 import './tutorial.css';
 
 /** Plays the clip once it can, looping; grey until then. The player is released on unmount. */
@@ -19,6 +20,7 @@ function TutorialClip({ src }: { src: string }) {
     video.addEventListener('canplay', start, { once: true });
     video.src = src;
     video.load();
+    keepForOffline(src);
     return () => {
       video.removeEventListener('canplay', start);
       video.pause();

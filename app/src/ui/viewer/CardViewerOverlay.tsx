@@ -54,10 +54,34 @@ export interface CardViewerOverlayProps {
   readonly onBack: () => void;
 }
 
+/** Where the overlay's parts sit, in logical pixels: the card is placed clear of them. */
+export function viewerOverlayMetrics() {
+  const iconSize = sw(0.07);
+  const backIcon = sw(0.1);
+  const backTop = h(8);
+  const edge = w(8);
+  const backPadding = 4;
+  return {
+    iconSize,
+    backIcon,
+    backTop,
+    edge,
+    backPadding,
+    actionPadding: Math.round(iconSize * 0.3),
+    panelHeight: sh(0.2),
+    actionsHeight: sh(0.37),
+    /** The back arrow's bottom edge. */
+    backBottom: backTop + backIcon + 2 * backPadding,
+    /** The action column's width from the right edge of the screen. */
+    actionsReach: edge + iconSize + 2 * Math.round(iconSize * 0.3),
+  };
+}
+
 /** Name, author and text over the bottom of the card, the action column and the back arrow. */
 export function CardViewerOverlay({ card, hidden, actions, onBack }: CardViewerOverlayProps) {
   const glow = argbToCss(colorByTypeCard(card?.themeCard));
-  const iconSize = sw(0.07);
+  const metrics = viewerOverlayMetrics();
+  const { iconSize } = metrics;
   // The buttons call the latest actions through here, so a turn (new closures, same buttons)
   // renders none of them again.
   const latestActions = useRef(actions);
@@ -71,7 +95,7 @@ export function CardViewerOverlay({ card, hidden, actions, onBack }: CardViewerO
     >
       <div
         className="card-viewer-panel"
-        style={{ height: sh(0.2), padding: 8 }}
+        style={{ height: metrics.panelHeight, padding: 8 }}
         data-testid="viewer-panel"
         // A long text scrolls here: the keyboard reaches it to scroll it.
         tabIndex={0}
@@ -95,7 +119,11 @@ export function CardViewerOverlay({ card, hidden, actions, onBack }: CardViewerO
           </>
         )}
       </div>
-      <div className="card-viewer-actions" style={{ height: sh(0.37), bottom: sh(0.2), right: w(8) }}>
+      <div
+        className="card-viewer-actions"
+        data-testid="viewer-actions"
+        style={{ height: metrics.actionsHeight, bottom: metrics.panelHeight, right: metrics.edge }}
+      >
         {actions.map((action, place) =>
           action ? (
             <ActionButton
@@ -143,7 +171,7 @@ const ActionButton = memo(function ActionButton(props: ActionButtonProps) {
       aria-label={label}
       aria-pressed={pressed}
       data-testid={`viewer-action-${label}`}
-      style={{ padding: bare ? 0 : Math.round(iconSize * 0.3) }}
+      style={{ padding: bare ? 0 : viewerOverlayMetrics().actionPadding }}
       onClick={onRelease ? undefined : () => press(place)}
       onPointerUp={onRelease ? () => press(place) : undefined}
     >
@@ -154,16 +182,17 @@ const ActionButton = memo(function ActionButton(props: ActionButtonProps) {
 });
 
 const BackButton = memo(function BackButton({ onBack }: { onBack: () => void }) {
+  const { backTop, backIcon, backPadding, edge } = viewerOverlayMetrics();
   return (
     <button
       type="button"
       className="card-viewer-back"
       aria-label="Back"
       data-testid="viewer-back"
-      style={{ top: `calc(env(safe-area-inset-top) + ${h(8)}px)`, left: w(8) }}
+      style={{ top: `calc(env(safe-area-inset-top) + ${backTop}px)`, left: edge, padding: backPadding }}
       onClick={onBack}
     >
-      <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: sw(0.1), color: '#fff' }} />
+      <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: backIcon, color: '#fff' }} />
     </button>
   );
 });

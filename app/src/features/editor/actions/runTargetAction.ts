@@ -9,7 +9,7 @@ import { atkDefChanges, rarityChanges } from '../dialogs/dialogResults';
 import { openSelectThemeScreen } from '../theme/SelectThemeScreen';
 import type { EditorLayout } from '../editorLayout';
 import type { TapAction, TapTarget } from '../targets/targetTypes';
-import { storeTextEdit } from './textEdits';
+import { storeDescEdit, storeTextEdit } from './textEdits';
 import { updateEditingCard } from './updateEditingCard';
 
 /** What the dialogs need from the editor that built the target. */
@@ -60,11 +60,14 @@ async function runTargetAction(
     case 'theme':
       await openSelectThemeScreen(HiveManager.instance.currentEditingCard.isRushDuel === true ? 1 : 0);
       return;
-    case 'image':
-      await showImageSourceSheet(context.isRushDuel, () =>
+    case 'image': {
+      const picked = await showImageSourceSheet(context.isRushDuel, () =>
         fitArtwork(HiveManager.instance.currentEditingCard, context.layout),
       );
+      // A new picture of another shape would leave an empty strip in the window: it starts covering it.
+      if (picked) await fitArtwork(HiveManager.instance.currentEditingCard, context.layout, 'cover');
       return;
+    }
     case 'linkArrow':
       toggleLinkArrow(action.index);
       return;
@@ -83,6 +86,9 @@ async function runTargetAction(
       if (result) updateEditingCard(atkDefChanges(result));
       return;
     }
+    case 'desc':
+      await storeDescEdit();
+      return;
     case 'level': {
       const level = await dialogSetLevelCard(action.isLevel);
       if (level !== undefined) updateEditingCard({ cardLevel: level, isUsingLevel: action.isLevel });

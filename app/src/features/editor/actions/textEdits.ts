@@ -1,3 +1,5 @@
+import { HiveManager } from '../../../store/HiveManager';
+import { withDescResult, type DescResult } from '../dialogs/dialogResults';
 import {
   dialogDescCard,
   dialogLeftPendulumCard,
@@ -5,6 +7,7 @@ import {
   dialogPendulumDescCard,
   dialogRaceCard,
   dialogRightPendulumCard,
+  dialogSetIdCard,
   dialogYourName,
 } from '../dialogs/textDialogs';
 import { dialogPickEffect, dialogPickSpellTrapType, dialogPickSymbol } from '../dialogs/listDialogs';
@@ -13,7 +16,6 @@ import { updateEditingCard } from './updateEditingCard';
 /** The targets whose dialog resolves to one text, and the card field that text is stored in. */
 const TEXT_EDITS = {
   name: { open: dialogNameCard, field: 'cardName' },
-  desc: { open: dialogDescCard, field: 'cardDesc' },
   yourName: { open: dialogYourName, field: 'yourName' },
   race: { open: dialogRaceCard, field: 'cardRace' },
   pendulumDesc: { open: dialogPendulumDescCard, field: 'pendulumDesc' },
@@ -22,6 +24,7 @@ const TEXT_EDITS = {
   attribute: { open: dialogPickSymbol, field: 'cardSymbol' },
   spellTrapType: { open: dialogPickSpellTrapType, field: 'spellTrapType' },
   effect: { open: dialogPickEffect, field: 'imageLayerEffect' },
+  setId: { open: dialogSetIdCard, field: 'cardSetId' },
 } as const;
 
 export type TextEditKind = keyof typeof TEXT_EDITS;
@@ -33,4 +36,14 @@ export async function storeTextEdit(
 ): Promise<void> {
   const value = await open();
   if (value !== undefined) updateEditingCard({ [TEXT_EDITS[kind].field]: value });
+}
+
+/** The description dialog: its text, and the flavour-text face where it offers one. */
+export async function storeDescEdit(
+  open: () => Promise<DescResult | undefined> = dialogDescCard,
+): Promise<void> {
+  const result = await open();
+  if (result === undefined) return;
+  const hive = HiveManager.instance;
+  hive.currentEditingCard = withDescResult(hive.currentEditingCard, result);
 }

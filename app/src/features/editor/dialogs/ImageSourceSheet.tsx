@@ -58,17 +58,21 @@ const PICTURE_NOT_KEPT = [
 
 /**
  * The dark sheet offering the library or the camera, and "Fit" for the placed artwork; a row
- * first closes the sheet, then acts. The new picture keeps the current placement.
+ * first closes the sheet, then acts. Resolves true when a new picture was stored, so the caller
+ * can place it.
  */
-export async function showImageSourceSheet(isRushDuel: boolean, onFit?: () => Promise<void>): Promise<void> {
+export async function showImageSourceSheet(
+  isRushDuel: boolean,
+  onFit?: () => Promise<void>,
+): Promise<boolean> {
   const source = await openDialog<SheetChoice>(
     (close) => <ImageSourceRows fontSize={h(isRushDuel ? 22 : 18)} choose={(s) => close(s)} />,
     { kind: 'sheet', panel: 'none', label: 'Artwork' },
   ).result;
-  if (!source) return;
+  if (!source) return false;
   if (source === 'fit') {
     await onFit?.();
-    return;
+    return false;
   }
   const path = await pickImage(source, savePickedImage).catch((error: unknown) => {
     // The previous artwork stays; the user hears why.
@@ -77,7 +81,8 @@ export async function showImageSourceSheet(isRushDuel: boolean, onFit?: () => Pr
     CustomDialog.instance.showAlertDialogCustom(message, () => undefined, title);
     return undefined;
   });
-  if (path === undefined) return;
+  if (path === undefined) return false;
   const hive = HiveManager.instance;
   hive.currentEditingCard = hive.currentEditingCard.copyWith({ cardImage: path });
+  return true;
 }

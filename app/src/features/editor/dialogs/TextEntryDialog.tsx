@@ -1,3 +1,4 @@
+import { IonToggle } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { openDialog } from '../../../ui/dialogs/dialogHost';
 import { StandardAlert } from '../../../ui/dialogs/StandardAlert';
@@ -12,14 +13,27 @@ export interface TextFieldSpec extends InputRule {
   readonly multiline?: boolean;
 }
 
+/** An on/off choice under the fields, given back with the texts. */
+export interface SwitchSpec {
+  readonly label: string;
+  readonly initial: boolean;
+}
+
+interface Entry {
+  readonly texts: string[];
+  readonly switchOn: boolean;
+}
+
 interface Props {
   title: string;
   fields: readonly TextFieldSpec[];
-  close: (texts?: string[]) => void;
+  switchSpec?: SwitchSpec;
+  close: (entry?: Entry) => void;
 }
 
-function TextEntryDialog({ title, fields, close }: Props) {
+function TextEntryDialog({ title, fields, switchSpec, close }: Props) {
   const [texts, setTexts] = useState(() => fields.map((field) => field.initial));
+  const [switchOn, setSwitchOn] = useState(switchSpec?.initial ?? false);
   const first = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   useEffect(() => {
     const element = first.current;
@@ -35,7 +49,7 @@ function TextEntryDialog({ title, fields, close }: Props) {
       testId="text-dialog"
       buttons={cancelOkButtons(
         () => close(),
-        () => close(texts),
+        () => close({ texts, switchOn }),
       )}
     >
       <div className={fields.length > 1 ? 'editor-field-row' : undefined}>
@@ -53,6 +67,17 @@ function TextEntryDialog({ title, fields, close }: Props) {
           />
         ))}
       </div>
+      {switchSpec && (
+        <IonToggle
+          className="editor-switch"
+          checked={switchOn}
+          labelPlacement="start"
+          justify="space-between"
+          onIonChange={(event) => setSwitchOn(event.detail.checked)}
+        >
+          {switchSpec.label}
+        </IonToggle>
+      )}
     </StandardAlert>
   );
 }
@@ -111,11 +136,29 @@ function TextField({ field, value, inputRef, onChange }: FieldProps) {
 }
 
 /** Opens a text dialog; resolves to the entered texts, or undefined on "Cancel", a tap outside or back. */
-export function openTextEntryDialog(
+export async function openTextEntryDialog(
   title: string,
   fields: readonly TextFieldSpec[],
 ): Promise<string[] | undefined> {
-  return openDialog<string[]>((close) => <TextEntryDialog title={title} fields={fields} close={close} />, {
-    panel: 'plain',
-  }).result;
+  return (await openEntry(title, fields))?.texts;
+}
+
+/** The same dialog with a switch under its fields; resolves to the texts and the switch, or undefined. */
+export function openTextEntryDialogWithSwitch(
+  title: string,
+  fields: readonly TextFieldSpec[],
+  switchSpec: SwitchSpec,
+): Promise<Entry | undefined> {
+  return openEntry(title, fields, switchSpec);
+}
+
+function openEntry(
+  title: string,
+  fields: readonly TextFieldSpec[],
+  switchSpec?: SwitchSpec,
+): Promise<Entry | undefined> {
+  return openDialog<Entry>(
+    (close) => <TextEntryDialog title={title} fields={fields} switchSpec={switchSpec} close={close} />,
+    { panel: 'plain' },
+  ).result;
 }

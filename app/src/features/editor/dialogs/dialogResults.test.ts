@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { VarkonCard } from '@varkon/core';
 import {
   applyInputRule,
   atkDefChanges,
@@ -7,6 +8,7 @@ import {
   initialRarity,
   initialSpellTrapType,
   levelWheelStartIndex,
+  offersFlavourText,
   rarityChanges,
   scaleResult,
   unsignedColor,
@@ -92,5 +94,21 @@ describe('initial choices', () => {
     expect(initialSpellTrapType('Unknown')).toBe('None');
     expect(initialRarity('Secret')).toBe('PlainColor');
     expect(initialRarity('ultrarare')).toBe('UltraRare');
+  });
+});
+
+describe('the flavour-text choice', () => {
+  it.each([
+    [{ themeCard: 'Normal' }, true],
+    [{ themeCard: 'Normal', isPendulum: true }, true],
+    [{ themeCard: 'normal' }, true],
+    [{ themeCard: 'Effect' }, false],
+    [{ themeCard: 'Spell' }, false],
+    [{ themeCard: 'Link' }, false],
+    [{ themeCard: 'Effect', isRushDuel: true }, true],
+    [{ themeCard: 'Link', isRushDuel: true }, true],
+    [{ themeCard: 'Trap', isRushDuel: true }, true],
+  ])('is offered on %j: %s', (fields, offered) => {
+    expect(offersFlavourText(VarkonCard.fromJson(fields))).toBe(offered);
   });
 });

@@ -3,7 +3,9 @@ import {
   IMAGE_LAYER_EFFECTS,
   SPELL_TRAP_TYPES,
   VARKON_CARD_RARITIES,
+  cardTheme,
   resolveMember,
+  type VarkonCard,
   type CardSymbol,
   type ImageLayerEffect,
   type InputRule,
@@ -75,3 +77,24 @@ export const initialEffect = (stored: string | null): ImageLayerEffect =>
   resolveMember(IMAGE_LAYER_EFFECTS, stored, 'None');
 export const initialRarity = (stored: string | null): VarkonCardRarity =>
   resolveMember(VARKON_CARD_RARITIES, stored, 'PlainColor');
+
+/**
+ * Whether the description dialog offers the flavour-text face: on Normal monsters (pendulum or not)
+ * and on every Rush Duel card, whose layouts all honour it.
+ */
+export function offersFlavourText(card: VarkonCard): boolean {
+  return card.isRushDuel === true || cardTheme(card) === 'Normal';
+}
+
+/** What the description dialog gives: the text, and the face when the dialog offered the choice. */
+export interface DescResult {
+  readonly text: string;
+  readonly isLoreDesc: boolean | null;
+}
+
+/** The card with the dialog's text and face; a face left as it was keeps the stored value (even absent). */
+export function withDescResult(card: VarkonCard, { text, isLoreDesc }: DescResult): VarkonCard {
+  const copy = card.copyWith({ cardDesc: text });
+  if (isLoreDesc === null || isLoreDesc === (card.isLoreDesc === true)) return copy;
+  return copy.withLoreDesc(isLoreDesc);
+}

@@ -1,7 +1,7 @@
 import { CARD_INPUT_RULES as RULES } from '@varkon/core';
 import { HiveManager } from '../../../store/HiveManager';
-import { scaleResult } from './dialogResults';
-import { openTextEntryDialog, type TextFieldSpec } from './TextEntryDialog';
+import { offersFlavourText, scaleResult, type DescResult } from './dialogResults';
+import { openTextEntryDialog, openTextEntryDialogWithSwitch, type TextFieldSpec } from './TextEntryDialog';
 
 const stored = () => HiveManager.instance.currentEditingCard;
 
@@ -13,8 +13,27 @@ async function singleText(title: string, field: TextFieldSpec): Promise<string |
 export const dialogNameCard = () =>
   singleText('Card Name', { initial: stored().cardName ?? '', ...RULES.cardName });
 
-export const dialogDescCard = () =>
-  singleText('Card Description', { initial: stored().cardDesc ?? '', multiline: true, ...RULES.cardDesc });
+/** The text, and on the cards that offer it the choice of the flavour-text face. */
+export async function dialogDescCard(): Promise<DescResult | undefined> {
+  const card = stored();
+  const field = { initial: card.cardDesc ?? '', multiline: true, ...RULES.cardDesc };
+  if (!offersFlavourText(card)) {
+    const text = await singleText('Card Description', field);
+    return text === undefined ? undefined : { text, isLoreDesc: null };
+  }
+  const entry = await openTextEntryDialogWithSwitch('Card Description', [field], {
+    label: 'Flavour text',
+    initial: card.isLoreDesc === true,
+  });
+  return entry && { text: entry.texts[0]!, isLoreDesc: entry.switchOn };
+}
+
+export const dialogSetIdCard = () =>
+  singleText('Set Number', {
+    initial: stored().cardSetId ?? '',
+    label: 'For example VKN-EN001',
+    ...RULES.cardSetId,
+  });
 
 export const dialogYourName = () =>
   singleText('Your Name', { initial: stored().yourName ?? '', ...RULES.yourName });

@@ -1,28 +1,29 @@
-import type { VarkonCard } from '@varkon/core';
+import type { UnitRect, VarkonCard } from '@varkon/core';
 import { ImageGestureArea } from '../gesture/ImageGestureArea';
-import { editorTargets } from './editorTargets';
 import { unitRectToArea, type EditorLayout } from '../editorLayout';
 import { onTargetTap, type EditorContext } from '../actions/runTargetAction';
-import { cardTextZones } from './cardTextZones';
-import { isTapTarget, type EditorTarget, type TapTarget } from './targetTypes';
+import { editorHitZones, type PlacedZone } from './editorHitZones';
 import { TargetView } from './TargetView';
 
-/**
- * The targets top to bottom, left to right by their middles (the order Tab and a screen reader go through them),
- * each with its place in the stacking order, which decides which one a tap reaches. Text zones
- * lie under all of them.
- */
-const middle = (rect: EditorTarget['rect'], axis: 'x' | 'y') =>
+const middle = (rect: UnitRect, axis: 'x' | 'y') =>
   axis === 'y' ? rect.top + rect.height / 2 : rect.left + rect.width / 2;
 
-function readingOrder(targets: readonly EditorTarget[]) {
-  return targets
-    .map((target, index) => ({ target, stackIndex: index + 1 }))
+/**
+ * The layers with their places in the stacking order (which decides what a tap reaches), the
+ * targets among them top to bottom and left to right by their middles: the order in which Tab
+ * and a screen reader go through them.
+ */
+function readingOrder(layers: readonly PlacedZone[]) {
+  const placed = layers.map((layer, index) => ({ layer, stackIndex: index + 1 }));
+  const others = placed.filter(({ layer }) => layer.kind !== 'target');
+  const targets = placed
+    .filter(({ layer }) => layer.kind === 'target')
     .sort(
       (a, b) =>
-        middle(a.target.rect, 'y') - middle(b.target.rect, 'y') ||
-        middle(a.target.rect, 'x') - middle(b.target.rect, 'x'),
+        middle(a.layer.target.rect, 'y') - middle(b.layer.target.rect, 'y') ||
+        middle(a.layer.target.rect, 'x') - middle(b.layer.target.rect, 'x'),
     );
+  return [...others, ...targets];
 }
 
 /**
@@ -31,41 +32,41 @@ function readingOrder(targets: readonly EditorTarget[]) {
  */
 export function EditorOverlay({ card, layout }: { card: VarkonCard; layout: EditorLayout }) {
   const context: EditorContext = { layout, isRushDuel: card.isRushDuel === true };
-  const targets = editorTargets(card);
-  const tapTargets = new Map(
-    targets.filter(isTapTarget).map((target) => [target.name, target] as [string, TapTarget]),
-  );
   return (
     <div className="editor-overlay" data-testid="editor-overlay">
-      {cardTextZones(card).map((zone) => {
-        const target = tapTargets.get(zone.target);
-        return target ? (
-          <div
-            key={`text-${zone.target}`}
-            className="editor-text-zone"
-            data-testid={`text-${zone.target}`}
-            style={unitRectToArea(layout, zone.rect)}
-            onClick={() => onTargetTap(target, context)}
-          />
-        ) : null;
+      {readingOrder(editorHitZones(card, layout.heightConst)).map(({ layer, stackIndex }) => {
+        switch (layer.kind) {
+          case 'text':
+            return (
+              <div
+                key={`text-${layer.target.name}`}
+                className="editor-text-zone"
+                data-testid={`text-${layer.target.name}`}
+                style={{ ...unitRectToArea(layout, layer.zone), zIndex: stackIndex }}
+                onClick={() => onTargetTap(layer.target, context)}
+              />
+            );
+          case 'target':
+            return (
+              <TargetView
+                key={layer.target.name}
+                target={layer.target}
+                zone={layer.zone}
+                card={card}
+                layout={layout}
+                stackIndex={stackIndex}
+                onTap={(t) => onTargetTap(t, context)}
+              />
+            );
+          case 'gesture':
+            return (
+              <ImageGestureArea
+                key={layer.target.name}
+                style={{ ...unitRectToArea(layout, layer.box), zIndex: stackIndex }}
+              />
+            );
+        }
       })}
-      {readingOrder(targets).map(({ target, stackIndex }) =>
-        isTapTarget(target) ? (
-          <TargetView
-            key={target.name}
-            target={target}
-            card={card}
-            layout={layout}
-            stackIndex={stackIndex}
-            onTap={(t) => onTargetTap(t, context)}
-          />
-        ) : (
-          <ImageGestureArea
-            key={target.name}
-            style={{ ...unitRectToArea(layout, target.rect), zIndex: stackIndex }}
-          />
-        ),
-      )}
     </div>
   );
 }

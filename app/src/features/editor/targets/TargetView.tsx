@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
+import { spaceCapital, type UnitRect, type VarkonCard } from '@varkon/core';
 import { pressable } from '../../../ui/a11y/pressable';
-import { spaceCapital, type VarkonCard } from '@varkon/core';
 import { HiveManager } from '../../../store/HiveManager';
 import { useNotifier } from '../../../state/useNotifier';
 import { unitRectToArea, type EditorLayout } from '../editorLayout';
@@ -17,6 +17,8 @@ import '../editor.css';
 
 interface TargetViewProps {
   target: TapTarget;
+  /** Where it takes taps, in card units: its box, grown towards a thumb's size where there is room. */
+  zone: UnitRect;
   /** The card the target edits, whose current value its spoken name carries. */
   card: VarkonCard;
   layout: EditorLayout;
@@ -25,33 +27,16 @@ interface TargetViewProps {
   stackIndex: number;
 }
 
-/** A thumb's hit area, in CSS pixels: a smaller target is reached through a box this large. */
-const MIN_HIT_PX = 44;
-
-type AreaBox = ReturnType<typeof unitRectToArea>;
-
-/** The box grown evenly about its centre to at least the thumb's size along each side. */
-function hitArea(box: AreaBox): AreaBox {
-  const width = Math.max(box.width, MIN_HIT_PX);
-  const height = Math.max(box.height, MIN_HIT_PX);
-  return {
-    left: box.left - (width - box.width) / 2,
-    top: box.top - (height - box.height) / 2,
-    width,
-    height,
-  };
-}
-
 /**
  * One transparent tap zone with its icon or marker and its tutorial dot. The look keeps its
- * place and size; the zone around it is at least a thumb wide and high.
+ * place and size inside the zone.
  */
-export function TargetView({ target, card, layout, onTap, stackIndex }: TargetViewProps) {
+export function TargetView({ target, zone, card, layout, onTap, stackIndex }: TargetViewProps) {
   const box = unitRectToArea(layout, target.rect);
   const u = layout.heightConst;
   const tap = () => onTap(target);
   const whole = !target.iconOnly;
-  const hit = whole ? hitArea(box) : box;
+  const hit = whole ? unitRectToArea(layout, zone) : box;
   const control = { label: targetLabel(target, card), onTap: tap };
   return (
     <div

@@ -19,7 +19,7 @@ export interface CardTextZone {
 
 // The author's name grows leftwards from its right anchor; this much room covers long names.
 const AUTHOR_ZONE_WIDTH = 320;
-const AUTHOR_ZONE_HEIGHT = 34;
+const AUTHOR_ZONE_HEIGHT = 33;
 const NAME_ZONE_HEIGHT = { classic: 80, rushDuel: 100 };
 const RACE_ZONE_HEIGHT = 32;
 
@@ -28,7 +28,8 @@ function authorZone(bottom: number, right: number): CardTextZone {
     target: 'yourName',
     rect: {
       left: CARD_WIDTH_UNITS - right - AUTHOR_ZONE_WIDTH,
-      top: CARD_HEIGHT_UNITS - bottom - AUTHOR_ZONE_HEIGHT + 4,
+      // Starts just below the classic ATK/DEF line, so the two only touch.
+      top: CARD_HEIGHT_UNITS - bottom - AUTHOR_ZONE_HEIGHT + 5,
       width: AUTHOR_ZONE_WIDTH,
       height: AUTHOR_ZONE_HEIGHT,
     },

@@ -29,6 +29,8 @@ export function _componentByTheme(card: VarkonCard): EditorTarget[] {
     iconTarget('effect', 763, 553, EditorIcon.effect, 'CardImageEffect', { kind: 'effect' }),
     iconTarget('name', -50, 25, EditorIcon.name, 'CardName', { kind: 'name' }),
     iconTarget('desc', -50, 946, EditorIcon.desc, 'CardDescription', { kind: 'desc' }),
+    // Right of the line under the artwork, where the set number is printed.
+    iconTarget('setId', 763, 815, EditorIcon.setId, null, { kind: 'setId' }),
     yourNameTarget(),
   ];
 
@@ -55,7 +57,8 @@ export function _componentByTheme(card: VarkonCard): EditorTarget[] {
     if (pendulum) {
       targets.push(
         {
-          ...iconTarget('pendulumDesc', 350, 690, EditorIcon.pendulumDesc, 'PendulumDesc', {
+          // On the left edge, between the artwork's icon and the type line's: over the text it hid words.
+          ...iconTarget('pendulumDesc', -50, 700, EditorIcon.pendulumDesc, 'PendulumDesc', {
             kind: 'pendulumDesc',
           }),
           iconOnly: true,

@@ -3,7 +3,7 @@ import { VarkonCard, varkonCardDefault, type VarkonCardChanges } from '@varkon/c
 import { editorLayout, unitRectToArea } from '../editorLayout';
 import { editorTargets } from './editorTargets';
 
-const COMMON = ['theme', 'rarity', 'image', 'gesture', 'effect', 'name', 'desc', 'yourName'];
+const COMMON = ['theme', 'rarity', 'image', 'gesture', 'effect', 'name', 'desc', 'setId', 'yourName'];
 const ARROWS = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => `linkArrow${i}`);
 
 const card = (changes: VarkonCardChanges) => varkonCardDefault().copyWith(changes);

@@ -23,9 +23,12 @@ export function _componentByThemeRushDuel(card: VarkonCard): EditorTarget[] {
     iconTarget('image', -50, imageRow, EditorIcon.image, 'CardImage', { kind: 'image' }),
     gestureTarget(rushDuelGestureAreaRect(pendulum)),
     iconTarget('effect', 763, imageRow, EditorIcon.effect, 'CardImageEffect', { kind: 'effect' }),
-    // Its dot at the icon's outer corner: the name starts right of the icon.
-    withOuterDot(iconTarget('name', -50, 25, EditorIcon.name, 'CardName', { kind: 'name' })),
+    // Above the name's bar, which starts at the card's left edge, so the icon hides none of its
+    // first letters; its dot at the icon's outer corner.
+    withOuterDot(iconTarget('name', -50, -45, EditorIcon.name, 'CardName', { kind: 'name' })),
     iconTarget('desc', -50, 946, EditorIcon.desc, 'CardDescription', { kind: 'desc' }),
+    // Right of the type bar, at whose end the set number is printed.
+    iconTarget('setId', 763, 870, EditorIcon.setId, null, { kind: 'setId' }),
     yourNameTarget(),
   ];
 

@@ -10,6 +10,7 @@ export type TapAction =
   | { readonly kind: 'name' }
   | { readonly kind: 'desc' }
   | { readonly kind: 'yourName' }
+  | { readonly kind: 'setId' }
   | { readonly kind: 'attribute' }
   | { readonly kind: 'atkDef' }
   | { readonly kind: 'race' }
@@ -81,6 +82,7 @@ export const EditorIcon = {
   level: 'assets/images/icon/star.png',
   pendulumDesc: 'assets/images/icon/Edit.png',
   pendulumSwitch: 'assets/images/icon/pen-on.png',
+  setId: 'assets/images/icon/ic_set_id.png',
 } as const;
 
 /** The dot of a 100 × 100 icon or any box: in its top-right corner. */

@@ -129,7 +129,7 @@ export function publishFromPostSave(
         return;
       }
       publish(artwork, copy, deps, (varkonCardId) =>
-        provider.setCurrentCard(shown.copyWith({ id: varkonCardId })),
+        provider.replaceShown(shown, shown.copyWith({ id: varkonCardId })),
       );
     });
   }, deps);

@@ -6,7 +6,10 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonRouter,
 } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import type { VarkonCard } from '@varkon/core';
 import { APP_TITLE } from '../../../config/appSettings';
 import { useNativeAdScreenProvider } from '../../../state/AppProviders';
 import { useNotifier } from '../../../state/useNotifier';
@@ -16,6 +19,7 @@ import { RoutePath } from '../../../navigation/routes';
 import type { CardPublishing } from '../../../state/cardPublishing';
 import { usePublished } from '../../../state/usePublished';
 import { PUBLISHED_GREY } from '../history/uploadTileButton';
+import { currentRoute } from '../../../navigation/currentRoute';
 
 /** The capture handle of the card shown here. */
 const NATIVE_AD_CAPTURE_KEY = 'native-ad-screen-card';
@@ -23,7 +27,19 @@ const NATIVE_AD_CAPTURE_KEY = 'native-ad-screen-card';
 /** Route "/native_ad_screen": the card just saved, large, with "SHARE" and "UPLOAD". */
 export function NativeAdScreen({ publishing }: { publishing: CardPublishing }) {
   const provider = useNativeAdScreenProvider();
-  const card = useNotifier(provider, (notifier) => notifier.currentCard);
+  const handed = useNotifier(provider, (notifier) => notifier.currentCard);
+  const router = useIonRouter();
+  const path = useNotifier(currentRoute, (route) => route.path);
+  // Reached with no save behind it (by the browser's history, or its address): nothing to show here.
+  const orphan = handed === null && path === RoutePath.postSave;
+  // Leaving clears the provider: the page sliding away keeps the card it showed.
+  const last = useRef<VarkonCard | null>(null);
+  if (handed || orphan) last.current = handed;
+  const card = handed ?? last.current;
+  useEffect(() => {
+    // In place of this entry: the router's own stack may not lead anywhere from here.
+    if (orphan) router.push(RoutePath.tabs, 'back', 'replace');
+  }, [orphan, router]);
   const isPublished = usePublished();
   const uploaded = card !== null && isPublished(card);
 

@@ -1,0 +1,2 @@
+export { CARD_CHUNK_KEYWORD, CardFileError, embedCardInPng, readCardFromPng } from './cardPng';
+export type { CardFileContent, CardFileFailure, EmbeddedPicture } from './cardPng';
