@@ -20,8 +20,9 @@ export function usingKeyboard(): boolean {
   return keyboardLast;
 }
 
-/** The element that has the keyboard focus; null when the page itself has it. */
+/** The element that has the keyboard focus; null when the page itself has it, or outside a page. */
 export function focusedElement(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
   const active = document.activeElement;
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
