@@ -199,3 +199,51 @@ galleryTest(
     await expectAccessible(page, 'gallery viewer');
   },
 );
+
+test.describe('at 200 % zoom (half the CSS pixels, twice the device pixels)', () => {
+  test.use({ viewport: { width: 197, height: 426 }, deviceScaleFactor: 6 });
+
+  /** Every button of the app bar and of the top dialog lies inside the window, and the page does not scroll sideways. */
+  async function expectFits(page: Page, name: string): Promise<void> {
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath(`zoom-${name}.png`) });
+    const outside = await page.evaluate(() => {
+      const width = window.innerWidth;
+      const shown = [
+        ...document.querySelectorAll<HTMLElement>(
+          '.app-bar button, .app-bar ion-menu-button, [role=dialog] button, [role=dialog] input',
+        ),
+      ].filter((element) => element.getClientRects().length > 0 && !element.closest('.ion-page-hidden'));
+      return [
+        ...(document.documentElement.scrollWidth > width ? ['the page'] : []),
+        ...shown
+          .filter((element) => {
+            const box = element.getBoundingClientRect();
+            return box.left < -0.5 || box.right > width + 0.5;
+          })
+          .map((element) => element.getAttribute('aria-label') ?? element.textContent ?? element.tagName),
+      ];
+    });
+    expect(outside, name).toEqual([]);
+  }
+
+  test('the editor, a dialog, the save prompt and the history fit the width', async ({ page, app }) => {
+    await app.start({ age: 30, seenTopics: ALL_TOPICS, history: [{ cardName: 'Silt Heron' }] });
+    await editorShown(page);
+    await expectFits(page, 'editor');
+    await expect(page.getByTestId('app-bar-save')).toBeInViewport({ ratio: 1 });
+    await expect(page.getByTestId('app-bar-show-hide')).toBeInViewport({ ratio: 1 });
+    await page.getByTestId('target-name').click();
+    await expectFits(page, 'name-dialog');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('app-bar-save').click();
+    await expectFits(page, 'save-prompt');
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /cancel/i })
+      .click();
+    await app.openFromMenu('History', page.getByTestId('history-screen'));
+    await expectFits(page, 'history');
+    await expect(page.getByTestId('history-print-sheet')).toBeInViewport({ ratio: 1 });
+  });
+});

@@ -105,7 +105,7 @@ galleryTest(
     await tabTo(page, /^UPLOAD$/);
     await expect(page.getByRole('dialog').last().getByRole('button', { name: 'UPLOAD' })).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('status').first()).toContainText('Upload Success!');
+    await expect(page.getByRole('status')).toContainText('Upload Success!');
     await expect(page.getByTestId('upload-button')).toHaveAttribute('data-uploaded', 'true');
 
     expect(await pointerEventsSeen(page)).toBe(0);

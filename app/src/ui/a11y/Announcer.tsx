@@ -23,10 +23,11 @@ export function announce(message: string): void {
 const subscribe = (listener: () => void) => announcements.subscribe(listener);
 const current = () => announcements.current;
 
+/** A live region of its own, not a second "status": the toasts' region is the one status on the page. */
 export function AnnouncerOutlet() {
   const { id, message } = useSyncExternalStore(subscribe, current, current);
   return (
-    <div className="visually-hidden" role="status" aria-live="polite" data-testid="announcer">
+    <div className="visually-hidden" aria-live="polite" data-testid="announcer">
       {/* Keyed, so the same words twice are read twice. */}
       <span key={id}>{message}</span>
     </div>

@@ -145,7 +145,7 @@ export function HistoryScreen({ publishing }: { publishing: CardPublishing }) {
             onClick={openPrintSheet}
           >
             <IonIcon icon={print} aria-hidden="true" />
-            Print sheet
+            <span className="history-print-sheet-label">Print sheet</span>
           </button>
         )}
       </div>
