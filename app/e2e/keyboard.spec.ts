@@ -141,9 +141,13 @@ test.describe('dialogs and the keyboard', () => {
   test('Tab goes through the targets top to bottom, left to right', async ({ page, app }) => {
     await app.start({ ...GROWN_UP, card: { themeCard: 'Effect', isPendulum: false } });
     await editorShown(page);
+    // Measured by each target's look, which sits where the target is drawn; its tap zone may be grown to one side.
     const order = await page.locator('.editor-overlay [tabindex="0"]').evaluateAll((targets) =>
       targets.map((target) => {
-        const box = target.getBoundingClientRect();
+        const box = target
+          .closest('.editor-target')!
+          .querySelector('.editor-target-look')!
+          .getBoundingClientRect();
         return Math.round(box.top + box.height / 2);
       }),
     );

@@ -247,16 +247,23 @@ const getEntries = () => stack.entries;
 export function DialogHostOutlet() {
   const entries = useSyncExternalStore(subscribeDialogs, getEntries, getEntries);
   useEffect(() => listenToPageKeys(onDocumentKey), []);
+  // Inside the top dialog while one is open: a screen reader hears nothing outside a modal dialog.
+  const liveRegions = (
+    <>
+      <ToastOutlet />
+      <AnnouncerOutlet />
+    </>
+  );
   return (
     <>
       {entries.map((entry, index) => (
         <DialogLayer key={entry.id} entry={entry} index={index}>
           {entry.panel === 'glow' && <CustomAlertDialogBackground />}
           {entry.render(entry.close)}
+          {index === entries.length - 1 && liveRegions}
         </DialogLayer>
       ))}
-      <ToastOutlet />
-      <AnnouncerOutlet />
+      {entries.length === 0 && liveRegions}
     </>
   );
 }
