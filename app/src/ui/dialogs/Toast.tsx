@@ -36,12 +36,8 @@ export function ToastOutlet() {
   // The live region stays on the page, empty between messages: a screen reader announces what
   // appears in a region it already knows, not a region that comes with its text.
   return (
-    <div className="app-toast-region" role="status" aria-live="polite">
-      {toast && (
-        <div className="app-toast" key={toast.id}>
-          {toast.message}
-        </div>
-      )}
+    <div className={toast ? 'app-toast' : 'app-toast-region'} role="status" aria-live="polite">
+      {toast && <span key={toast.id}>{toast.message}</span>}
     </div>
   );
 }

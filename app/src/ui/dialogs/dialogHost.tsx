@@ -211,7 +211,8 @@ function DialogLayer({ entry, index, children }: { entry: OpenDialog; index: num
     }
     return () => {
       panels.delete(entry.id);
-      if (opener) restoreFocus(opener);
+      // Not into a text field after a touch: that would bring the on-screen keyboard back up.
+      if (opener && (usingKeyboard() || !opener.matches(FIELD))) restoreFocus(opener);
     };
   }, [entry]);
   return (
