@@ -153,6 +153,54 @@ test('a pull-up while the service is down says it failed, and the next pull-up l
   }
 });
 
+test('a stalled pull-up ends with its message, which stays with no request until the user pulls again', async ({
+  page,
+  request,
+  app,
+}) => {
+  test.setTimeout(60_000);
+  const service = await startGalleryService({ pageSize: 3 });
+  try {
+    await seedGalleryCards(
+      request,
+      service.origin,
+      Array.from({ length: 5 }, () => ({})),
+    );
+    // Page 1 never answers while the stall is on.
+    let stalled = true;
+    await page.route('**/gallery-cards/getGalleryCardNew/1', (route) =>
+      stalled ? undefined : route.continue(),
+    );
+    const asked = countRequests(page, '/gallery-cards/getGalleryCardNew/1');
+    await openGallery(page, service.origin);
+    await expect(grid(page)).toHaveAttribute('data-count', '3');
+    const foot = grid(page).getByTestId('gallery-foot');
+    const scrollToEnd = () =>
+      grid(page).evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+        // The scroll a changed foot or a settling layout makes at the end, with no finger on the grid.
+        element.dispatchEvent(new Event('scroll'));
+      });
+    await expect(async () => {
+      await scrollToEnd();
+      await expect(foot).toHaveAttribute('data-state', 'loading', { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+    // The client's own time-out ends it.
+    await expect(foot).toHaveAttribute('data-state', 'failed', { timeout: 20_000 });
+    const askedOnce = asked.count;
+    await app.holdsFor(4000, async () => {
+      await scrollToEnd();
+      return (await foot.getAttribute('data-state')) === 'failed';
+    });
+    await expect(foot).toContainText('Pull up to try again');
+    expect(asked.count).toBe(askedOnce);
+    stalled = false;
+    await pullUpTo(app, 5);
+  } finally {
+    await service.dispose();
+  }
+});
+
 test.describe('the gallery viewer', () => {
   // Thirteen cards: the tab's fourth page (its 12th card) starts a new row, so the grid is not left
   // at its end asking for page 4 itself; with ten the tab's own pull-up would reach the end first.

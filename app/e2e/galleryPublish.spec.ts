@@ -16,7 +16,8 @@ import {
 } from './galleryFixtures';
 
 const ALREADY = 'You already upload this image to server!';
-const SUCCESS = 'Upload Success! It will need to review before showing at Gallery category!';
+const SENT_FOR_REVIEW = 'Sent for review! Your card shows in the gallery once it is approved.';
+const SUCCESS = 'Upload Success! Your card is in the gallery.';
 const FAILED = 'Cannot upload to server! Check internet connection and try later!';
 const NO_FILE = 'Error! Please try later!';
 const CYAN = 'rgb(0, 188, 212)';
@@ -48,7 +49,7 @@ test.describe('publishing from the screen shown after saving', () => {
     await expect(page.getByRole('dialog').last()).toContainText('Do you want to upload this card?');
     await shot('1-confirm');
     await dialogButton(page, 'UPLOAD').tap();
-    await expect(toast(page)).toHaveText(SUCCESS);
+    await expect(toast(page)).toHaveText(SENT_FOR_REVIEW);
     // Two lines at most, and clear of both buttons.
     const placed = await toast(page).evaluate((element) => {
       const box = element.getBoundingClientRect();
@@ -223,6 +224,46 @@ test.describe('publishing from the history', () => {
     expect([await historyIds(page), await publishedIds(page)]).toEqual([[], []]);
     await expect.poll(() => newestOnService(page, gallery)).toEqual([]);
     await expect.poll(async () => (await page.request.get(imageUrl)).status()).toBe(404);
+  });
+
+  test('a delete the service refuses is told, counted in the side menu, and sent again until it lands', async ({
+    app,
+    page,
+    context,
+    gallery,
+  }) => {
+    await app.start(GROWN_UP);
+    await saveCardWithLocalArtwork(app, 'Stubborn', '/documents/stubborn.jpg');
+    await openHistory(app);
+    await page.getByTestId('history-upload').tap();
+    await dialogButton(page, 'UPLOAD').tap();
+    await expect(toast(page)).toHaveText(SUCCESS);
+    // Both service deletes answer 500 while the fault is on.
+    let refusing = true;
+    const refused: string[] = [];
+    await page.route(/\/(gallery-cards|varkon-cards)\/[^/]+$/, (route) => {
+      if (route.request().method() !== 'DELETE' || !refusing) return route.continue();
+      refused.push(route.request().url());
+      return route.fulfill({ status: 500, body: '' });
+    });
+
+    await page.getByTestId('history-delete').tap();
+    await dialogButton(page, 'DELETE').tap();
+    await expect(toast(page)).toHaveText(
+      'Deleted from this phone; the gallery copy will be removed when the service can be reached',
+    );
+    expect(refused).toHaveLength(2);
+    expect(await newestOnService(page, gallery)).toHaveLength(1);
+    const pending = page.getByTestId('pending-removals');
+    await expect(pending).toHaveText('2 removals from the gallery are waiting for the service');
+
+    // The network coming back sends them again; now they land.
+    refusing = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => newestOnService(page, gallery)).toEqual([]);
+    await expect(pending).toHaveCount(0);
+    expect(await page.evaluate(() => window.varkonTest!.hive.pendingRemovals)).toEqual([]);
   });
 });
 

@@ -310,25 +310,27 @@ test.describe('saved card viewer', () => {
     });
   }
 
-  test('copying a saved card whose artwork file is gone gives the error and changes nothing', async ({
+  test('copying a saved card whose artwork file is gone copies the card and says its picture is missing', async ({
     page,
     app,
   }) => {
     await startWithHistory(app, [{ id: 'lost', cardName: 'Lost Art', cardImage: '/documents/gone.png' }]);
-    const before = await editingCard(page);
     await openHistory(app);
     await page.getByTestId('history-card').first().tap();
     await page.getByTestId('viewer-action-copy').tap();
     await expect(page.getByText('Overwrite current card?')).toBeVisible();
     await page.getByRole('button', { name: 'OK', exact: true }).tap();
-    await expect(page.getByRole('status')).toHaveText('Error! Please try later!');
-    // The toast has faded in before the picture is taken.
-    await page
-      .getByRole('status')
-      .evaluate((toast) => Promise.all(toast.getAnimations().map((a) => a.finished)));
-    await page.screenshot({ path: test.info().outputPath('copy-error.png') });
-    expect(await editingCard(page)).toEqual(before);
-    await expect(page.getByTestId('local-image-viewer')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText(
+      'The card was copied, but its picture is missing on this phone',
+    );
+    await expect(page.getByTestId('local-image-viewer')).toHaveCount(0);
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    expect(await editingCard(page)).toMatchObject({
+      id: 'lost',
+      cardName: 'Lost Art',
+      cardImage: '/documents/gone.png',
+    });
+    await page.screenshot({ path: test.info().outputPath('copy-picture-missing.png') });
   });
 
   test('copying a saved card lands in the editor on a new copy of its artwork, untransformed', async ({

@@ -331,6 +331,7 @@ test.describe('side menu', () => {
       'New',
       'History',
       'Open card file',
+      'My gallery cards',
       'Back up my cards',
       'Restore from a backup',
       'Rate App',

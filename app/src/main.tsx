@@ -17,6 +17,7 @@ import { lockPortrait } from './platform/orientation';
 import { appRootElement, appRootElementOrNew, startAtRoot } from './platform/page';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { installAppBackKey } from './navigation/backKeyRouting';
+import { keepDeepLink } from './navigation/deepLink';
 import { RemoteConfigService } from './services/RemoteConfigService';
 import { VarkonApiNew } from './services/VarkonApiNew';
 import { HiveManager } from './store/HiveManager';
@@ -68,7 +69,8 @@ async function start(): Promise<void> {
   // The end-to-end tests' store handle exists only in test builds (`vite build --mode e2e`).
   if (import.meta.env.MODE === E2E_MODE) (await import('./testing/testHandle')).exposeTestHandle();
   // Every run starts at the loading screen, which measures the screen before anything else is built.
-  startAtRoot();
+  // A shared card's address, or the user's own cards, open again over the main screen.
+  keepDeepLink(startAtRoot());
   createRoot(appRootElement()).render(
     <RootErrorBoundary>
       <App />

@@ -1,7 +1,7 @@
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
-import { OWNER_TOKEN_HEADER } from '@varkon/core';
+import { ENTRY_STATE_HEADER, OWNER_TOKEN_HEADER } from '@varkon/core';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -21,6 +21,7 @@ import { configRoutes } from './routes/config';
 import { galleryCardRoutes } from './routes/galleryCards';
 import { imageRoutes } from './routes/images';
 import { CARD_BODY_BYTES } from './routes/schemas';
+import { shareRoutes } from './routes/share';
 import { varkonCardRoutes } from './routes/varkonCards';
 import { addListCache } from './scale/listCache';
 import { SampledRequestLog } from './scale/requestLog';
@@ -41,6 +42,7 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
     },
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['Content-Type', OWNER_TOKEN_HEADER],
+    exposedHeaders: [ENTRY_STATE_HEADER],
     maxAge: 86_400,
   });
   // Limits are set per route: likes, reports and uploads.
@@ -75,6 +77,7 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
   await app.register(galleryCardRoutes, { context });
   await app.register(varkonCardRoutes, { context });
   await app.register(imageRoutes, { context });
+  await app.register(shareRoutes, { context });
   await app.register(configRoutes, { context });
   await app.register(adminRoutes, { context });
   await app.register(healthRoutes, { context });

@@ -1,5 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runGalleryCommand } from '../src/cli/galleryCommand';
 import { chooseEncoding, matchesEtag, PageCache } from '../src/scale/pageCache';
 import { DATABASES, publish, startTestService, type TestService } from './helper';
 
@@ -145,6 +146,15 @@ describe.each(DATABASES)('list pages served from the cache on %s', (database) =>
       [hidden, 0],
       [entryId, 1],
     ]);
+  });
+
+  it('drops the page when a moderator features an entry, so its badge shows at once', async () => {
+    const { entryId } = await publish(service.app);
+    const featured = async () =>
+      (await get(NEWEST)).json<{ isDeveloperChoice: boolean }[]>()[0]!.isDeveloperChoice;
+    expect(await featured()).toBe(false);
+    await runGalleryCommand(['feature', entryId], service.context, () => undefined);
+    expect(await featured()).toBe(true);
   });
 
   it('builds a page once for callers that ask for it at the same moment', async () => {

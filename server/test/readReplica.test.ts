@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { publish, startTestService, type TestService } from './helper';
+import { OWNER, publish, startTestService, type TestService } from './helper';
 
 /**
  * A second schema stands in for the replica: what it holds differs from the primary, so every answer
@@ -25,6 +25,18 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('reads on the replica, writes on
     const get = (url: string) => service.app.inject({ method: 'GET', url, remoteAddress: '10.0.0.1' });
     const listed = (await get('/gallery-cards/getGalleryCardNew/0')).json<{ id: string }[]>();
     expect(listed.map((entry) => entry.id)).toEqual([onReplica.entryId]);
+
+    // Search reads as the lists do; an owner's own list is read where the decisions are written.
+    const found = (await get('/gallery-cards/search/0?q=wyrm')).json<{ id: string }[]>();
+    expect(found.map((entry) => entry.id)).toEqual([onReplica.entryId]);
+    const mine = await service.app.inject({
+      method: 'GET',
+      url: '/gallery-cards/mine/0',
+      headers: { 'x-owner-token': OWNER },
+    });
+    expect(mine.json<{ galleryCard: { id: string } }[]>().map((own) => own.galleryCard.id)).toEqual([
+      onPrimary.entryId,
+    ]);
 
     const like = await get(`/gallery-cards/like/${onPrimary.entryId}`);
     expect([like.statusCode, like.json().likeCount]).toEqual([200, 1]);

@@ -19,7 +19,10 @@ describe('sendHttpRequest', () => {
       headers: { 'X-Owner-Token': 'secret' },
       timeoutMs: 1000,
     });
-    expect(response).toEqual({ status: 201, body: '{"id":"x"}' });
+    const { status, body, headers } = response;
+    expect({ status, body }).toEqual({ status: 201, body: '{"id":"x"}' });
+    // The answer's headers come along, for the few answers that say something in them.
+    expect(headers?.get('content-type')).toBe('application/json; charset=utf-8');
     const [received] = server.requests;
     expect(received.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(received.headers['x-owner-token']).toBe('secret');
@@ -48,8 +51,14 @@ describe('sendHttpRequest', () => {
 
   it('tells an empty body ("") from no body at all (null)', async () => {
     server.on('GET', '/empty', { kind: 'empty' }).on('GET', '/none', { kind: 'empty', status: 204 });
-    const get = (path: string) =>
-      sendHttpRequest({ method: 'GET', url: server.baseUrl + path, timeoutMs: 1000 });
+    const get = async (path: string) => {
+      const { status, body } = await sendHttpRequest({
+        method: 'GET',
+        url: server.baseUrl + path,
+        timeoutMs: 1000,
+      });
+      return { status, body };
+    };
     expect(await get('/empty')).toEqual({ status: 200, body: '' });
     expect(await get('/none')).toEqual({ status: 204, body: null });
   });

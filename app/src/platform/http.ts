@@ -25,6 +25,8 @@ export interface HttpResponse {
   readonly status: number;
   /** The body as text; null when the response has no body at all (an empty body is ""). */
   readonly body: string | null;
+  /** The answer's headers, when it came from the network (a stored answer keeps none). */
+  readonly headers?: Headers;
 }
 
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
@@ -92,7 +94,11 @@ export async function sendHttpRequest(request: HttpRequest): Promise<HttpRespons
       await discardBody(response);
       return { status: response.status, body: null };
     }
-    return { status: response.status, body: response.body === null ? null : await response.text() };
+    return {
+      status: response.status,
+      body: response.body === null ? null : await response.text(),
+      headers: response.headers,
+    };
   } catch (error) {
     // An abort rejects with the signal's reason in browsers, but not in every runtime.
     throw controller.signal.aborted ? controller.signal.reason : error;

@@ -4,8 +4,10 @@
  * Every run starts at the app's first route: a reload or a link to an inner route is moved back
  * to "/" (the query kept) before the router reads the address.
  */
-export function startAtRoot(): void {
-  if (location.pathname !== '/') history.replaceState(null, '', `/${location.search}`);
+export function startAtRoot(): string {
+  const path = location.pathname;
+  if (path !== '/') history.replaceState(null, '', `/${location.search}`);
+  return path;
 }
 
 /** The element the app is rendered into. */

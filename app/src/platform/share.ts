@@ -29,3 +29,26 @@ export async function shareFile(file: File): Promise<ShareOutcome> {
 export function openExternal(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
+
+/** How a link left the app: the share sheet, the clipboard where there is no sheet, or not at all. */
+export type LinkShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+/** Offers an address through the share sheet, or copies it to the clipboard where none is offered. */
+export async function shareLink(url: string, title: string): Promise<LinkShareOutcome> {
+  const data: ShareData = { url, title };
+  if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
+    try {
+      await navigator.share(data);
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+      // No share sheet after all: the clipboard still gets the link.
+    }
+  }
+  try {
+    await navigator.clipboard.writeText(url);
+    return 'copied';
+  } catch {
+    return 'failed';
+  }
+}

@@ -246,6 +246,47 @@ describe('likes, reports and deletes', () => {
   });
 });
 
+describe('a broken answer with status 200', () => {
+  const PAGE = '/gallery-cards/getGalleryCardNew/0';
+  const LIKE = '/gallery-cards/like/g1';
+  const broken: [string, Reply][] = [
+    ['text that is not JSON', { kind: 'text', body: '<html>busy</html>' }],
+    ['a member of the wrong type', json([{ ...entryJson(), likeCount: 'many' }])],
+  ];
+
+  it.each(broken)(
+    'to a list page (%s) is a failure, not kept: the next ask reaches the service',
+    async (_, reply) => {
+      let answers = 0;
+      server.on('GET', PAGE, () => (++answers === 1 ? reply : json([entryJson(2)])));
+      const api = client();
+      await expect(api.getGalleryCardNew(0)).rejects.toThrow();
+      expect((await api.getGalleryCardNew(0)).map((entry) => entry.likeCount)).toEqual([2]);
+      expect(server.requests).toHaveLength(2);
+    },
+  );
+
+  it.each(broken)('to a like (%s) is not kept: the next like reaches the service', async (_, reply) => {
+    let answers = 0;
+    server.on('GET', LIKE, () => (++answers === 1 ? reply : json(entryJson(7))));
+    const api = client();
+    expect(await api.likeGalleryCard('g1')).toBeUndefined();
+    expect((await api.likeGalleryCard('g1'))?.likeCount).toBe(7);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('is covered by a stale good page, which stays in place for the next ask', async () => {
+    let answers = 0;
+    server.on('GET', PAGE, () => (++answers === 2 ? broken[0]![1] : json([entryJson(answers)])));
+    const api = client();
+    expect((await api.getGalleryCardNew(0))[0]?.likeCount).toBe(1);
+    now += 20 * 60_000;
+    expect((await api.getGalleryCardNew(0))[0]?.likeCount).toBe(1);
+    expect((await api.getGalleryCardNew(0))[0]?.likeCount).toBe(3);
+    expect(server.requests).toHaveLength(3);
+  });
+});
+
 describe('publishing', () => {
   const servicePublishes = () =>
     server
@@ -351,9 +392,30 @@ describe('publishing', () => {
   it('sends nothing when the artwork cannot be decoded', async () => {
     servicePublishes();
     const notAPicture = new Blob([new TextEncoder().encode('not a picture')], { type: 'image/jpeg' });
-    expect(await client().uploadVarkonCard(notAPicture, card())).toBeUndefined();
+    await expect(client().uploadVarkonCard(notAPicture, card())).rejects.toMatchObject({
+      reason: 'artworkUnreadable',
+    });
     expect(server.requests).toEqual([]);
   });
+
+  it.each([
+    ['QuotaExceededError', 'The quota has been exceeded.', 'storageFull'],
+    ['Error', 'ENOSPC: no space left on device', 'storageFull'],
+    ['NotAllowedError', 'denied', 'notPrepared'],
+  ])(
+    'says why when the artwork file cannot be written (%s: %s), and sends nothing',
+    async (name, message, reason) => {
+      servicePublishes();
+      const full = Object.assign(new Error(message), { name });
+      const refusing = { ...files, writeFile: () => Promise.reject(full) };
+      await expect(
+        client({ temporaryFiles: refusing }).uploadVarkonCard(smallPhoto, card()),
+      ).rejects.toMatchObject({
+        reason,
+      });
+      expect(server.requests).toEqual([]);
+    },
+  );
 
   it('never writes the owner secret to the debug log', async () => {
     servicePublishes().otherwise({ kind: 'empty', status: 500 });
@@ -363,5 +425,78 @@ describe('publishing', () => {
     await api.deleteVarkonCardById('v9');
     expect(debugLog).toHaveBeenCalled();
     expect(JSON.stringify(debugLog.mock.calls)).not.toContain(OWNER_TOKEN);
+  });
+});
+
+describe('the community requests', () => {
+  it('a refresh asks the service within the 15 minutes, and falls back on the stored page when it fails', async () => {
+    const api = client();
+    server.otherwise(json([entryJson(1)]));
+    await api.getGalleryCardNew(0);
+    now += 60_000;
+    server.otherwise(json([entryJson(2)]));
+    expect((await api.getGalleryCardNew(0))[0]?.likeCount).toBe(1);
+    expect((await api.refreshing().getGalleryCardNew(0))[0]?.likeCount).toBe(2);
+    expect(server.requests).toHaveLength(2);
+    // The refreshed answer is the one paging and reopening see from now on.
+    expect((await api.getGalleryCardNew(0))[0]?.likeCount).toBe(2);
+    server.otherwise({ kind: 'reset' });
+    expect((await api.refreshing().getGalleryCardNew(0))[0]?.likeCount).toBe(2);
+    await expect(api.refreshing().getGalleryCardHot(0)).rejects.toThrow();
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['a counted like', json(entryJson(4)), { kind: 'counted' }],
+    ['an entry gone', json({ error: 'Not found' }, 404), { kind: 'refused', status: 404 }],
+    ['too many votes', json({ error: 'Slow down' }, 429), { kind: 'refused', status: 429 }],
+    ['a service fault', json({ error: 'Internal error' }, 500), { kind: 'failed' }],
+    ['no connection', { kind: 'reset' }, { kind: 'failed' }],
+  ])('a like or report tells %s apart', async (_case, reply, expected) => {
+    server.otherwise(reply);
+    const api = client();
+    expect(await api.likeGalleryCardResult('g1')).toMatchObject(expected as object);
+    expect(await api.reportGalleryCardResult('g1')).toMatchObject(expected as object);
+  });
+
+  it('a refused like is not kept: the next tap asks the service again', async () => {
+    server.otherwise(json({ error: 'Slow down' }, 429));
+    const api = client();
+    await api.likeGalleryCardResult('g1');
+    server.otherwise(json(entryJson(1)));
+    expect((await api.likeGalleryCardResult('g1')).kind).toBe('counted');
+    expect((await api.likeGalleryCardResult('g1')).kind).toBe('counted');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('asks for its own entries with the owner secret, every time, and decodes their states', async () => {
+    server.on('GET', '/gallery-cards/mine/1', json([{ state: 'pending', galleryCard: entryJson() }]));
+    const api = client();
+    for (const _ of [1, 2]) {
+      const [own] = await api.getMyGalleryCards(1);
+      expect([own?.state, own?.galleryCard.id]).toEqual(['pending', 'g1']);
+    }
+    expect(server.requests.map((r) => [r.url, r.headers['x-owner-token']])).toEqual([
+      ['/gallery-cards/mine/1', OWNER_TOKEN],
+      ['/gallery-cards/mine/1', OWNER_TOKEN],
+    ]);
+    for (const body of [[{ state: 'approved', galleryCard: entryJson() }], [{ state: 'listed' }], {}]) {
+      server.on('GET', '/gallery-cards/mine/0', json(body));
+      await expect(api.getMyGalleryCards(0)).rejects.toThrow();
+    }
+  });
+
+  it('sends the search text encoded in the query, and one entry by its id', async () => {
+    server.otherwise(json([entryJson()]));
+    const api = client();
+    expect((await api.searchGalleryCards('blue & "wyrm"?', 2)).map((c) => c.id)).toEqual(['g1']);
+    server.otherwise(json(entryJson()));
+    expect((await api.getGalleryCard('g1'))?.id).toBe('g1');
+    server.otherwise(json({ error: 'Not found' }, 404));
+    expect(await api.getGalleryCard('g1')).toBeUndefined();
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/gallery-cards/search/2?q=blue%20%26%20%22wyrm%22%3F',
+      '/gallery-cards/g1',
+      '/gallery-cards/g1',
+    ]);
   });
 });

@@ -49,8 +49,10 @@ const request = (path = '/page/0'): HttpRequest => ({
 });
 
 async function answerOf(cache: ResponseCache, policy: CachePolicy = LIST_CACHE_POLICY, path = '/page/0') {
-  const response = await cache.send(request(path), policy, sendHttpRequest);
-  return { status: response.status, ...(JSON.parse(response.body ?? 'null') as { answer: number }) };
+  return cache.send(request(path), policy, sendHttpRequest, (response) => ({
+    status: response.status,
+    ...(JSON.parse(response.body ?? 'null') as { answer: number }),
+  }));
 }
 
 describe('the three rules', () => {

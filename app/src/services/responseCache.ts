@@ -53,25 +53,38 @@ export class ResponseCache {
     );
   }
 
-  /** Answers from the store when fresh, else asks the network, and falls back on a stale answer. */
-  async send(request: HttpRequest, policy: CachePolicy, transport: HttpTransport): Promise<HttpResponse> {
+  /**
+   * Answers from the store when fresh, else asks the network, and falls back on a stale answer.
+   * An answer is kept only once `decode` has read it: a broken one is a failure, which a stale good
+   * answer may cover, and never stands in for a good one later. A revalidating request always asks
+   * the network; a stored answer then only covers its failure.
+   */
+  async send<T>(
+    request: HttpRequest,
+    policy: CachePolicy,
+    transport: HttpTransport,
+    decode: (response: HttpResponse) => T,
+    { revalidate = false }: { readonly revalidate?: boolean } = {},
+  ): Promise<T> {
     const key = cacheKey(request);
     const stored = await this.lookup(key);
-    if (stored && this.now() - stored.storedAt < stored.maxAgeMs) {
+    const usable = stored && this.decodeStored(key, stored, decode);
+    if (!revalidate && usable && this.now() - usable.stored.storedAt < usable.stored.maxAgeMs) {
       console.debug(`${request.method} ${request.url} answered from the cache`);
-      return { status: stored.status, body: stored.body };
+      return usable.value;
     }
+    let decoded: T;
     let response: HttpResponse;
     try {
       response = await transport(request);
+      decoded = decode(response);
     } catch (error) {
-      if (stored && this.now() - stored.storedAt < stored.maxStaleMs) {
+      if (usable && this.now() - usable.stored.storedAt < usable.stored.maxStaleMs) {
         console.debug(`${request.method} ${request.url} failed; answered with a stored response`);
-        return { status: stored.status, body: stored.body };
+        return usable.value;
       }
       throw error;
     }
-    // The transport only returns statuses 200 to 299, which are all kept.
     await this.save(key, {
       status: response.status,
       body: response.body,
@@ -79,7 +92,22 @@ export class ResponseCache {
       maxAgeMs: policy.maxAgeMs,
       maxStaleMs: policy.maxStaleMs,
     });
-    return response;
+    return decoded;
+  }
+
+  /** A stored answer read as its operation reads it; one that no longer decodes is forgotten. */
+  private decodeStored<T>(
+    key: string,
+    stored: StoredResponse,
+    decode: (response: HttpResponse) => T,
+  ): { stored: StoredResponse; value: T } | undefined {
+    try {
+      return { stored, value: decode({ status: stored.status, body: stored.body }) };
+    } catch (error) {
+      console.debug('Response cache: a stored answer does not decode; it is dropped', error);
+      this.memory.delete(key);
+      return undefined;
+    }
   }
 
   /** Resolves once every answer stored so far has reached the persistent store. */

@@ -10,6 +10,9 @@ export interface CardPublishing {
   fromHistory(card: VarkonCard, uploaded: boolean): Promise<void>;
   /** "UPLOAD" on the screen shown after saving. */
   fromPostSave(provider: NativeAdScreenProvider, uploaded: boolean): void;
-  /** The service's deletions of a published card, started without waiting for them. */
-  removeFromGallery(varkonCardId: string, galleryCardId: string): void;
+  /**
+   * The service's deletions of a published card, kept until they land: true when both landed
+   * at once, false while either waits for the service.
+   */
+  removeFromGallery(varkonCardId: string, galleryCardId: string): Promise<boolean>;
 }

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VarkonCard, identityMatrix4, type Matrix4 } from '@varkon/core';
 import { HiveManager } from '../store/HiveManager';
 import { nodeTemporaryFiles } from '../testing/nodeTemporaryFiles';
@@ -44,7 +44,7 @@ describe('copying a card into the editor', () => {
       cardImage: original,
     });
 
-    expect(await copyCardIntoEditor(card, fromDisk, deps)).toBe(true);
+    expect(await copyCardIntoEditor(card, fromDisk, deps)).toBe('copied');
 
     const copy = join(files.folder, `${Math.floor(NOW / 1000)}.png`);
     expect(hive.currentEditingCard.toJson()).toEqual({ ...card.toJson(), cardImage: copy });
@@ -55,10 +55,35 @@ describe('copying a card into the editor', () => {
 
   it.each([
     ['whose artwork file is gone', join('/nowhere', 'art.png')],
+    ['whose artwork file is empty', 'EMPTY'],
     ['without artwork', null],
-  ])('changes nothing for a card %s', async (_case, cardImage) => {
-    const card = new VarkonCard({ id: 'saved-8', cardName: 'Lost', cardImage });
-    expect(await copyCardIntoEditor(card, fromDisk, deps)).toBe(false);
+  ])(
+    'copies a card %s all the same, naming its picture, and says the picture is missing',
+    async (_case, named) => {
+      let cardImage = named;
+      if (named === 'EMPTY') {
+        cardImage = join(files.folder, 'empty.png');
+        await files.writeFile(cardImage, new Blob([]));
+      }
+      const card = new VarkonCard({ id: 'saved-8', cardName: 'Lost', cardImage });
+      expect(await copyCardIntoEditor(card, fromDisk, deps)).toBe('pictureMissing');
+      const editing = hive.currentEditingCard;
+      expect([editing.id, editing.cardName, editing.cardImage]).toEqual(['saved-8', 'Lost', cardImage]);
+      expect(imageCardMatrix.value).toEqual(identityMatrix4());
+    },
+  );
+
+  it('changes nothing when the copy of the artwork cannot be written', async () => {
+    const original = join(files.folder, 'art.png');
+    await files.writeFile(original, new Blob([new Uint8Array([1, 2, 3])]));
+    const refusing = {
+      ...deps,
+      files: { ...deps.files, writeFile: () => Promise.reject(new Error('full')) },
+    };
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(
+      await copyCardIntoEditor(new VarkonCard({ id: 's', cardImage: original }), fromDisk, refusing),
+    ).toBe('failed');
     expect(hive.currentEditingCard.cardName).toBe('Before');
     expect(imageCardMatrix.value).toEqual(placed);
   });

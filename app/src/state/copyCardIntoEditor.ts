@@ -28,29 +28,40 @@ const appDeps = (): CopyIntoEditorDeps => ({
   now: Date.now,
 });
 
+/** What a copy into the editor came to. */
+export type CopyIntoEditorResult = 'copied' | 'pictureMissing' | 'failed';
+
+/** Told when the card was copied without its picture. */
+export const PICTURE_MISSING_ON_COPY = 'The card was copied, but its picture is missing on this phone';
+
 /**
  * Makes a card the one being edited, on a copy of its artwork of its own in the temporary folder
  * (the editor may replace its artwork; the card it came from keeps its picture). Every other field,
  * the id included, is the card's. The placement starts again from identity; the editor page is
- * built afresh when it is selected next, so its gesture area needs no new key. False when the
- * artwork is not on this device, and then nothing has changed.
+ * built afresh when it is selected next, so its gesture area needs no new key. When the artwork is
+ * not on this device (or is an empty file) the card is copied all the same, naming the picture it
+ * had, and the result says the picture is missing; nothing changes when the copy itself failed.
  */
 export async function copyCardIntoEditor(
   card: VarkonCard,
   source: ArtworkSource,
   { store, files, now }: CopyIntoEditorDeps = appDeps(),
-): Promise<boolean> {
+): Promise<CopyIntoEditorResult> {
   const path = card.cardImage ?? '';
   try {
     const artwork = path === '' ? null : await source(path);
-    if (!artwork) return false;
+    if (!artwork || artwork.size === 0) {
+      store.currentEditingCard = card.copyWith();
+      imageCardMatrix.value = identityMatrix4();
+      return 'pictureMissing';
+    }
     const target = `${await files.temporaryDirectory()}/${Math.floor(now() / 1000)}.png`;
     await files.writeFile(target, artwork);
     store.currentEditingCard = card.copyWith({ cardImage: target });
     imageCardMatrix.value = identityMatrix4();
-    return true;
+    return 'copied';
   } catch (error) {
     console.debug('Copying the card into the editor failed', error);
-    return false;
+    return 'failed';
   }
 }

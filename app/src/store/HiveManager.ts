@@ -4,6 +4,7 @@ import {
   isExportSize,
   isJsonMap,
   isOwnerToken,
+  type VarkonCardChanges,
   listGalleryCardFromJson,
   listGalleryCardToJson,
   type ExportSize,
@@ -26,6 +27,11 @@ import { TutorialGate, type TutorialPresenter } from './tutorialGate';
 
 export type { BoxOpener, MovedAsideValue, TutorialPresenter, UnavailableBox };
 
+/** The latest time a `Date` can hold, in milliseconds since the epoch. */
+const MAX_TIME_MS = 8_640_000_000_000_000;
+/** Past any human age: a larger stored age is damage, not a birthday. */
+const MAX_AGE_YEARS = 150;
+
 /** Remote settings as the configuration document gave them, with the time of that fetch. */
 export interface StoredRemoteConfig {
   /** Milliseconds since the epoch. */
@@ -41,6 +47,28 @@ export interface ArtworkTransform {
 
 /** Content rating for advertising, derived from the user's age. */
 export type GmaMaxContent = 'MA' | 'T' | 'PG' | 'G';
+
+/** A deletion on the gallery service that has not yet landed. */
+export interface PendingRemoval {
+  readonly target: 'galleryCard' | 'varkonCard';
+  readonly id: string;
+}
+
+const pendingRemovalCodec: ListCodec<PendingRemoval> = {
+  decode(text) {
+    const entries: unknown = JSON.parse(text);
+    if (!Array.isArray(entries)) throw new TypeError('expected a list');
+    return entries.map((entry: unknown) => {
+      const { target, id } = plainMap(entry);
+      if ((target !== 'galleryCard' && target !== 'varkonCard') || typeof id !== 'string' || id === '')
+        throw new TypeError('expected a removal');
+      return { target, id };
+    });
+  },
+  encode: (entries) => JSON.stringify(entries.map(({ target, id }) => ({ target, id }))),
+};
+
+const sameRemoval = (a: PendingRemoval) => (b: PendingRemoval) => a.target === b.target && a.id === b.id;
 
 const galleryCards: ListCodec<GalleryCard> = {
   decode: listGalleryCardFromJson,
@@ -64,6 +92,13 @@ export class HiveManager {
     (s) => s.gallery,
     StoreKey.uploadedCard,
     galleryCards,
+  );
+
+  private readonly removals = new MarkList(
+    this.store,
+    (s) => s.gallery,
+    StoreKey.pendingRemovals,
+    pendingRemovalCodec,
   );
 
   private constructor() {}
@@ -133,6 +168,13 @@ export class HiveManager {
 
   set currentEditingCard(card: VarkonCard) {
     this.cards.editing = card;
+  }
+
+  /** Changes only the given fields of the stored card, as the disk holds it when the write lands. */
+  changeCurrentEditingCard(
+    changes: VarkonCardChanges | ((stored: VarkonCard) => VarkonCardChanges),
+  ): VarkonCard {
+    return this.cards.changeEditing(changes);
   }
 
   // ---- artwork placement not yet saved ----
@@ -214,7 +256,7 @@ export class HiveManager {
   // ---- settings ----
 
   get userAge(): number {
-    return this.readInt(StoreKey.userAge, DEFAULT_USER_AGE);
+    return this.readInt(StoreKey.userAge, DEFAULT_USER_AGE, 0, MAX_AGE_YEARS);
   }
 
   set userAge(years: number) {
@@ -230,7 +272,7 @@ export class HiveManager {
   }
 
   get acceptPolicyTime(): number {
-    return this.readInt(StoreKey.privacyPolicy, 0);
+    return this.readInt(StoreKey.privacyPolicy, 0, 0, MAX_TIME_MS);
   }
 
   set acceptPolicyTime(millis: number) {
@@ -283,18 +325,41 @@ export class HiveManager {
 
   /**
    * This installation's secret, which lets it delete what it published; made once, on first use.
-   * It is sent only to the gallery service and never shown or logged.
+   * It is sent only to the gallery service and never shown or logged. While a kept secret that
+   * could not be read waits for the user to be told (`ownerTokenLost`), none is made: this throws.
    */
   get ownerToken(): string {
-    // An unusable token is kept aside by the guard, which says what is wrong, never what the value is.
-    const stored = this.store.guarded(this.store.settings, StoreKey.ownerToken, null, (value) => {
-      if (typeof value === 'string' && isOwnerToken(value)) return value;
-      throw new TypeError('not a token');
-    });
+    const stored = this.storedOwnerToken();
     if (stored !== null) return stored;
+    if (this.ownerTokenLost)
+      throw new Error('The owner secret could not be read; the user has not been told yet');
     const token = randomSecret();
     this.store.settings.put(StoreKey.ownerToken, token);
     return token;
+  }
+
+  /**
+   * Whether the kept secret could not be read (it is set aside) and no new one was made since: the
+   * publications made with it can then be removed only by a moderator, which the user must hear
+   * before `replaceLostOwnerToken` makes a new one.
+   */
+  get ownerTokenLost(): boolean {
+    if (this.storedOwnerToken() !== null) return false;
+    const setAside = `${StoreKey.ownerToken}.corrupt.`;
+    return this.store.settings.keys().some((key) => key.startsWith(setAside));
+  }
+
+  /** Once the user has been told the secret is lost: a new one, for what is published from now on. */
+  replaceLostOwnerToken(): void {
+    if (this.ownerTokenLost) this.store.settings.put(StoreKey.ownerToken, randomSecret());
+  }
+
+  private storedOwnerToken(): string | null {
+    // An unusable token is kept aside by the guard, which says what is wrong, never what the value is.
+    return this.store.guarded(this.store.settings, StoreKey.ownerToken, null, (value) => {
+      if (typeof value === 'string' && isOwnerToken(value)) return value;
+      throw new TypeError('not a token');
+    });
   }
 
   /**
@@ -311,9 +376,14 @@ export class HiveManager {
     // Unreadable settings only cost a fetch: the next one replaces them.
     return this.store.guarded(this.store.settings, StoreKey.remoteConfig, undefined, (value) => {
       const stored = plainMap(value);
-      if (typeof stored.fetchedAt !== 'number' || !isJsonMap(stored.values))
+      const { fetchedAt } = stored;
+      if (
+        typeof fetchedAt !== 'number' ||
+        !(fetchedAt >= 0 && fetchedAt <= MAX_TIME_MS) ||
+        !isJsonMap(stored.values)
+      )
         throw new TypeError('not a fetch');
-      return { fetchedAt: stored.fetchedAt, values: { ...stored.values } };
+      return { fetchedAt, values: { ...stored.values } };
     });
   }
 
@@ -391,13 +461,38 @@ export class HiveManager {
     return this.store.gallery;
   }
 
+  // ---- deletions on the service still to be made ----
+
+  /** Listened to through `galleryCardBoxListenable`. */
+  get pendingRemovals(): PendingRemoval[] {
+    return this.removals.entries;
+  }
+
+  /** Adds each removal not pending already. */
+  addPendingRemovals(removals: readonly PendingRemoval[]): PendingRemoval[] {
+    return this.removals.change((entries) => [
+      ...entries,
+      ...removals.filter((removal, index) => {
+        const same = sameRemoval(removal);
+        return !entries.some(same) && removals.findIndex(same) === index;
+      }),
+    ]);
+  }
+
+  removePendingRemoval(removal: PendingRemoval): PendingRemoval[] {
+    return this.removals.remove(sameRemoval(removal));
+  }
+
   // ---- plumbing ----
 
-  private readInt(key: string, fallback: number): number {
+  /** A stored whole number from `minimum` to `maximum`; anything else is kept aside. */
+  private readInt(key: string, fallback: number, minimum: number, maximum: number): number {
     return this.store.guarded(this.store.settings, key, fallback, (value) => {
       if (typeof value !== 'number' || !Number.isInteger(value)) {
         throw new TypeError(`expected an integer, got ${typeof value}`);
       }
+      if (value < minimum || value > maximum)
+        throw new RangeError(`${value} is outside ${minimum}…${maximum}`);
       return value;
     });
   }

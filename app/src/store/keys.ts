@@ -11,6 +11,7 @@ export const StoreKey = {
   favoriteCard: 'favorite_card',
   uploadedCard: 'uploaded_card',
   hideCard: 'hide_card',
+  pendingRemovals: 'pending_removals',
   userAge: 'user_age',
   privacyPolicy: 'privacy_policy',
   tutorial: 'tutorial',

@@ -1,5 +1,6 @@
 import type { Box } from '../platform/box';
-import type { StoreBoxes } from './storeBoxes';
+import { jsonText, type StoreBoxes } from './storeBoxes';
+import { EMPTY_LIST } from './keys';
 
 /** How a list is kept: one JSON text of all its entries. */
 export interface ListCodec<T> {
@@ -9,7 +10,8 @@ export interface ListCodec<T> {
 
 /**
  * One list of marks under one key (liked, hidden, published). Reads are guarded; every write goes
- * through `change`, so how a change reaches the disk is decided here alone.
+ * through `change`, which applies the edit to what the disk holds when the write lands, so that
+ * another tab's marks made in the same moment are kept.
  */
 export class MarkList<T> {
   constructor(
@@ -23,15 +25,22 @@ export class MarkList<T> {
     return this.store.readList(this.box(this.store), this.key, (text) => this.codec.decode(text));
   }
 
+  /** Replaces the whole list: for a restore, never for one mark. */
   set entries(entries: readonly T[]) {
     this.box(this.store).put(this.key, this.codec.encode(entries));
   }
 
-  /** Applies `edit` to the list and keeps the result; returns the list as kept. */
+  /**
+   * Applies `edit` to the list in memory at once and to the list on disk in one transaction; returns
+   * the list as kept in memory. `edit` may run twice, so it must depend only on the entries given.
+   */
   change(edit: (entries: T[]) => T[]): T[] {
-    const next = edit(this.entries);
-    this.entries = next;
-    return next;
+    // An unreadable list is moved aside first, never overwritten.
+    void this.entries;
+    this.box(this.store).update(this.key, EMPTY_LIST, (stored) =>
+      this.codec.encode(edit(this.codec.decode(jsonText(stored)))),
+    );
+    return this.entries;
   }
 
   add(entry: T): T[] {

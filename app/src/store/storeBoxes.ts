@@ -11,12 +11,16 @@ import { BoxName, corruptKey } from './keys';
 
 export type BoxOpener = (name: string) => Promise<Box>;
 
-/** An unreadable stored value moved aside under `backupKey`; the key then reads as its default. */
+/**
+ * A stored value kept aside under `backupKey`: an unreadable one (the key then reads as its
+ * default), or one with texts past their limits (the key then holds them cut to their limits).
+ */
 export interface MovedAsideValue {
   readonly box: string;
   readonly key: string;
   readonly backupKey: string;
   readonly value: unknown;
+  readonly reason: 'unreadable' | 'tooLong';
 }
 
 /** A box that could not be opened; the app runs on without keeping what is written to it. */
@@ -118,15 +122,21 @@ export class StoreBoxes {
     try {
       return decode(value);
     } catch (cause) {
-      const backupKey = corruptKey(key, Date.now(), box.keys());
+      const backupKey = this.keepAside(box, key, value, 'unreadable');
       console.error(new StoredValueError(box.name, key, cause), `moved to "${backupKey}"`);
-      box.put(backupKey, value);
       box.delete(key);
-      const moved = { box: box.name, key, backupKey, value };
-      this.movedAside.push(moved);
-      for (const listener of [...this.movedAsideListeners]) listener(moved);
       return fallback;
     }
+  }
+
+  /** Copies a stored value under a dated key, never destroying it, and tells the listeners. */
+  keepAside(box: Box, key: string, value: unknown, reason: MovedAsideValue['reason']): string {
+    const backupKey = corruptKey(key, Date.now(), box.keys());
+    box.put(backupKey, value);
+    const moved = { box: box.name, key, backupKey, value, reason };
+    this.movedAside.push(moved);
+    for (const listener of [...this.movedAsideListeners]) listener(moved);
+    return backupKey;
   }
 
   /** A list kept as one JSON text; an unreadable one is set aside and read as empty. */

@@ -3,7 +3,12 @@ import type { AddressInfo, Socket } from 'node:net';
 
 /** What the server does with a request. */
 export type Reply =
-  | { readonly kind: 'json'; readonly status?: number; readonly body: unknown }
+  | {
+      readonly kind: 'json';
+      readonly status?: number;
+      readonly body: unknown;
+      readonly headers?: Readonly<Record<string, string>>;
+    }
   | { readonly kind: 'text'; readonly status?: number; readonly body: string }
   /** A status with a body of zero bytes. */
   | { readonly kind: 'empty'; readonly status?: number }
@@ -108,7 +113,10 @@ export class FaultServer {
         return;
       case 'json':
         outgoing
-          .writeHead(reply.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' })
+          .writeHead(reply.status ?? 200, {
+            'Content-Type': 'application/json; charset=utf-8',
+            ...reply.headers,
+          })
           .end(JSON.stringify(reply.body));
         return;
     }

@@ -6,3 +6,4 @@ export * from './GalleryCard';
 export type { FieldTable, ItemShape, WireShape } from './fieldTable';
 export * from './galleryWire';
 export * from './inputRules';
+export * from './characters';

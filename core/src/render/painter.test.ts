@@ -90,6 +90,28 @@ describe('painter', () => {
     expect(asset.at(px(400), px(500))).toEqual([0xe6, 0xe7, 0xe9, 255]);
   });
 
+  it.each<[string, boolean, string, 'loading' | undefined]>([
+    ['a picture file that cannot be read', true, '/documents/gone.png', undefined],
+    [
+      'a download that failed (it keeps the loading placeholder)',
+      false,
+      'https://example.org/gone.png',
+      undefined,
+    ],
+    ['a picture file still loading', false, '/documents/slow.png', 'loading'],
+    ['a shipped asset that failed', false, 'assets/missing.png', undefined],
+  ])('for %s, "Picture missing" in the artwork box: %s', (_, says, cardImage, state) => {
+    const { canvas } = paint(picture({ cardImage }), source(state ? { [cardImage]: state } : {}));
+    // Dark pixels along the middle row of the artwork box are the word's.
+    const row = canvas
+      .getContext('2d')
+      .getImageData(Math.round(px(90)), Math.round(px(520)), Math.round(px(630)), 1);
+    let dark = 0;
+    for (let i = 0; i < row.data.length; i += 4) if (row.data[i]! < 0xb0) dark++;
+    if (says) expect(dark).toBeGreaterThan(10);
+    else expect(dark).toBe(0);
+  });
+
   it('places the artwork at natural size, top-left, and moves it by the editor transform only in editor mode', () => {
     const art = solid(40, 40, '#ff0000');
     const images = source({ 'assets/images/loading1.jpg': art });

@@ -162,6 +162,11 @@ function paintArtworkImage(state: PaintState, layer: ArtworkLayer): void {
   ctx.clip();
   ctx.fillStyle = argbToCss(layer.background);
   ctx.fillRect(x, y, width, height);
+  if (pictureMissing(state, layer)) {
+    paintPictureMissing(state, x, y, width, height);
+    ctx.restore();
+    return;
+  }
   ctx.translate(x, y);
   if (layer.isEditor && config.artworkTransform) ctx.transform(...matrix4ToAffine(config.artworkTransform));
   const image = readyImage(state, layer.src, 'artwork');
@@ -173,6 +178,30 @@ function paintArtworkImage(state: PaintState, layer: ArtworkLayer): void {
     paintPlaceholder(state, layer);
   }
   ctx.restore();
+}
+
+/**
+ * A picture file on this device that could not be read: gone, empty or broken. A download that
+ * failed keeps the loading placeholder, and a shipped asset that fails is a build fault, left to
+ * the background.
+ */
+function pictureMissing(state: PaintState, layer: ArtworkLayer): boolean {
+  if (layer.src === '' || layer.urlType !== 'file') return false;
+  return state.config.images.status(layer.src, 'artwork').state === 'failed';
+}
+
+export const PICTURE_MISSING_TEXT = 'Picture missing';
+const PICTURE_MISSING_COLOR = 0xff5f6368;
+
+/** A word in the middle of the artwork box, so a missing picture is never taken for a grey one. */
+function paintPictureMissing(state: PaintState, x: number, y: number, width: number, height: number): void {
+  const { ctx } = state;
+  const size = Math.max(8, Math.min(width / 9, height / 6));
+  ctx.font = cssFont({ family: 'sans-serif', size, weight: 600 });
+  ctx.fillStyle = argbToCss(PICTURE_MISSING_COLOR);
+  ctx.textBaseline = 'middle';
+  ctx.textAlign = 'center';
+  ctx.fillText(PICTURE_MISSING_TEXT, x + width / 2, y + height / 2);
 }
 
 /** The effect overlay over the artwork box, untouched by the artwork transform. */

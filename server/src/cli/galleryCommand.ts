@@ -6,7 +6,7 @@ import { removeEntryAndCard } from '../gallery/moderation';
 import { MODERATION_PAGE_SIZE, type EntryRow } from '../gallery/repository';
 
 const USAGE =
-  'usage: npm run gallery -- pending [PAGE] | reported [PAGE] | approve ID | reject ID | delete ID | backup FILE';
+  'usage: npm run gallery -- pending [PAGE] | reported [PAGE] | approve ID | reject ID | feature ID | unfeature ID | delete ID | backup FILE';
 
 function describe(row: EntryRow): string {
   const card = JSON.parse(row.card_json) as { cardName?: string | null; yourName?: string | null };
@@ -17,6 +17,7 @@ function describe(row: EntryRow): string {
     `likes ${row.like_count}`,
     `reports ${row.report_count} (open ${row.open_reports})`,
     `${JSON.stringify(card.cardName ?? '')} by ${JSON.stringify(card.yourName ?? '')}`,
+    ...(row.is_developer_choice === 1 ? ['featured'] : []),
   ].join('  ');
 }
 
@@ -53,14 +54,20 @@ export async function runGalleryCommand(
     return 0;
   }
   if (command === 'backup' && id !== undefined && rest.length === 0) return backup(context, id, print);
-  if (!['approve', 'reject', 'delete'].includes(command) || id === undefined || rest.length > 0) {
+  if (
+    !['approve', 'reject', 'feature', 'unfeature', 'delete'].includes(command) ||
+    id === undefined ||
+    rest.length > 0
+  ) {
     print(USAGE);
     return 2;
   }
   const done =
     command === 'delete'
       ? await removeEntryAndCard(context, id)
-      : await repository.decide(id, command as 'approve' | 'reject');
+      : command === 'feature' || command === 'unfeature'
+        ? await repository.setFeatured(id, command === 'feature')
+        : await repository.decide(id, command as 'approve' | 'reject');
   print(done ? `${command}: ${id}` : `no gallery entry ${id}`);
   return done ? 0 : 1;
 }

@@ -1,4 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { searchTexts } from '../gallery/search';
 import type { Dialect } from './schema';
 
 /** Migrations in order; a new one is appended under the next name, never edited once released. */
@@ -85,6 +86,57 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('bytes', 'bigint', (c) => c.notNull())
           .addPrimaryKeyConstraint('upload_quota_pk', ['client', 'day'])
           .execute();
+      },
+    },
+    '0003-search-and-owner-lists': {
+      async up(db: Kysely<unknown>) {
+        // The owner's own list is read by the hash of its token.
+        await db.schema.createIndex('varkon_cards_owner').on('varkon_cards').column('owner_hash').execute();
+
+        // What search reads, copied from the card when the entry is made (cards never change).
+        for (const column of ['search_name', 'search_type'])
+          await db.schema
+            .alterTable('gallery_cards')
+            .addColumn(column, 'text', (c) => c.notNull().defaultTo(''))
+            .execute();
+        const cards = await sql<{ id: string; card_json: string }>`
+            select g.id, c.card_json from gallery_cards g join varkon_cards c on c.id = g.varkon_card_id`.execute(
+          db,
+        );
+        for (const { id, card_json } of cards.rows) {
+          const { name, type } = searchTexts(card_json);
+          await sql`update gallery_cards set search_name = ${name}, search_type = ${type} where id = ${id}`.execute(
+            db,
+          );
+        }
+
+        if (dialect === 'postgres') {
+          // 'simple': names are in any language, so words are matched as written, without stemming.
+          await sql`alter table gallery_cards add column search_vector tsvector generated always as (
+              setweight(to_tsvector('simple', search_name), 'A') ||
+              setweight(to_tsvector('simple', search_type), 'B')) stored`.execute(db);
+          await sql`create index gallery_cards_search on gallery_cards using gin (search_vector)`.execute(db);
+          return;
+        }
+        // An external-content index over the two columns, kept in step by triggers.
+        await sql`create virtual table gallery_search using fts5(
+            search_name, search_type, content = 'gallery_cards', content_rowid = 'rowid',
+            tokenize = 'unicode61 remove_diacritics 2')`.execute(db);
+        await sql`create trigger gallery_search_insert after insert on gallery_cards begin
+            insert into gallery_search(rowid, search_name, search_type)
+            values (new.rowid, new.search_name, new.search_type);
+          end`.execute(db);
+        await sql`create trigger gallery_search_delete after delete on gallery_cards begin
+            insert into gallery_search(gallery_search, rowid, search_name, search_type)
+            values ('delete', old.rowid, old.search_name, old.search_type);
+          end`.execute(db);
+        await sql`create trigger gallery_search_update after update of search_name, search_type on gallery_cards begin
+            insert into gallery_search(gallery_search, rowid, search_name, search_type)
+            values ('delete', old.rowid, old.search_name, old.search_type);
+            insert into gallery_search(rowid, search_name, search_type)
+            values (new.rowid, new.search_name, new.search_type);
+          end`.execute(db);
+        await sql`insert into gallery_search(gallery_search) values ('rebuild')`.execute(db);
       },
     },
   };

@@ -35,6 +35,9 @@ interface GalleryCardTable {
   /** Reports since the last moderator decision; the threshold counts these. */
   open_reports: number;
   hot_score: number;
+  /** The card's name and type line, for search. */
+  search_name: Generated<string>;
+  search_type: Generated<string>;
 }
 
 interface VoteTable {

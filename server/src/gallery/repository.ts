@@ -1,6 +1,7 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database, EntryState, GalleryDb, VarkonCardTable, VoteKind } from '../db/schema';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Database, Dialect, EntryState, GalleryDb, VarkonCardTable, VoteKind } from '../db/schema';
 import { hotScore } from './ranking';
+import { searchTexts, type SearchTerms } from './search';
 
 /** A gallery entry joined with its card, as the answers need it: the row that `entries()` selects. */
 export type EntryRow = NonNullable<Awaited<ReturnType<GalleryRepository['findEntry']>>>;
@@ -27,9 +28,11 @@ export const MODERATION_PAGE_SIZE = 50;
 /** The one place that knows the tables; every statement runs unchanged on SQLite and PostgreSQL. */
 export class GalleryRepository {
   private readonly db: Kysely<Database>;
+  private readonly dialect: Dialect;
 
   constructor(gallery: GalleryDb) {
     this.db = gallery.db;
+    this.dialect = gallery.dialect;
   }
 
   private entries(db: Kysely<Database> | Transaction<Database> = this.db) {
@@ -70,9 +73,10 @@ export class GalleryRepository {
       throw new UniqueViolation('This card already has a gallery entry');
     const carried = await this.db
       .selectFrom('varkon_cards')
-      .select(['carried_reports', 'carried_open_reports', 'carried_state'])
+      .select(['carried_reports', 'carried_open_reports', 'carried_state', 'card_json'])
       .where('id', '=', entry.varkonCardId)
       .executeTakeFirst();
+    const searched = carried ? searchTexts(carried.card_json) : { name: '', type: '' };
     try {
       await this.db
         .insertInto('gallery_cards')
@@ -88,6 +92,8 @@ export class GalleryRepository {
           report_count: carried?.carried_reports ?? 0,
           open_reports: carried?.carried_open_reports ?? 0,
           hot_score: hotScore(0, entry.createdAt),
+          search_name: searched.name,
+          search_type: searched.type,
         })
         .execute();
     } catch (error) {
@@ -128,6 +134,53 @@ export class GalleryRepository {
       .orderBy(`g.${column}`, 'desc')
       .orderBy('g.id', 'desc')
       .execute();
+  }
+
+  /** One page of the entries of one owner, in every state, newest first. */
+  ownEntries(ownerHash: string, page: number, pageSize: number): Promise<EntryRow[]> {
+    return this.entries()
+      .where('c.owner_hash', '=', ownerHash)
+      .orderBy('g.created_at', 'desc')
+      .orderBy('g.id', 'desc')
+      .limit(pageSize)
+      .offset(page * pageSize)
+      .execute();
+  }
+
+  /**
+   * One page of the listed entries that hold every term, best match first: a name match outweighs a
+   * type-line match; newer entries break ties, then the id, so pages never overlap.
+   */
+  async search(terms: SearchTerms, page: number, pageSize: number): Promise<EntryRow[]> {
+    if (terms.sqlite === null) return [];
+    const offset = page * pageSize;
+    const found =
+      this.dialect === 'postgres'
+        ? await sql<{ id: string }>`
+            select id from gallery_cards, to_tsquery('simple', ${terms.postgres}) as query
+            where state = 'listed' and search_vector @@ query
+            order by ts_rank(search_vector, query) desc, created_at desc, id desc
+            limit ${pageSize} offset ${offset}`.execute(this.db)
+        : await sql<{ id: string }>`
+            select g.id from gallery_search s join gallery_cards g on g.rowid = s.rowid
+            where gallery_search match ${terms.sqlite} and g.state = 'listed'
+            order by bm25(gallery_search, 10.0, 1.0), g.created_at desc, g.id desc
+            limit ${pageSize} offset ${offset}`.execute(this.db);
+    const ids = found.rows.map((row) => row.id);
+    if (ids.length === 0) return [];
+    const rows = await this.entries().where('g.id', 'in', ids).execute();
+    const place = new Map(ids.map((id, index) => [id, index]));
+    return rows.sort((a, b) => place.get(a.id)! - place.get(b.id)!);
+  }
+
+  /** Marks an entry as the moderators' choice, or takes the mark away; false for an unknown entry. */
+  async setFeatured(entryId: string, featured: boolean): Promise<boolean> {
+    const result = await this.db
+      .updateTable('gallery_cards')
+      .set({ is_developer_choice: featured ? 1 : 0 })
+      .where('id', '=', entryId)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
   }
 
   /** One page of the entries waiting for review, oldest first. */

@@ -1,4 +1,5 @@
-import { GalleryCard, VarkonCard } from '@varkon/core';
+import { GalleryCard, VarkonCard, type OwnEntryState } from '@varkon/core';
+import type { EntryState } from '../db/schema';
 import { IMAGE_ID } from './images';
 import type { EntryRow } from './repository';
 
@@ -59,3 +60,6 @@ export function entryJson(row: EntryRow, origin: string): GalleryCardJson {
     cardTags: JSON.parse(row.card_tags) as string[],
   }).toJson();
 }
+
+/** How an owner is told where an entry stands: an entry taken out by reports is "hidden" to them. */
+export const ownState = (state: EntryState): OwnEntryState => (state === 'reported' ? 'hidden' : state);

@@ -3,6 +3,7 @@ import Type from 'typebox';
 import { VarkonCard } from '@varkon/core';
 import { renderCardPng } from '../admin/cardPng';
 import { removeEntryAndCard } from '../gallery/moderation';
+import { MODERATION_PAGE_SIZE } from '../gallery/repository';
 import { cardJson, entryJson } from '../gallery/wire';
 import { isAdmin, publicOrigin } from './access';
 import { HttpError, notFound } from './errors';
@@ -32,7 +33,7 @@ const PAGE_POLICY =
 const CARD_WIDTH = 300;
 
 const listQuery = Type.Object({
-  list: Type.Union([Type.Literal('pending'), Type.Literal('reported')]),
+  list: Type.Union([Type.Literal('pending'), Type.Literal('reported'), Type.Literal('listed')]),
   page: Type.Optional(Type.String({ pattern: '^[0-9]{1,6}$' })),
 });
 
@@ -76,10 +77,13 @@ export const adminRoutes: RoutePlugin = async (app, { context }) => {
     const listSchema = { querystring: listQuery, response: answers({ 200: moderatedEntries }) };
     api.get('/admin/api/entries', { schema: listSchema }, async (request) => {
       const { list, page } = request.query;
+      const at = Number(page ?? 0);
       const rows =
         list === 'pending'
-          ? await context.repository.pendingEntries(Number(page ?? 0))
-          : await context.repository.reportedEntries(Number(page ?? 0));
+          ? await context.repository.pendingEntries(at)
+          : list === 'reported'
+            ? await context.repository.reportedEntries(at)
+            : await context.repository.listPage('newest', at, MODERATION_PAGE_SIZE);
       const origin = publicOrigin(context, request);
       return rows.map((row) => ({
         entry: entryJson(row, origin),
@@ -102,6 +106,16 @@ export const adminRoutes: RoutePlugin = async (app, { context }) => {
     for (const decision of ['approve', 'reject'] as const) {
       api.post(`/admin/api/entries/:id/${decision}`, decided, async (request, reply) => {
         if (!(await context.repository.decide(request.params.id, decision))) throw notFound();
+        return reply.code(204).send();
+      });
+    }
+
+    for (const [action, featured] of [
+      ['feature', true],
+      ['unfeature', false],
+    ] as const) {
+      api.post(`/admin/api/entries/:id/${action}`, decided, async (request, reply) => {
+        if (!(await context.repository.setFeatured(request.params.id, featured))) throw notFound();
         return reply.code(204).send();
       });
     }

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { GALLERY_CARD_APP_ROUTE } from '@varkon/core';
 import { answers, bytesAnswer } from './schemas';
 
 /** The app's own routes; a reload or a shared link on any of them must get the app. */
@@ -10,6 +11,7 @@ export const APP_ROUTES = [
   '/image_viewer_screen',
   '/native_ad_screen',
   '/privacy_policy',
+  '/my_gallery_cards',
 ] as const;
 
 /** Where the app build puts its content-hashed bundles; everything else may change under the same name. */
@@ -44,6 +46,8 @@ export async function appFileRoutes(app: FastifyInstance, { appDir }: { appDir: 
 
   const index = { schema: { response: answers({ 200: bytesAnswer }) } };
   for (const route of APP_ROUTES) app.get(route, index, sendIndex);
+  // A shared card's address in the app, which a reload must find again.
+  app.get(`${GALLERY_CARD_APP_ROUTE}:id`, index, sendIndex);
 
   app.setNotFoundHandler((request, reply) => {
     const page = ['GET', 'HEAD'].includes(request.method) && !isApiPath(request.url);

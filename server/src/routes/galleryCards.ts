@@ -1,9 +1,10 @@
-import { GALLERY_PATHS } from '@varkon/core';
+import { ENTRY_STATE_HEADER, GALLERY_PATHS } from '@varkon/core';
 import { randomUUID } from 'node:crypto';
 import type { VoteKind } from '../db/schema';
 import { UniqueViolation, type ListOrder } from '../gallery/repository';
-import { entryJson } from '../gallery/wire';
-import { mayChange, publicOrigin } from './access';
+import { searchTerms } from '../gallery/search';
+import { entryJson, ownState } from '../gallery/wire';
+import { mayChange, ownerHashOf, publicOrigin } from './access';
 import { decodeGalleryCard } from './decode';
 import { forbidden, HttpError, notFound } from './errors';
 import { rateLimitOf } from './limits';
@@ -14,9 +15,14 @@ import {
   idParams,
   newEntryBody,
   noContent,
+  ownEntryListAnswer,
   ownerHeaders,
   pageParams,
+  requiredOwnerHeaders,
+  searchQuery,
   type RoutePlugin,
+  anyIdParams,
+  UUID_PATTERN,
 } from './schemas';
 
 export const galleryCardRoutes: RoutePlugin = async (app, { context }) => {
@@ -33,6 +39,52 @@ export const galleryCardRoutes: RoutePlugin = async (app, { context }) => {
       return rows.map((row) => entryJson(row, origin));
     });
   }
+
+  // Each owner's own list: never kept by a cache that another installation could be answered from.
+  app.get(
+    `${GALLERY_PATHS.mine}:page`,
+    {
+      schema: {
+        params: pageParams,
+        headers: requiredOwnerHeaders,
+        response: answers({ 200: ownEntryListAnswer }),
+      },
+    },
+    async (request, reply) => {
+      const owner = ownerHashOf(request)!;
+      const rows = await repository.ownEntries(owner, Number(request.params.page), settings.pageSize);
+      const origin = publicOrigin(context, request);
+      reply.header('cache-control', 'private, no-store');
+      return rows.map((row) => ({ state: ownState(row.state), galleryCard: entryJson(row, origin) }));
+    },
+  );
+
+  app.get(
+    `${GALLERY_PATHS.search}:page`,
+    { schema: { params: pageParams, querystring: searchQuery, response: answers({ 200: entryListAnswer }) } },
+    async (request, reply) => {
+      const terms = searchTerms(request.query.q);
+      const rows = await repository.search(terms, Number(request.params.page), settings.pageSize);
+      const origin = publicOrigin(context, request);
+      reply.header('cache-control', 'no-cache');
+      return rows.map((row) => entryJson(row, origin));
+    },
+  );
+
+  // One listed entry, for a shared link; entries out of the lists are not found. Any other word in
+  // the id's place is an unknown endpoint, and answers as one.
+  const uuid = new RegExp(UUID_PATTERN);
+  app.get(
+    `${GALLERY_PATHS.galleryCard}:id`,
+    { schema: { params: anyIdParams, response: answers({ 200: entryAnswer }) } },
+    async (request, reply) => {
+      if (!uuid.test(request.params.id)) throw notFound();
+      const row = await repository.findEntry(request.params.id);
+      if (row?.state !== 'listed') throw notFound();
+      reply.header('cache-control', 'no-cache');
+      return entryJson(row, publicOrigin(context, request));
+    },
+  );
 
   // GETs that change state: no cache between the app and the service may answer them.
   // A HEAD request must not vote, so these GETs get no HEAD twin.
@@ -87,7 +139,10 @@ export const galleryCardRoutes: RoutePlugin = async (app, { context }) => {
       }
       const row = await repository.findEntry(id);
       if (!row) throw notFound();
-      return reply.code(201).send(entryJson(row, publicOrigin(context, request)));
+      return reply
+        .code(201)
+        .header(ENTRY_STATE_HEADER, ownState(row.state))
+        .send(entryJson(row, publicOrigin(context, request)));
     },
   );
 

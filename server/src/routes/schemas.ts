@@ -2,11 +2,14 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyPluginOptions } from 'fastify';
 import {
   GALLERY_CARD_FIELDS,
+  OWN_ENTRY_STATES,
+  SEARCH_QUERY_MAX_LENGTH,
   OWNER_TOKEN_HEADER,
   OWNER_TOKEN_PATTERN,
   VARKON_CARD_FIELDS,
   type FieldTable,
   type GalleryCardJson,
+  type OwnEntryState,
   type VarkonCardJson,
   type WireShape,
 } from '@varkon/core';
@@ -23,12 +26,22 @@ export const UUID_PATTERN = '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0
 
 export const idParams = Type.Object({ id: Type.String({ pattern: UUID_PATTERN }) });
 
+/** An id place that must answer 404, not 400, for what is no id: it may be a mistyped address. */
+export const anyIdParams = Type.Object({ id: Type.String({ maxLength: 200 }) });
+
 /** Pages count from 0; a page past the end is simply empty. */
 export const pageParams = Type.Object({ page: Type.String({ pattern: '^[0-9]{1,6}$' }) });
 
 export const ownerHeaders = Type.Object({
   [OWNER_TOKEN_HEADER.toLowerCase()]: Type.Optional(Type.String({ pattern: OWNER_TOKEN_PATTERN })),
 });
+
+/** Requests that are about the installation itself carry its token. */
+export const requiredOwnerHeaders = Type.Object({
+  [OWNER_TOKEN_HEADER.toLowerCase()]: Type.String({ pattern: OWNER_TOKEN_PATTERN }),
+});
+
+export const searchQuery = Type.Object({ q: Type.String({ maxLength: SEARCH_QUERY_MAX_LENGTH }) });
 
 /**
  * One field's JSON value with its limits, or null. A nested record is only checked to be an object
@@ -98,6 +111,14 @@ export const entryAnswer = Type.Unsafe<GalleryCardJson>({
   type: 'object',
 });
 export const entryListAnswer = Type.Array(entryAnswer);
+
+/** The owner's entries: each with where it stands, beside the entry in its wire form. */
+export const ownEntryListAnswer = Type.Array(
+  Type.Object({
+    state: Type.Unsafe<OwnEntryState>({ type: 'string', enum: [...OWN_ENTRY_STATES] }),
+    galleryCard: entryAnswer,
+  }),
+);
 
 /** Every refusal: a short message. Further members, should a refusal carry any, are kept. */
 const errorAnswer = Type.Object({ error: Type.String() }, { additionalProperties: true });

@@ -1,6 +1,7 @@
 import type { GalleryDb, VoteKind } from '../db/schema';
 import { DatabaseImageStore, type ImageStore } from '../gallery/images';
 import { GalleryRepository, type EntryRow, type ListOrder, type NewEntry } from '../gallery/repository';
+import type { SearchTerms } from '../gallery/search';
 import type { ListChanges } from './shared';
 
 /**
@@ -31,6 +32,21 @@ class ScaledRepository extends GalleryRepository {
     } catch {
       return super.listPage(order, page, pageSize);
     }
+  }
+
+  /** Search reads listed entries as the lists do; an owner's own list stays on the primary, fresh. */
+  override async search(terms: SearchTerms, page: number, pageSize: number): Promise<EntryRow[]> {
+    if (this.replica === null) return super.search(terms, page, pageSize);
+    try {
+      return await this.replica.search(terms, page, pageSize);
+    } catch {
+      return super.search(terms, page, pageSize);
+    }
+  }
+
+  // The lists carry the mark, so a cached page must go.
+  override setFeatured(entryId: string, featured: boolean) {
+    return this.announced(super.setFeatured(entryId, featured));
   }
 
   override insertEntry(entry: NewEntry) {

@@ -8,6 +8,7 @@ import { CachedCardCanvas } from '../../ui/card/CachedCardCanvas';
 import { HiveManager } from '../../store/HiveManager';
 import { useStored } from '../../state/useStored';
 import { galleryBitmapCache } from './galleryBitmaps';
+import { FeaturedBadge } from './FeaturedBadge';
 
 const HIDE_IMAGE = 'assets/images/hide_image.png';
 const STAR_YELLOW = '#ffeb3b';
@@ -95,6 +96,7 @@ export const GalleryItemWidget = memo(function GalleryItemWidget({
             draggable={false}
           />
         )}
+        {!hidden && card.isDeveloperChoice === true && <FeaturedBadge testId="gallery-item-featured" />}
       </div>
       <div className="gallery-item-stars">
         <span>

@@ -17,10 +17,15 @@ import { useGridWindow } from '../../ui/grid/useGridWindow';
 import { GalleryItemWidget } from './GalleryItemWidget';
 import { openImageViewer } from './imageViewerRoute';
 
-const GRID: GridSpec = { maxTileWidth: 200, aspectRatio: 0.5809128630705394, rowGap: 15, columnGap: 20 };
-const PADDING = 15;
+export const GRID: GridSpec = {
+  maxTileWidth: 200,
+  aspectRatio: 0.5809128630705394,
+  rowGap: 15,
+  columnGap: 20,
+};
+export const PADDING = 15;
 /** Rows kept above and below the screen, so a quick flick finds its tiles already built. */
-const OVERSCAN_ROWS = 2;
+export const OVERSCAN_ROWS = 2;
 /** How far a finger must pull up at the end of the grid to ask for more. */
 const PULL_UP_DISTANCE = 48;
 
@@ -112,13 +117,18 @@ export function GalleryTab({ type }: { type: GalleryType }) {
   const alive = useRef(true);
   const scroller = useRef<HTMLDivElement>(null);
 
-  const runFirstLoad = useCallback(async () => {
-    setFirstLoad('loading');
-    // A refresh lets the list grow again page by page.
-    setFoot('idle');
-    const loaded = await provider.firstLoad(type, VarkonApiNew.instance);
-    if (alive.current) setFirstLoad(loaded ? 'done' : 'failed');
-  }, [provider, type]);
+  const runFirstLoad = useCallback(
+    async (refresh = false) => {
+      setFirstLoad('loading');
+      // A refresh lets the list grow again page by page.
+      setFoot('idle');
+      // The pull-down asks the service whatever the cache holds; the cache answers only if that fails.
+      const api = VarkonApiNew.instance;
+      const loaded = await provider.firstLoad(type, refresh ? api.refreshing() : api);
+      if (alive.current) setFirstLoad(loaded ? 'done' : 'failed');
+    },
+    [provider, type],
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -174,7 +184,7 @@ export function GalleryTab({ type }: { type: GalleryType }) {
       <IonRefresher
         slot="fixed"
         data-testid="gallery-refresher"
-        onIonRefresh={(event) => void runFirstLoad().finally(() => event.detail.complete())}
+        onIonRefresh={(event) => void runFirstLoad(true).finally(() => event.detail.complete())}
       >
         <IonRefresherContent />
       </IonRefresher>
@@ -191,8 +201,9 @@ export function GalleryTab({ type }: { type: GalleryType }) {
             <div className="gallery-grid-content" style={{ height: contentHeight }}>
               {tiles}
             </div>
+            {/* After a failure only a new pull asks again: the scroll that a changed foot makes must not. */}
             <IonInfiniteScroll
-              disabled={foot === 'noMoreData'}
+              disabled={foot === 'noMoreData' || foot === 'failed'}
               onIonInfinite={(event) => void loadMore().finally(() => void event.target.complete())}
             >
               <IonInfiniteScrollContent loadingSpinner="circular" />

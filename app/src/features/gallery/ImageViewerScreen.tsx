@@ -6,6 +6,7 @@ import {
   eyeOffOutline,
   flagOutline,
   heart,
+  linkOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
 import {
@@ -17,13 +18,19 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { GalleryCard } from '@varkon/core';
+import { shareUrl, type GalleryCard } from '@varkon/core';
+import { shareLink } from '../../platform/share';
+import { RemoteConfigService } from '../../services/RemoteConfigService';
 import { VarkonApiNew } from '../../services/VarkonApiNew';
 import { useGalleryCardsProvider, useMainProvider } from '../../state/AppProviders';
 import { MainPage } from '../../state/MainProvider';
 import { useNotifier } from '../../state/useNotifier';
 import { useStored } from '../../state/useStored';
-import { copyCardIntoEditor, downloadedArtwork } from '../../state/copyCardIntoEditor';
+import {
+  PICTURE_MISSING_ON_COPY,
+  copyCardIntoEditor,
+  downloadedArtwork,
+} from '../../state/copyCardIntoEditor';
 import { HiveManager } from '../../store/HiveManager';
 import { ERROR_TOAST, saveCardToGallery, shareCard } from '../../ui/card/cardExport';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
@@ -40,12 +47,20 @@ import {
   subscribeImageViewerArgument,
   type ImageViewerArgument,
 } from './imageViewerRoute';
+import { FeaturedBadge } from './FeaturedBadge';
 import { LIKED_RED, LikeDecoration } from './LikeButton';
 import './gallery.css';
 
 /** Further pages are asked for this many cards before the end of the list. */
 const LOAD_AHEAD = 5;
 const WAIT_FOR_IMAGE = 'Please wait until image loaded';
+
+/** Why the service would not count a like or a report, in words. */
+function refusalText(status: number): string {
+  if (status === 404) return 'This card is no longer in the gallery!';
+  if (status === 429) return 'Too many at once! Please try later!';
+  return 'The gallery did not accept this! Please try later!';
+}
 
 /** Marks read through the store's guard: an unreadable list marks nothing. */
 function readMark(read: () => boolean): boolean {
@@ -78,13 +93,32 @@ export function ImageViewerScreen() {
   return argument ? <GalleryViewer key={argument.opening} argument={argument} onClose={close} /> : null;
 }
 
-function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; onClose: () => void }) {
+/** Sends a listed entry's address: the share sheet, or the clipboard with a toast. */
+async function shareCardLink(card: GalleryCard): Promise<void> {
+  if (!card.id) return;
+  const url = shareUrl(RemoteConfigService.instance.baseUrl, card.id);
+  const outcome = await shareLink(url, card.varkonCard?.cardName ?? 'A card');
+  if (outcome === 'copied') CustomDialog.instance.showToast('Link copied!');
+  else if (outcome === 'failed') CustomDialog.instance.showToast(ERROR_TOAST);
+}
+
+interface GalleryViewerProps {
+  readonly argument: Omit<ImageViewerArgument, 'opening'>;
+  readonly onClose: () => void;
+  /** Shows this one card alone (a shared link), instead of the list of its type. */
+  readonly single?: boolean;
+}
+
+export function GalleryViewer({ argument, onClose, single = false }: GalleryViewerProps) {
   const { type } = argument;
   const provider = useGalleryCardsProvider();
   const main = useMainProvider();
   const hive = HiveManager.instance;
   const list = useNotifier(provider, (notifier) => notifier.gallery(type));
-  const shown = useMemo(() => list.filter((card) => card.id != null), [list]);
+  const shown = useMemo(
+    () => (single ? [argument.card] : list.filter((card) => card.id != null)),
+    [list, single, argument.card],
+  );
   const [index, setIndex] = useState(() =>
     Math.max(
       0,
@@ -108,7 +142,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
   }, [shown, index]);
 
   const loadFurther = (next: number) => {
-    if (next < shown.length - LOAD_AHEAD || !canLoadMore.current) return;
+    if (single || next < shown.length - LOAD_AHEAD || !canLoadMore.current) return;
     canLoadMore.current = false;
     void provider.loadMore(type, VarkonApiNew.instance).then((result) => {
       // After a failure no further page is asked for until the viewer opens again.
@@ -150,8 +184,16 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
       hive.removeGalleryCardFavorite(card);
     } else {
       Object.assign(card, { likeCount: likeCount + 1 });
-      // Not awaited; within 15 days the client's cache answers a repeat without the service.
-      void VarkonApiNew.instance.likeGalleryCard(card.id ?? '');
+      // Not awaited; within 15 days the client's cache answers a repeat without the service. A like
+      // the service refused is taken back, unless the user took it back already.
+      void VarkonApiNew.instance.likeGalleryCardResult(card.id ?? '').then((result) => {
+        if (result.kind !== 'refused') return;
+        if (readMark(() => hive.isFavoriteGallery(card))) {
+          Object.assign(card, { likeCount: (card.likeCount ?? 1) - 1 });
+          hive.removeGalleryCardFavorite(card);
+        }
+        CustomDialog.instance.showToast(refusalText(result.status));
+      });
       hive.addGalleryCardToFavorite(card);
     }
   };
@@ -161,11 +203,12 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
     CustomDialog.instance.showAlertDialogCustom(
       'Your current card will be replaced by this card!',
       () => {
-        void copyCardIntoEditor(embedded, downloadedArtwork).then((copied) => {
-          if (!copied) {
+        void copyCardIntoEditor(embedded, downloadedArtwork).then((result) => {
+          if (result === 'failed') {
             CustomDialog.instance.showToast(ERROR_TOAST);
             return;
           }
+          if (result === 'pictureMissing') CustomDialog.instance.showToast(PICTURE_MISSING_ON_COPY);
           main.selectPage(MainPage.editor);
           onClose();
         });
@@ -195,7 +238,11 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
       () => {
         hive.hideCard(card);
         announce('Card hidden');
-        void VarkonApiNew.instance.reportGalleryCard(card.id ?? '');
+        void VarkonApiNew.instance.reportGalleryCardResult(card.id ?? '').then((result) => {
+          if (result.kind !== 'refused') return;
+          hive.unhideCard(card);
+          CustomDialog.instance.showToast(refusalText(result.status));
+        });
         CustomDialog.instance.showToast('Reported!');
       },
       'Report',
@@ -203,7 +250,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
     );
   };
 
-  const actions: ViewerAction[] = [
+  const actions: (ViewerAction | null)[] = [
     {
       icon: heart,
       label: 'like',
@@ -220,6 +267,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
     { icon: eyeOffOutline, label: 'hide', onPress: () => setHidden(true), onRelease: true },
     { icon: downloadOutline, label: 'save', onPress: () => exportCard(true) },
     { icon: shareSocialOutline, label: 'share', onPress: () => exportCard(false) },
+    card?.id ? { icon: linkOutline, label: 'link', onPress: () => void shareCardLink(card) } : null,
     { icon: flagOutline, label: 'report', onPress: report },
   ];
 
@@ -242,6 +290,7 @@ function GalleryViewer({ argument, onClose }: { argument: ImageViewerArgument; o
         prefetchPage={prefetchGalleryViewerPage}
       />
       <CardViewerOverlay card={embedded} hidden={hidden} actions={actions} onBack={onClose} />
+      {card?.isDeveloperChoice === true && !hidden && <FeaturedBadge testId="viewer-featured" />}
     </div>
   );
 }

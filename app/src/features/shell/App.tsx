@@ -7,12 +7,15 @@ import { DialogHostOutlet } from '../../ui/dialogs/dialogHost';
 import { appExited, reopenApp } from '../../platform/exit';
 import { AppProviders } from '../../state/AppProviders';
 import { currentRoute } from '../../navigation/currentRoute';
+import { GalleryCardScreen } from '../gallery/GalleryCardScreen';
 import { ImageViewerScreen } from '../gallery/ImageViewerScreen';
+import { MyGalleryCardsScreen } from '../gallery/MyGalleryCardsScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { MainDrawer } from './MainDrawer';
 import './pageColumn.css';
 import { NativeAdScreen } from '../library/postSave/NativeAdScreen';
 import { galleryPublishing } from '../gallery/publish/publishCard';
+import { startDeleteOutbox } from '../gallery/publish/deleteOutbox';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
 import { TabsScreen } from './TabsScreen';
 import { RoutePath } from '../../navigation/routes';
@@ -23,6 +26,8 @@ const OUTLET_ID = 'main-content';
 function RouteTracker() {
   const location = useLocation();
   useEffect(() => currentRoute.set(location.pathname), [location.pathname]);
+  // Gallery deletions that did not reach the service, from this run or an earlier one.
+  useEffect(() => startDeleteOutbox(), []);
   const onTabs = location.pathname === RoutePath.tabs;
   return <MainDrawer contentId={OUTLET_ID} disabled={!onTabs} />;
 }
@@ -63,6 +68,15 @@ export function App() {
             />
             <Route path={RoutePath.postSave} element={<NativeAdScreen publishing={galleryPublishing} />} />
             <Route path={RoutePath.privacyPolicy} element={<PrivacyPolicyScreen />} />
+            <Route path={RoutePath.myGalleryCards} element={<MyGalleryCardsScreen />} />
+            <Route
+              path={RoutePath.galleryCard}
+              element={
+                <IonPage>
+                  <GalleryCardScreen />
+                </IonPage>
+              }
+            />
           </IonRouterOutlet>
         </IonReactRouter>
         <DialogHostOutlet />

@@ -1,7 +1,10 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { MyAppSize } from '../../state/MyAppSize';
+import { takeDeepLink } from '../../navigation/deepLink';
 import { RoutePath } from '../../navigation/routes';
+import { useMainProvider } from '../../state/AppProviders';
+import { MainPage } from '../../state/MainProvider';
 
 /** The loading screen hands over once per run; a re-render of its hidden page must not do it again. */
 let handedOver = false;
@@ -11,6 +14,7 @@ export function LoadingScreen() {
   const router = useIonRouter();
   const routerRef = useRef(router);
   routerRef.current = router;
+  const main = useMainProvider();
 
   useEffect(() => {
     if (handedOver) return;
@@ -21,14 +25,17 @@ export function LoadingScreen() {
         // Replaced, not pushed: the back key on the main screen never returns here.
         if (!active || handedOver) return;
         handedOver = true;
-        routerRef.current.push(RoutePath.tabs, 'none', 'replace');
+        // Opened on a gallery address: that page comes first, and its back leads to the gallery.
+        const deepLink = takeDeepLink();
+        if (deepLink) main.selectPage(MainPage.gallery);
+        routerRef.current.push(deepLink ?? RoutePath.tabs, 'none', 'replace');
       });
     });
     return () => {
       active = false;
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [main]);
 
   return (
     <IonPage>

@@ -9,10 +9,11 @@ import {
   documentAttachOutline,
   folderOpenOutline,
   helpCircleOutline,
+  imagesOutline,
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { listenToPageKeys } from '../../platform/inputModality';
 import { appSettings, rateAppUrl } from '../../config/appSettings';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
@@ -21,6 +22,7 @@ import { openExternal } from '../../platform/share';
 import { useMainProvider } from '../../state/AppProviders';
 import { MainPage } from '../../state/MainProvider';
 import { HiveManager } from '../../store/HiveManager';
+import { useStored } from '../../state/useStored';
 import { AssetIcon } from '../../ui/theme/AssetIcon';
 import { chooseAndOpenCardFile, OPEN_CARD_FILE_TITLE } from '../../ui/card/openCardFile';
 import { resetImageCard } from '../../state/imageCard';
@@ -78,6 +80,11 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
     [],
   );
 
+  const pendingRemovals = useStored(
+    HiveManager.instance.galleryCardBoxListenable,
+    useCallback(() => HiveManager.instance.pendingRemovals.length, []),
+  );
+
   const close = closeMainMenu;
   const selectAndClose = (page: number) => {
     mainProvider.selectPage(page);
@@ -107,6 +114,15 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
       onTap: () => {
         close();
         void chooseAndOpenCardFile(() => mainProvider.selectPage(MainPage.editor));
+      },
+    },
+    {
+      label: 'My gallery cards',
+      icon: 'assets/images/icons/gallery.png',
+      fallback: imagesOutline,
+      onTap: () => {
+        close();
+        router.push(RoutePath.myGalleryCards, 'forward', 'push');
       },
     },
     {
@@ -210,6 +226,13 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
             </button>
           ))}
         </div>
+        {pendingRemovals > 0 && (
+          <p className="main-drawer-note" data-testid="pending-removals">
+            {pendingRemovals === 1
+              ? '1 removal from the gallery is waiting for the service'
+              : `${pendingRemovals} removals from the gallery are waiting for the service`}
+          </p>
+        )}
       </IonContent>
     </IonMenu>
   );

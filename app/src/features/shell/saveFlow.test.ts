@@ -42,7 +42,11 @@ describe('the save flow', () => {
         loadingDialog: () => undefined,
         showToast: (message) => events.push(`toast ${message}`),
       },
-      captureArtwork: async (name) => `/${name}_Image.png`,
+      captureArtwork: async (name) => {
+        events.push('capture');
+        return `/${name}_Image.png`;
+      },
+      pictureMissing: () => false,
       offerRetry: () => {
         events.push('offer retry');
         return offerRetry();
@@ -75,7 +79,7 @@ describe('the save flow', () => {
   it('opens the post-save screen with the card once it is on disk, and resets the artwork once it closes', async () => {
     const nativeAdScreen = new NativeAdScreenProvider();
     const flow = run(deps(), nativeAdScreen);
-    await vi.waitFor(() => expect(events).toEqual(['post-save screen']));
+    await vi.waitFor(() => expect(events).toEqual(['capture', 'post-save screen']));
     const onDisk = await openBox('VarkonCardBox');
     expect(onDisk.get('current_editing_card', null)).toMatchObject({
       id: 'saved-1',
@@ -90,8 +94,12 @@ describe('the save flow', () => {
   });
 
   it.each([
-    ['opens the post-save screen after a retry that lands', true, ['offer retry', 'post-save screen']],
-    ['keeps the card in the editor when the user gives up', false, ['offer retry']],
+    [
+      'opens the post-save screen after a retry that lands',
+      true,
+      ['capture', 'offer retry', 'post-save screen'],
+    ],
+    ['keeps the card in the editor when the user gives up', false, ['capture', 'offer retry']],
   ])('when the save cannot reach the disk, %s', async (_case, retried, expected) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const put = failWrites();
@@ -104,5 +112,25 @@ describe('the save flow', () => {
     await run({ ...deps(retry), postSaveClosed: async () => undefined });
     expect(events).toEqual(expected);
     expect(hive.currentEditingCard.id).toBe('saved-1');
+  });
+
+  it('saves a card whose picture is missing without capturing the artwork window, and says so', async () => {
+    hive.currentEditingCard = VarkonCard.fromJson({
+      id: 'editing',
+      cardName: 'Dragon',
+      cardImage: '/gone.png',
+    });
+    await run({
+      ...deps(),
+      pictureMissing: (card) => card.cardImage === '/gone.png',
+      postSaveClosed: async () => undefined,
+    });
+    expect(events).toEqual([
+      'toast The card is saved without its picture: the picture is missing on this phone. Choose a picture again to add it.',
+      'post-save screen',
+    ]);
+    expect(hive.varkonCardHistory.map((card) => [card.id, card.cardImage])).toEqual([
+      ['saved-1', '/gone.png'],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
-import { uuidV4, type ExportSize, type VarkonCard } from '@varkon/core';
+import { Utils, uuidV4, type ExportSize, type VarkonCard } from '@varkon/core';
+import { cardImages } from '../../platform/imageLoader';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
 import { ImageExport } from '../../services/ImageExport';
 import { HiveManager } from '../../store/HiveManager';
@@ -14,6 +15,8 @@ export interface SaveFlowDeps {
   readonly dialogs: Pick<CustomDialog, 'inputNameDialog' | 'loadingDialog' | 'showToast'>;
   /** The editor's artwork window as a PNG file named after the card, at the export size: its path, rejecting on failure. */
   readonly captureArtwork: (name: string, size: ExportSize) => Promise<string | null>;
+  /** Whether the card's picture file on this device could not be read. */
+  readonly pictureMissing: (card: VarkonCard) => boolean;
   /** Tells that writes failed and offers to try again: true once they landed. */
   readonly offerRetry: () => Promise<boolean>;
   readonly newId: () => string;
@@ -27,11 +30,17 @@ const appDeps = (): SaveFlowDeps => ({
   // The artwork is flattened at the chosen size too, so a print of the card is sharp.
   captureArtwork: (name, size) =>
     ImageExport.exportToPNG(`${name}_Image`, imageCardKey.current, false, { size }),
+  pictureMissing: (card) => {
+    const src = card.cardImage ?? '';
+    return Utils.UrlValid.checkUrl(src) === 'file' && cardImages.status(src, 'artwork').state === 'failed';
+  },
   offerRetry: () => offerRetryOfFailedWrites(HiveManager.instance),
   newId: uuidV4,
   postSaveClosed: () => currentRoute.left(RoutePath.postSave),
 });
 
+const PICTURE_MISSING_MESSAGE =
+  'The card is saved without its picture: the picture is missing on this phone. Choose a picture again to add it.';
 const CAPTURE_FAILED_MESSAGE =
   'The artwork could not be captured: the card is saved with its previous artwork';
 
@@ -44,7 +53,7 @@ export function savedCopy(card: VarkonCard, id: string, artworkPath: string | nu
  * "Save": a name, the artwork window captured to a PNG, the card copied with a new id and that
  * artwork as the card being edited and into the history, then the post-save screen; once it
  * closes, the artwork starts untransformed. A failed capture still saves, with the old artwork,
- * and says so. The post-save screen opens only once the card has reached the device's storage; when
+ * and says so; so does a card whose picture is missing, which is not captured at all. The post-save screen opens only once the card has reached the device's storage; when
  * it cannot, the user is told and offered to try again, and the card stays in the editor.
  */
 export async function runSaveFlow(
@@ -62,13 +71,19 @@ export async function runSaveFlow(
   if (choice === undefined) return;
   store.exportSize = choice.size;
 
-  const capture = deps.captureArtwork(choice.fileName, choice.size);
-  dialogs.loadingDialog(capture);
-  const path = await capture.catch((error: unknown) => {
-    console.error('artwork capture failed', error);
-    return null;
-  });
-  if (path === null) dialogs.showToast(CAPTURE_FAILED_MESSAGE);
+  // A missing picture is never captured: the words standing in for it would become the artwork.
+  let path: string | null = null;
+  if (deps.pictureMissing(store.currentEditingCard)) {
+    dialogs.showToast(PICTURE_MISSING_MESSAGE);
+  } else {
+    const capture = deps.captureArtwork(choice.fileName, choice.size);
+    dialogs.loadingDialog(capture);
+    path = await capture.catch((error: unknown) => {
+      console.error('artwork capture failed', error);
+      return null;
+    });
+    if (path === null) dialogs.showToast(CAPTURE_FAILED_MESSAGE);
+  }
 
   const saved = savedCopy(store.currentEditingCard, deps.newId(), path);
   store.currentEditingCard = saved;

@@ -18,6 +18,11 @@ const LIST_UNREADABLE: Readonly<Record<string, string>> = {
   [StoreKey.uploadedCard]: 'Your published cards could not be read; they are kept aside on this device',
   [StoreKey.hideCard]: 'Your hidden cards could not be read; they are kept aside on this device',
 };
+const OWNER_TOKEN_LOST_TITLE = 'Publishing key lost';
+const OWNER_TOKEN_LOST_MESSAGE =
+  'This phone’s publishing key could not be read; it is kept aside on this device. Cards you published before can now be removed from the gallery only by a moderator. A new key is made for what you publish from now on.';
+const TEXT_CUT_MESSAGE =
+  'A text of your cards was longer than the app keeps and was shortened; the full text is kept aside on this device';
 const BOX_UNAVAILABLE_MESSAGE =
   'This device’s storage cannot be opened: what you make now will not be kept when the app closes.';
 
@@ -55,7 +60,37 @@ function announceEditingCard(moved: MovedAsideValue, hive: HiveManager): void {
   );
 }
 
+/** A new secret is made only once the user has heard that the old one's publications are out of reach. */
+function announceLostOwnerToken(hive: HiveManager): void {
+  void openDialog<void>(
+    (close) => (
+      <AlertDialogCustom
+        title={OWNER_TOKEN_LOST_TITLE}
+        message={OWNER_TOKEN_LOST_MESSAGE}
+        buttons={[
+          {
+            label: 'OK',
+            onClick: () => {
+              hive.replaceLostOwnerToken();
+              close();
+            },
+          },
+        ]}
+      />
+    ),
+    { panel: 'plain', dismissible: false },
+  );
+}
+
 function announce(moved: MovedAsideValue, hive: HiveManager): void {
+  if (moved.reason === 'tooLong') {
+    CustomDialog.instance.showToast(TEXT_CUT_MESSAGE);
+    return;
+  }
+  if (moved.box === BoxName.settings && moved.key === StoreKey.ownerToken) {
+    announceLostOwnerToken(hive);
+    return;
+  }
   if (moved.box === BoxName.varkonCard && moved.key === StoreKey.currentEditingCard) {
     announceEditingCard(moved, hive);
     return;
@@ -73,5 +108,8 @@ export function installStoreNotices(hive: HiveManager = HiveManager.instance): v
   hive.onWriteFailure(() => void offerRetryOfFailedWrites(hive));
   hive.onMovedAside((moved) => announce(moved, hive));
   for (const moved of hive.movedAside) announce(moved, hive);
+  // Read at start so that a damaged secret is found (and told) before anything is published.
+  if (hive.ownerTokenLost && !hive.movedAside.some((moved) => moved.key === StoreKey.ownerToken))
+    announceLostOwnerToken(hive);
   if (hive.unavailableBoxes.length > 0) CustomDialog.instance.showToast(BOX_UNAVAILABLE_MESSAGE);
 }

@@ -64,7 +64,7 @@ function entryView({ entry, state, openReports }) {
   title.textContent = name;
   const facts = document.createElement('p');
   facts.className = 'facts';
-  facts.textContent = `${state} · by ${card.yourName ?? '?'} · ${new Date(entry.createdAt).toLocaleString()} · ${entry.likeCount} likes · ${entry.reportCount} reports (${openReports} open)`;
+  facts.textContent = `${entry.isDeveloperChoice ? 'featured · ' : ''}${state} · by ${card.yourName ?? '?'} · ${new Date(entry.createdAt).toLocaleString()} · ${entry.likeCount} likes · ${entry.reportCount} reports (${openReports} open)`;
   const actions = document.createElement('div');
   actions.className = 'actions';
   actions.append(
@@ -74,6 +74,13 @@ function entryView({ entry, state, openReports }) {
     button('Reject', 'reject', () =>
       decide(entry.id, `entries/${entry.id}/reject`, 'POST', `Rejected “${name}”.`),
     ),
+    entry.isDeveloperChoice
+      ? button('Unfeature', 'unfeature', () =>
+          decide(entry.id, `entries/${entry.id}/unfeature`, 'POST', `“${name}” is no longer featured.`),
+        )
+      : button('Feature', 'feature', () =>
+          decide(entry.id, `entries/${entry.id}/feature`, 'POST', `Featured “${name}”.`),
+        ),
     button('Delete', 'delete', () => {
       if (confirm(`Delete “${name}” with its card and image?`))
         decide(entry.id, `entries/${entry.id}`, 'DELETE', `Deleted “${name}”.`);
@@ -92,7 +99,11 @@ async function load() {
     const found = await (await api('GET', `entries?list=${list}`)).json();
     entries.replaceChildren(...found.map(entryView));
     if (found.length === 0)
-      status.textContent = list === 'pending' ? 'Nothing waits for review.' : 'No reported entries.';
+      status.textContent = {
+        pending: 'Nothing waits for review.',
+        reported: 'No reported entries.',
+        listed: 'Nothing is listed yet.',
+      }[list];
     else if (!status.textContent)
       status.textContent = found.length === 1 ? '1 entry' : `${found.length} entries`;
   } catch (error) {

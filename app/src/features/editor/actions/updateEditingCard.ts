@@ -1,11 +1,12 @@
 import type { VarkonCard, VarkonCardChanges } from '@varkon/core';
 import { HiveManager } from '../../../store/HiveManager';
 
-/** Reads the stored card again, copies it with the changes and writes the copy back. */
+/**
+ * Changes only the given fields of the stored card, applied to what the disk holds, so an edit made
+ * in another tab in the same moment is kept.
+ */
 export function updateEditingCard(
   changes: VarkonCardChanges | ((stored: VarkonCard) => VarkonCardChanges),
 ): void {
-  const hive = HiveManager.instance;
-  const stored = hive.currentEditingCard;
-  hive.currentEditingCard = stored.copyWith(typeof changes === 'function' ? changes(stored) : changes);
+  HiveManager.instance.changeCurrentEditingCard(changes);
 }

@@ -82,7 +82,6 @@ export async function showImageSourceSheet(
     return undefined;
   });
   if (path === undefined) return false;
-  const hive = HiveManager.instance;
-  hive.currentEditingCard = hive.currentEditingCard.copyWith({ cardImage: path });
+  HiveManager.instance.changeCurrentEditingCard({ cardImage: path });
   return true;
 }

@@ -30,6 +30,8 @@ describe('input rules', () => {
       '5',
     ],
     ['leaves free text alone', '', '[Dragon/Effect] é', {}, '[Dragon/Effect] é'],
+    ['cuts a paste of emoji between two of them', '', '😀'.repeat(150), { maxLength: 199 }, '😀'.repeat(99)],
+    ['keeps an emoji sequence whole or leaves it out', 'ab', 'ab👩‍👩‍👧', { maxLength: 6 }, 'ab'],
   ])('%s', (_case, previous, typed, rule, expected) => {
     expect(applyInputRule(previous, typed, rule)).toBe(expected);
   });

@@ -4,6 +4,7 @@ import {
   SPELL_TRAP_TYPES,
   VARKON_CARD_RARITIES,
   cardTheme,
+  cutAtCharacter,
   resolveMember,
   type VarkonCard,
   type CardSymbol,
@@ -22,7 +23,8 @@ export function applyInputRule(previous: string, typed: string, rule: InputRule)
   const text = rule.digitsOnly ? typed.replace(/[^0-9]/g, '') : typed;
   const max = rule.maxLength;
   if (max === undefined || text.length <= max) return text;
-  return previous.length === max ? previous : text.slice(0, max);
+  // Cut between characters as the user sees them, never inside an emoji.
+  return previous.length === max ? previous : cutAtCharacter(text, max);
 }
 
 /** A scale entry read as a whole number and written back in decimal; nothing for an empty or unreadable entry. */

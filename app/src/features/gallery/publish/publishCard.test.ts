@@ -21,6 +21,7 @@ let server: FaultServer;
 let files: Awaited<ReturnType<typeof nodeTemporaryFiles>>;
 let toasts: string[];
 let work: Promise<unknown>[];
+let loadingLabels: unknown[];
 let deps: PublishDeps;
 let card: VarkonCard;
 
@@ -40,6 +41,7 @@ beforeEach(async () => {
 
   toasts = [];
   work = [];
+  loadingLabels = [];
   deps = {
     store: hive,
     client: VarkonApiNew.configure({
@@ -52,7 +54,10 @@ beforeEach(async () => {
     readFile: (path) => files.readFile(path),
     dialogs: {
       showToast: (message) => toasts.push(message),
-      loadingDialog: (task) => void work.push(Promise.resolve(typeof task === 'function' ? task() : task)),
+      loadingDialog: (task, label) => {
+        loadingLabels.push(label);
+        work.push(Promise.resolve(typeof task === 'function' ? task() : task));
+      },
       // The user answers "UPLOAD".
       showAlertDialogCustom: (_message, onAccept) => onAccept(),
     },
@@ -121,9 +126,72 @@ describe('publishing a saved card', () => {
     },
   );
 
+  it.each([
+    ['pending', 'Sent for review! Your card shows in the gallery once it is approved.'],
+    ['listed', 'Upload Success! Your card is in the gallery.'],
+    ['something-else', 'Upload Success! It will need to review before showing at Gallery category!'],
+  ])('says what the service answered about the new entry: %s', async (state, message) => {
+    server.on('POST', '/gallery-cards/createByVarkonCardId/v9', {
+      kind: 'json',
+      status: 201,
+      headers: { 'X-Entry-State': state },
+      body: { id: 'g1', varkonCardId: 'v9' },
+    });
+    await publishFromHistory(card, false, deps);
+    await settled();
+    expect(toasts).toEqual([message]);
+    expect(hive.checkUploaded(hive.varkonCardHistory[0])).toBe(true);
+  });
+
   it('asks nothing and sends nothing for a card whose tile shows it published already', async () => {
     await publishFromHistory(card, true, deps);
     expect(toasts).toEqual(['You already upload this image to server!']);
     expect(server.requests).toEqual([]);
   });
+
+  it.each<[string, () => Promise<void> | void, string]>([
+    [
+      'the phone is out of storage',
+      () => {
+        deps = {
+          ...deps,
+          client: VarkonApiNew.configure({
+            baseUrl: () => server.baseUrl,
+            imageCompressor: sharpImageCompressor,
+            temporaryFiles: {
+              ...files,
+              writeFile: () =>
+                Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+            },
+            responseCache: new ResponseCache(openResponseStore('publish-test')),
+          }),
+        };
+      },
+      'Cannot upload: this phone’s storage is full. Free some space and try again.',
+    ],
+    [
+      'the artwork does not decode',
+      () => files.writeFile(card.cardImage!, new Blob(['not a picture'])),
+      'Cannot upload: the card’s picture cannot be read. Choose its picture again and save the card.',
+    ],
+    [
+      'the service cannot be reached',
+      () =>
+        void server
+          .otherwise({ kind: 'reset' })
+          .on('POST', '/varkon-cards/uploadImageGetLink', { kind: 'reset' }),
+      'Cannot upload to server! Check internet connection and try later!',
+    ],
+  ])(
+    'when %s, says so behind "Publishing your card…", and marks nothing published',
+    async (_, fault, told) => {
+      await fault();
+      await publishFromHistory(card, false, deps);
+      await settled();
+      expect(loadingLabels).toEqual(['Publishing your card…']);
+      expect(toasts).toEqual([told]);
+      expect(hive.galleryCardHistory).toEqual([]);
+      expect(hive.varkonCardHistory.map((c) => c.id)).toEqual(['local-1']);
+    },
+  );
 });

@@ -1,10 +1,11 @@
 import { Utils, type VarkonCard } from '@varkon/core';
 import { readFile } from '../../../platform/files';
-import { VarkonApiNew } from '../../../services/VarkonApiNew';
+import { UploadPreparationError, VarkonApiNew } from '../../../services/VarkonApiNew';
 import type { CardPublishing } from '../../../state/cardPublishing';
 import type { NativeAdScreenProvider } from '../../../state/NativeAdScreenProvider';
-import { HiveManager } from '../../../store/HiveManager';
+import { HiveManager, type PendingRemoval } from '../../../store/HiveManager';
 import { CustomDialog } from '../../../ui/dialogs/CustomDialog';
+import { galleryDeleteOutbox } from './deleteOutbox';
 
 const UploadText = {
   alreadyUploaded: 'You already upload this image to server!',
@@ -13,13 +14,20 @@ const UploadText = {
   confirmAccept: 'UPLOAD',
   noArtworkFile: 'Error! Please try later!',
   failed: 'Cannot upload to server! Check internet connection and try later!',
+  storageFull: 'Cannot upload: this phone’s storage is full. Free some space and try again.',
+  artworkUnreadable:
+    'Cannot upload: the card’s picture cannot be read. Choose its picture again and save the card.',
+  notPrepared: 'Cannot upload: the card’s picture could not be prepared on this phone. Please try again.',
+  publishing: 'Publishing your card…',
   succeeded: 'Upload Success! It will need to review before showing at Gallery category!',
+  sentForReview: 'Sent for review! Your card shows in the gallery once it is approved.',
+  listed: 'Upload Success! Your card is in the gallery.',
 } as const;
 
 /** What publishing uses; the app's own by default, real boxes and a loopback service in unit tests. */
 export interface PublishDeps {
   readonly store: Pick<HiveManager, 'addGalleryCardToHistory' | 'updateVarkonCardHistoryId'>;
-  readonly client: Pick<VarkonApiNew, 'uploadVarkonCard' | 'deleteVarkonCardById' | 'deleteGalleryCard'>;
+  readonly client: Pick<VarkonApiNew, 'publishVarkonCard' | 'deleteVarkonCardById' | 'deleteGalleryCard'>;
   readonly readFile: (path: string) => Promise<Blob>;
   readonly dialogs: Pick<CustomDialog, 'showToast' | 'loadingDialog' | 'showAlertDialogCustom'>;
 }
@@ -64,12 +72,20 @@ function publish(
   const { dialogs, store } = deps;
   dialogs.loadingDialog(async () => {
     try {
-      const galleryCard = await deps.client.uploadVarkonCard(artwork, card);
-      if (!galleryCard) {
+      const publication = await deps.client.publishVarkonCard(artwork, card);
+      if (!publication) {
         dialogs.showToast(UploadText.failed);
         return;
       }
-      dialogs.showToast(UploadText.succeeded);
+      const { galleryCard, state } = publication;
+      // The service says whether the entry waits; a service that does not say gets the old words.
+      dialogs.showToast(
+        state === 'pending'
+          ? UploadText.sentForReview
+          : state === 'listed'
+            ? UploadText.listed
+            : UploadText.succeeded,
+      );
       store.addGalleryCardToHistory(galleryCard);
       // An answer without the card's identifier cannot be linked to the local card.
       const varkonCardId = galleryCard.varkonCardId;
@@ -77,11 +93,15 @@ function publish(
       store.updateVarkonCardHistoryId(varkonCardId, card);
       onLinked?.(varkonCardId);
     } catch (error) {
+      if (error instanceof UploadPreparationError) {
+        dialogs.showToast(UploadText[error.reason]);
+        return;
+      }
       // An unreadable published list or history: nothing was changed.
       console.error('Upload: the store could not be updated', error);
       dialogs.showToast(UploadText.failed);
     }
-  });
+  }, UploadText.publishing);
 }
 
 /**
@@ -135,19 +155,20 @@ export function publishFromPostSave(
   }, deps);
 }
 
-/** Both deletions of a published card on the service, started without waiting for them. */
-function removeFromGallery(
-  varkonCardId: string,
-  galleryCardId: string,
-  { client }: Pick<PublishDeps, 'client'> = appDeps(),
-): void {
-  void client.deleteVarkonCardById(varkonCardId);
-  void client.deleteGalleryCard(galleryCardId);
+/**
+ * Both deletions of a published card on the service, kept until they land; true when both have,
+ * false while either waits for the service.
+ */
+function removeFromGallery(varkonCardId: string, galleryCardId: string): Promise<boolean> {
+  const removals: PendingRemoval[] = [];
+  if (varkonCardId !== '') removals.push({ target: 'varkonCard', id: varkonCardId });
+  if (galleryCardId !== '') removals.push({ target: 'galleryCard', id: galleryCardId });
+  return galleryDeleteOutbox().send(removals);
 }
 
 /** Publishing as the saved cards' screens are handed it, on the app's store, files and client. */
 export const galleryPublishing: CardPublishing = {
   fromHistory: (card, uploaded) => publishFromHistory(card, uploaded),
   fromPostSave: (provider, uploaded) => publishFromPostSave(provider, uploaded),
-  removeFromGallery: (varkonCardId, galleryCardId) => removeFromGallery(varkonCardId, galleryCardId),
+  removeFromGallery,
 };

@@ -25,6 +25,8 @@ const GRID = { maxTileWidth: 200, aspectRatio: 7 / 12, rowGap: 20, columnGap: 20
 const NO_CARDS: readonly VarkonCard[] = [];
 
 const DELETE_TITLE = 'Delete card';
+const DELETED_ON_PHONE_ONLY =
+  'Deleted from this phone; the gallery copy will be removed when the service can be reached';
 const DELETE_MESSAGE =
   "Deleting this card will also permanently remove it from the server if it's already uploaded. Are you sure you want to proceed?";
 
@@ -76,12 +78,13 @@ export function HistoryScreen({ publishing }: { publishing: CardPublishing }) {
       () => {
         const card = cards[index];
         if (!card) return;
-        deleteHistoryCard(hive, card, publishing.removeFromGallery);
-        // "Deleted!" only once it is so on disk; a failed write is told by the store's notice.
+        const offService = deleteHistoryCard(hive, card, publishing.removeFromGallery);
+        // "Deleted!" only once it is so on disk, and on the service when it was published; a
+        // failed write is told by the store's notice.
         void hive.flush().then(
-          () => {
-            CustomDialog.instance.showToast('Deleted!');
+          async () => {
             void sweepOrphanArtwork(hive);
+            CustomDialog.instance.showToast((await offService) ? 'Deleted!' : DELETED_ON_PHONE_ONLY);
           },
           () => undefined,
         );
