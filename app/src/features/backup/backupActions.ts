@@ -2,7 +2,7 @@
 import { uuidV4 } from '@varkon/core';
 import { APP_VERSION } from '../../config/appSettings';
 import { deleteFile, fileExists, openFileWriter, readFile, writeFile } from '../../platform/files';
-import { pickFile } from '../../platform/filePicker';
+import { chooseFile } from '../../platform/fileChooser';
 import { ValueNotifier } from '../../platform/listenable';
 import { exportPath, shareStoredFile } from '../../services/fileExport';
 import { fileTimestamp } from '../../services/fileNames';
@@ -85,7 +85,7 @@ function restoreSummaryText(summary: RestoreSummary): string {
 
 /** Asks for a backup file, restores it, and says what was added and skipped, or why nothing was. */
 export async function restoreFromBackup(): Promise<void> {
-  const file = await pickFile(`.zip,${ZIP_TYPE}`);
+  const file = await chooseFile(`.zip,${ZIP_TYPE}`);
   if (!file) return;
   const hive = HiveManager.instance;
   const progress = new ValueNotifier('Reading the backup…');
