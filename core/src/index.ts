@@ -21,4 +21,5 @@ export * from './render/paintContext';
 export * from './render/renderConfig';
 export * from './render/painter';
 export * from './print';
+export * from './render/cardDescription';
 export * from './cardFile';

@@ -1,3 +1,4 @@
+import { pressable } from '../../ui/a11y/pressable';
 import { IonIcon } from '@ionic/react';
 import { person, star, starOutline } from 'ionicons/icons';
 import { memo, useCallback } from 'react';
@@ -68,7 +69,7 @@ export const GalleryItemWidget = memo(function GalleryItemWidget({
       data-hidden={hidden}
       style={{ width, height }}
       // A reported card never opens the viewer; it asks to be shown again.
-      onClick={() => (hidden ? askToUnhide(hive, card) : onOpen(card, type))}
+      {...pressable(tileLabel(card, hidden), () => (hidden ? askToUnhide(hive, card) : onOpen(card, type)))}
     >
       <div className="gallery-item-card" style={{ height: cardHeight }}>
         {hidden ? (
@@ -101,6 +102,7 @@ export const GalleryItemWidget = memo(function GalleryItemWidget({
         <span>
           {Array.from({ length: 5 }, (_, place) => (
             <IonIcon
+              aria-hidden="true"
               key={place}
               icon={hidden ? starOutline : star}
               style={{ fontSize: STAR_SIZE, color: hidden ? 'rgba(0,0,0,0.38)' : STAR_YELLOW }}
@@ -109,7 +111,7 @@ export const GalleryItemWidget = memo(function GalleryItemWidget({
         </span>
         <span className="gallery-item-likes" data-testid="gallery-item-likes">
           {hidden ? '' : String(card.likeCount ?? 0)}
-          <IonIcon icon={person} style={{ fontSize: 12, color: 'grey' }} />
+          <IonIcon aria-hidden="true" icon={person} style={{ fontSize: 12, color: 'grey' }} />
         </span>
       </div>
       <div className="gallery-item-author" data-testid="gallery-item-author">
@@ -118,3 +120,12 @@ export const GalleryItemWidget = memo(function GalleryItemWidget({
     </div>
   );
 });
+
+/** The tile as a screen reader tells it: name, likes and author, or that it is blocked. */
+function tileLabel(card: GalleryCard, hidden: boolean): string {
+  if (hidden) return 'Blocked card';
+  const likes = card.likeCount ?? 0;
+  const name = card.varkonCard?.cardName?.trim() || 'Unnamed card';
+  const author = card.varkonCard?.yourName?.trim();
+  return `${name}, ${likes} ${likes === 1 ? 'like' : 'likes'}${author ? `, by ${author}` : ''}`;
+}

@@ -1,3 +1,4 @@
+import { announce } from '../../ui/a11y/Announcer';
 import { useIonRouter } from '@ionic/react';
 import {
   copyOutline,
@@ -236,6 +237,7 @@ export function GalleryViewer({ argument, onClose, single = false }: GalleryView
       'Would you like to report this card?',
       () => {
         hive.hideCard(card);
+        announce('Card hidden');
         void VarkonApiNew.instance.reportGalleryCardResult(card.id ?? '').then((result) => {
           if (result.kind !== 'refused') return;
           hive.unhideCard(card);
@@ -254,7 +256,11 @@ export function GalleryViewer({ argument, onClose, single = false }: GalleryView
       label: 'like',
       bare: true,
       color: liked ? LIKED_RED : '#fff',
-      onPress: like,
+      pressed: liked,
+      onPress: () => {
+        if (card) announce(liked ? 'Like taken back' : 'Liked');
+        like();
+      },
       below: <LikeDecoration liked={liked} count={card?.likeCount ?? null} burst={burst} />,
     },
     { icon: copyOutline, label: 'copy', onPress: copyIntoEditor },

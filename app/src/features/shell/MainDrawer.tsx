@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonList, IonMenu, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonMenu, useIonRouter } from '@ionic/react';
 import { varkonCardDefault } from '@varkon/core';
 import {
   addCircleOutline,
@@ -13,7 +13,8 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { listenToPageKeys } from '../../platform/inputModality';
 import { appSettings, rateAppUrl } from '../../config/appSettings';
 import { CustomDialog } from '../../ui/dialogs/CustomDialog';
 import { devicePlatform } from '../../platform/platform';
@@ -26,7 +27,7 @@ import { AssetIcon } from '../../ui/theme/AssetIcon';
 import { chooseAndOpenCardFile, OPEN_CARD_FILE_TITLE } from '../../ui/card/openCardFile';
 import { resetImageCard } from '../../state/imageCard';
 import { RoutePath } from '../../navigation/routes';
-import { MAIN_MENU_ID, closeMainMenu, mainMenuState } from './mainMenu';
+import { MAIN_MENU_ID, closeMainMenu, closeMainMenuForBack, mainMenuState } from './mainMenu';
 import { backUpMyCards, restoreFromBackup } from '../backup/backupActions';
 
 /** Users this old or older are offered the page of the maker's other apps. */
@@ -69,6 +70,15 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
   const router = useIonRouter();
   // Decided each time the menu opens, from the stored age.
   const [showMoreApps, setShowMoreApps] = useState(false);
+
+  // Escape closes it from the keyboard, also while it slides in with the focus nowhere yet.
+  useEffect(
+    () =>
+      listenToPageKeys((event) => {
+        if (event.key === 'Escape') closeMainMenuForBack();
+      }),
+    [],
+  );
 
   const pendingRemovals = useStored(
     HiveManager.instance.galleryCardBoxListenable,
@@ -200,18 +210,22 @@ export function MainDrawer({ contentId, disabled }: { contentId: string; disable
             onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
           />
         </div>
-        <IonList lines="none" className="main-drawer-list">
+        <div className="main-drawer-list">
           {items.map((item) => (
             <button key={item.label} type="button" className="main-drawer-item" onClick={item.onTap}>
               {item.icon ? (
                 <AssetIcon path={item.icon} fallback={item.fallback} size={26} color="#202020" />
               ) : (
-                <IonIcon icon={item.fallback} style={{ fontSize: 26, color: '#202020', flex: 'none' }} />
+                <IonIcon
+                  aria-hidden="true"
+                  icon={item.fallback}
+                  style={{ fontSize: 26, color: '#202020', flex: 'none' }}
+                />
               )}
               <span>{item.label}</span>
             </button>
           ))}
-        </IonList>
+        </div>
         {pendingRemovals > 0 && (
           <p className="main-drawer-note" data-testid="pending-removals">
             {pendingRemovals === 1

@@ -43,7 +43,8 @@ export function PrivacyPolicyScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div style={{ margin: 8 }}>
+        {/* Focusable, so that the keyboard can scroll the policy. */}
+        <div style={{ margin: 8 }} tabIndex={0} role="region" aria-label="Privacy policy">
           <PrivacyPolicyText />
         </div>
       </IonContent>

@@ -61,8 +61,11 @@ function AppBarItem({
   onTap,
   dot,
   testId,
+  name,
 }: {
   label?: string;
+  /** The spoken name of an item that shows no label. */
+  name?: string;
   icon: ReactNode | { path: string; fallback: string };
   fallback?: string;
   onTap: () => void;
@@ -74,7 +77,7 @@ function AppBarItem({
       type="button"
       className="app-bar-item"
       data-testid={testId}
-      aria-label={label ?? testId}
+      aria-label={label ?? name}
       onClick={onTap}
     >
       <span className="app-bar-item-icon">
@@ -108,7 +111,7 @@ function openHelpMenu(): void {
         </button>
       </div>
     ),
-    { panel: 'none', layerClassName: 'popup-menu-layer' },
+    { panel: 'none', layerClassName: 'popup-menu-layer', label: 'More options' },
   );
 }
 
@@ -200,14 +203,19 @@ export function TabsScreen() {
           {/* Both buttons stay and one is hidden: swapping them left each removed button held by
               the slot's text nodes, a few dozen nodes and listeners lost per page switch. */}
           <IonButtons slot="start">
-            <IonMenuButton autoHide={false} data-testid="menu-button" style={shownIf(onEditor)} />
+            <IonMenuButton
+              autoHide={false}
+              data-testid="menu-button"
+              aria-label="Menu"
+              style={shownIf(onEditor)}
+            />
             <IonButton
               data-testid="back-button"
               aria-label="Back"
               style={shownIf(!onEditor)}
               onClick={() => mainProvider.selectPage(MainPage.editor)}
             >
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           {/* Not an IonTitle: its one line cut the title to "Card …" beside the four buttons; this one wraps. */}
@@ -252,7 +260,8 @@ export function TabsScreen() {
             )}
             <AppBarItem
               testId="app-bar-more"
-              icon={<IonIcon icon={ellipsisVertical} className="app-bar-more-icon" />}
+              name="More options"
+              icon={<IonIcon icon={ellipsisVertical} className="app-bar-more-icon" aria-hidden="true" />}
               onTap={openHelpMenu}
             />
           </div>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { cardSizeFor, type VarkonCard } from '@varkon/core';
+import { cardSizeFor, cardTextAlternative, type VarkonCard } from '@varkon/core';
+import { pressable } from '../a11y/pressable';
 import type { CardBitmapCache } from './cardBitmapCache';
 import { tilePixelRatio } from './cardPixelRatio';
 import { historyBitmapCache } from './cardBitmaps';
@@ -88,8 +89,10 @@ export function CachedCardCanvas(props: CachedCardCanvasProps) {
         data-testid={testId}
         data-state={state}
         className="cached-card-canvas"
+        {...(onTap
+          ? pressable(cardTextAlternative(card), onTap)
+          : { role: 'img', 'aria-label': cardTextAlternative(card) })}
         style={{ width, height, display: 'block' }}
-        onClick={onTap}
       />
       {state !== 'ready' && (
         <div className={`cached-card-placeholder cached-card-placeholder-${state}`} aria-hidden="true" />

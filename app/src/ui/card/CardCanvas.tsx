@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { LOADING_CARD_PICTURE, type VarkonCard } from '@varkon/core';
+import { LOADING_CARD_PICTURE, cardTextAlternative, type VarkonCard } from '@varkon/core';
 import { assetUrl } from '../../platform/imageLoader';
 import { devicePixelRatio } from '../../platform/screen';
 import { registerCapture } from '../../services/ImageExport';
@@ -58,6 +58,8 @@ export function CardCanvas({
         width={Math.max(1, Math.round(picture.width * ratio))}
         height={Math.max(1, Math.round(picture.height * ratio))}
         className={className}
+        role="img"
+        aria-label={cardTextAlternative(card)}
         data-testid={testId}
         data-state={ready ? 'ready' : 'loading'}
         style={{

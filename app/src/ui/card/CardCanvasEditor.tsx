@@ -5,7 +5,7 @@
  * alone can be captured.
  */
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ArtworkLayer, VarkonCard } from '@varkon/core';
+import { cardTextAlternative, type ArtworkLayer, type VarkonCard } from '@varkon/core';
 import { newCaptureKey, registerCapture } from '../../services/ImageExport';
 import { devicePixelRatio } from '../../platform/screen';
 import { useCardLayout } from './cardLayout';
@@ -80,6 +80,8 @@ export function CardCanvasEditor({
   return (
     <div
       data-testid={testId}
+      role="img"
+      aria-label={cardTextAlternative(card)}
       data-state={ready ? 'ready' : 'loading'}
       style={{ position: 'relative', width: picture.width, height: picture.height, pointerEvents: 'none' }}
     >

@@ -33,10 +33,11 @@ const current = () => toasts.current;
 
 export function ToastOutlet() {
   const toast = useSyncExternalStore(subscribe, current, current);
-  if (!toast) return null;
+  // The live region stays on the page, empty between messages: a screen reader announces what
+  // appears in a region it already knows, not a region that comes with its text.
   return (
-    <div className="app-toast" role="status" key={toast.id}>
-      {toast.message}
+    <div className={toast ? 'app-toast' : 'app-toast-region'} role="status" aria-live="polite">
+      {toast && <span key={toast.id}>{toast.message}</span>}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { sh } from '../../state/MyAppSize';
+import { wheelKeySteps } from '../a11y/wheelKeys';
 import { setSelectedYear, yearOfItem, yearWheelItems } from './yearWheelItems';
 
 const ITEM_HEIGHT = 72;
@@ -46,6 +47,8 @@ export function YearWheel({ currentYear }: { currentYear: number }) {
         selected = item;
         setSelectedYear(yearOfItem(item));
         view.dataset.selectedIndex = String(item);
+        view.setAttribute('aria-valuenow', String(item));
+        view.setAttribute('aria-valuetext', items[item]!.label);
       }
     };
     let pendingFling: number | null = null;
@@ -120,7 +123,7 @@ export function YearWheel({ currentYear }: { currentYear: number }) {
       view.removeEventListener('touchmove', track);
       view.removeEventListener('touchend', onTouchEnd);
     };
-  }, [count]);
+  }, [count, items]);
 
   const rows = [];
   for (let copy = 0; copy < COPIES; copy++) {
@@ -131,6 +134,7 @@ export function YearWheel({ currentYear }: { currentYear: number }) {
           key={index}
           className="year-wheel-item"
           data-item={i}
+          aria-hidden="true"
           style={{ height: ITEM_HEIGHT }}
           onClick={() => viewRef.current?.scrollTo({ top: index * ITEM_HEIGHT, behavior: 'smooth' })}
         >
@@ -149,6 +153,19 @@ export function YearWheel({ currentYear }: { currentYear: number }) {
         data-selected-index={count - 1}
         data-item-count={count}
         style={{ height, paddingTop: padding, paddingBottom: padding, scrollPaddingTop: padding }}
+        tabIndex={0}
+        role="spinbutton"
+        aria-label="Year of birth"
+        aria-valuemin={0}
+        aria-valuemax={count - 1}
+        aria-valuenow={count - 1}
+        aria-valuetext={items[count - 1]!.label}
+        onKeyDown={(event) => {
+          const steps = wheelKeySteps(event.key);
+          if (steps === 0) return;
+          event.preventDefault();
+          event.currentTarget.scrollBy({ top: steps * ITEM_HEIGHT });
+        }}
       >
         {rows}
       </div>

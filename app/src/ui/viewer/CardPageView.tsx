@@ -1,3 +1,5 @@
+import { prefersReducedMotion } from '../../platform/motion';
+import { usingKeyboard } from '../../platform/inputModality';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useElementSize } from '../useElementSize';
 import { pageWindow } from './pageWindow';
@@ -97,6 +99,10 @@ const clampIndex = (index: number, count: number) => Math.min(Math.max(0, index)
 export function CardPageView<T>(props: CardPageViewProps<T>) {
   const { items, initialIndex, onIndexChange, onRelease, renderPage, prefetchPage } = props;
   const frame = useRef<HTMLDivElement>(null);
+  // Opened from the keyboard, the pages take the focus at once, so the arrow keys turn them.
+  useEffect(() => {
+    if (usingKeyboard()) frame.current?.focus({ preventScroll: true });
+  }, []);
   const track = useRef<HTMLDivElement>(null);
   // Measured here once for all pages: a page measuring itself as it is built would force a
   // layout in the middle of a turn.
@@ -234,11 +240,14 @@ export function CardPageView<T>(props: CardPageViewProps<T>) {
       settlingTo = page;
       // The held place must be styled before the slide starts from it.
       void getComputedStyle(moving).transform;
-      moving.style.transition = `transform ${SETTLE_MS}ms ${SETTLE_EASING}`;
+      // With less motion asked for, the page is cut to rather than slid to.
+      const cut = prefersReducedMotion();
+      moving.style.transition = cut ? 'none' : `transform ${SETTLE_MS}ms ${SETTLE_EASING}`;
       show(page);
       // transitionend does not come when the track is already there or the slide is cut short.
       clearTimeout(settleTimer);
-      settleTimer = setTimeout(() => settle(page), SETTLE_MS + 60);
+      if (cut) settle(page);
+      else settleTimer = setTimeout(() => settle(page), SETTLE_MS + 60);
     };
 
     /** A finger or button landing on sliding pages catches them where they are. */

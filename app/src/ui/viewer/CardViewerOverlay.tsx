@@ -40,6 +40,8 @@ export interface ViewerAction {
   /** Extra content under the icon (the like count). */
   readonly below?: ReactNode;
   readonly color?: string;
+  /** For a toggle (the like): whether it is on. */
+  readonly pressed?: boolean;
 }
 
 export interface CardViewerOverlayProps {
@@ -95,6 +97,10 @@ export function CardViewerOverlay({ card, hidden, actions, onBack }: CardViewerO
         className="card-viewer-panel"
         style={{ height: metrics.panelHeight, padding: 8 }}
         data-testid="viewer-panel"
+        // A long text scrolls here: the keyboard reaches it to scroll it.
+        tabIndex={0}
+        role="region"
+        aria-label="Card text"
       >
         {card && (
           <>
@@ -129,6 +135,7 @@ export function CardViewerOverlay({ card, hidden, actions, onBack }: CardViewerO
               bare={action.bare ?? false}
               below={action.below}
               color={action.color}
+              pressed={action.pressed}
               iconSize={iconSize}
               press={press}
             />
@@ -150,23 +157,25 @@ interface ActionButtonProps {
   readonly bare: boolean;
   readonly below: ReactNode;
   readonly color: string | undefined;
+  readonly pressed: boolean | undefined;
   readonly iconSize: number;
   readonly press: (place: number) => void;
 }
 
 const ActionButton = memo(function ActionButton(props: ActionButtonProps) {
-  const { place, icon, label, onRelease, bare, below, color, iconSize, press } = props;
+  const { place, icon, label, onRelease, bare, below, color, pressed, iconSize, press } = props;
   return (
     <button
       type="button"
       className={`card-viewer-action${bare ? ' card-viewer-action-bare' : ''}`}
       aria-label={label}
+      aria-pressed={pressed}
       data-testid={`viewer-action-${label}`}
       style={{ padding: bare ? 0 : viewerOverlayMetrics().actionPadding }}
       onClick={onRelease ? undefined : () => press(place)}
       onPointerUp={onRelease ? () => press(place) : undefined}
     >
-      <IonIcon icon={icon} style={{ fontSize: iconSize, color: color ?? '#fff' }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: iconSize, color: color ?? '#fff' }} />
       {below}
     </button>
   );
@@ -183,7 +192,7 @@ const BackButton = memo(function BackButton({ onBack }: { onBack: () => void }) 
       style={{ top: `calc(env(safe-area-inset-top) + ${backTop}px)`, left: edge, padding: backPadding }}
       onClick={onBack}
     >
-      <IonIcon icon={arrowBack} style={{ fontSize: backIcon, color: '#fff' }} />
+      <IonIcon aria-hidden="true" icon={arrowBack} style={{ fontSize: backIcon, color: '#fff' }} />
     </button>
   );
 });

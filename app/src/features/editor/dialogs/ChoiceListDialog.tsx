@@ -31,10 +31,28 @@ function ChoiceListDialog<T extends string>({ title, rows, initial, close }: Pro
         () => close(choice),
       )}
     >
-      <div role="listbox">
+      <div
+        role="listbox"
+        aria-label={title}
+        tabIndex={0}
+        aria-activedescendant={`choice-option-${choice}`}
+        onKeyDown={(event) => {
+          // Up and down move the mark as a tap would; Enter gives it, as "Ok" does.
+          const index = rows.findIndex((row) => row.value === choice);
+          const step = { ArrowDown: 1, ArrowUp: -1 }[event.key];
+          if (step !== undefined) {
+            event.preventDefault();
+            setChoice(rows[Math.min(rows.length - 1, Math.max(0, index + step))]!.value);
+          } else if (event.key === 'Enter') {
+            event.preventDefault();
+            close(choice);
+          }
+        }}
+      >
         {rows.map((row) => (
           <div
             key={row.value}
+            id={`choice-option-${row.value}`}
             role="option"
             aria-selected={row.value === choice}
             className="editor-choice-row"

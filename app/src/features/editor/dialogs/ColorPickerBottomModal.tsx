@@ -94,6 +94,7 @@ export async function ColorPickerBottomModal(
     ),
     {
       kind: 'sheet',
+      label: 'Colour',
     },
   );
 }

@@ -67,7 +67,7 @@ export async function showImageSourceSheet(
 ): Promise<boolean> {
   const source = await openDialog<SheetChoice>(
     (close) => <ImageSourceRows fontSize={h(isRushDuel ? 22 : 18)} choose={(s) => close(s)} />,
-    { kind: 'sheet', panel: 'none' },
+    { kind: 'sheet', panel: 'none', label: 'Artwork' },
   ).result;
   if (!source) return false;
   if (source === 'fit') {

@@ -1,3 +1,4 @@
+import { pressable } from '../../../ui/a11y/pressable';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import {
   RARITY_SAMPLE_MARGIN,
@@ -7,6 +8,7 @@ import {
   paintCardPicture,
   type VarkonCardRarity,
   type VarkonCardTheme,
+  spaceCapital,
 } from '@varkon/core';
 import { cardImages } from '../../../platform/imageLoader';
 import { devicePixelRatio } from '../../../platform/screen';
@@ -71,7 +73,13 @@ interface StripProps {
 export function RarityPreviewStrip({ rarity, selected, theme, name, color, unit, width, onTap }: StripProps) {
   const height = (width * 145) / 813;
   return (
-    <div className="rarity-entry" data-testid={`rarity-${rarity}`} aria-selected={selected} onClick={onTap}>
+    <div
+      className="rarity-entry"
+      data-testid={`rarity-${rarity}`}
+      {...pressable(spaceCapital(rarity), onTap)}
+      role="option"
+      aria-selected={selected}
+    >
       <div className="rarity-strip" style={{ width, height }}>
         <img className="rarity-strip-frame" src={frameAssetPath(theme)} alt="" />
         <div className="rarity-strip-name" style={{ left: 0.08 * width, bottom: 0.06 * height }}>

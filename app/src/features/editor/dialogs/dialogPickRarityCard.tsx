@@ -39,7 +39,7 @@ function RarityDialog({ unit, close }: { unit: number; close: (result?: RarityRe
         <span>Card rarity will change your &quot;Card name&quot; style</span>
       </div>
       <div style={{ height: 15 }} />
-      <div ref={list}>
+      <div ref={list} role="listbox" aria-label="Rarity">
         {width > 0 &&
           RARITY_ENTRIES.map((rarity) => (
             <RarityPreviewStrip

@@ -29,6 +29,7 @@ function LevelDialog({
       )}
     >
       <LevelWheel
+        label={isLevel ? 'Level' : 'Rank'}
         startIndex={levelWheelStartIndex(stored)}
         // The same star icons serve both frame families.
         icon={isLevel ? CLASSIC_LEVEL_STAR : CLASSIC_RANK_STAR}

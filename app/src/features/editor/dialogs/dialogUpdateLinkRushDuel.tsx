@@ -96,5 +96,6 @@ export async function dialogUpdateLinkRushDuel(): Promise<boolean[] | undefined>
   return openDialog<boolean[]>((close) => <LinkDialog initial={initial} close={close} />, {
     panel: 'plain',
     dismissible: false,
+    label: 'Link arrows',
   }).result;
 }

@@ -1,3 +1,4 @@
+import { pressable } from '../../../ui/a11y/pressable';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
@@ -57,7 +58,7 @@ function ThemeGrid({
           className={`theme-cell${theme === current ? ' theme-cell-current' : ''}`}
           data-testid={`theme-${theme}`}
           aria-current={theme === current ? 'true' : undefined}
-          onClick={() => choose(theme)}
+          {...pressable(`${theme} Card`, () => choose(theme))}
         >
           <div className="theme-thumb">
             <img src={thumbnail} alt="" />
@@ -85,7 +86,7 @@ function SelectThemeScreen({ initialTab, close }: { initialTab: number; close: (
         <IonToolbar color="dark">
           <IonButtons slot="start">
             <IonButton onClick={close} aria-label="Back" data-testid="theme-back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>Theme Card</IonTitle>
@@ -121,5 +122,6 @@ function SelectThemeScreen({ initialTab, close }: { initialTab: number; close: (
 export async function openSelectThemeScreen(initialTab: number): Promise<void> {
   await openDialog<void>((close) => <SelectThemeScreen initialTab={initialTab} close={() => close()} />, {
     kind: 'fullscreen',
+    label: 'Card frame',
   }).result;
 }

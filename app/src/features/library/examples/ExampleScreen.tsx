@@ -1,5 +1,6 @@
+import { pressable } from '../../../ui/a11y/pressable';
 import { useMemo } from 'react';
-import { exampleCards, type VarkonCard } from '@varkon/core';
+import { cardTextAlternative, exampleCards, type VarkonCard } from '@varkon/core';
 import { CustomDialog } from '../../../ui/dialogs/CustomDialog';
 import { useMainProvider } from '../../../state/AppProviders';
 import { MainPage } from '../../../state/MainProvider';
@@ -50,7 +51,7 @@ export function ExampleScreen() {
             className="example-tile"
             data-testid="example-tile"
             style={{ width: geometry.tileWidth, height: geometry.tileHeight }}
-            onClick={() => confirmCopy(card)}
+            {...pressable(cardTextAlternative(card), () => confirmCopy(card))}
           >
             <div className="history-tile-card">
               <CachedCardCanvas

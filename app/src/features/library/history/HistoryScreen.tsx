@@ -67,7 +67,7 @@ export function HistoryScreen({ publishing }: { publishing: CardPublishing }) {
       (closeViewer) => (
         <LocalImageViewerScreen cards={cards} index={index} main={main} onClose={() => closeViewer()} />
       ),
-      { kind: 'fullscreen' },
+      { kind: 'fullscreen', label: 'Saved card' },
     );
   };
 
@@ -98,6 +98,7 @@ export function HistoryScreen({ publishing }: { publishing: CardPublishing }) {
     const cards = shownHistory(history.cards, '');
     void showDialog<void>((closeSheet) => <PrintSheetScreen cards={cards} onClose={() => closeSheet()} />, {
       kind: 'fullscreen',
+      label: 'Print sheet',
     });
   };
 
@@ -137,7 +138,7 @@ export function HistoryScreen({ publishing }: { publishing: CardPublishing }) {
           onPointerDown={(event) => event.preventDefault()}
           onClick={cancelSearch}
         >
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
         {history.cards.length > 0 && (
           <button
@@ -147,7 +148,7 @@ export function HistoryScreen({ publishing }: { publishing: CardPublishing }) {
             onClick={openPrintSheet}
           >
             <IonIcon icon={print} aria-hidden="true" />
-            Print sheet
+            <span className="history-print-sheet-label">Print sheet</span>
           </button>
         )}
       </div>

@@ -76,7 +76,7 @@ function TileActionButton({ button }: { button: TileButton }): ReactNode {
       style={{ margin: `${h(5)}px ${w(4)}px`, backgroundColor: button.color }}
       onClick={button.onPress}
     >
-      <IonIcon icon={button.icon} />
+      <IonIcon aria-hidden="true" icon={button.icon} />
     </button>
   );
 }

@@ -82,8 +82,8 @@ export function NativeAdScreen({ publishing }: { publishing: CardPublishing }) {
             className="flat-wide-button"
             data-testid="upload-button"
             data-uploaded={uploaded}
-            // Grey once published; the style's own colour before.
-            style={uploaded ? { background: PUBLISHED_GREY } : undefined}
+            // Grey once published, its label dark to stay readable on it; the style's own colour before.
+            style={uploaded ? { background: PUBLISHED_GREY, color: 'rgba(0, 0, 0, 0.87)' } : undefined}
             onClick={() => publishing.fromPostSave(provider, uploaded)}
           >
             UPLOAD

@@ -59,7 +59,7 @@ export function PrintSheetScreen({
     <div className="print-sheet-screen" data-testid="print-sheet-screen">
       <div className="print-sheet-bar">
         <button type="button" className="print-sheet-back" aria-label="Back" onClick={onClose}>
-          <IonIcon icon={arrowBack} />
+          <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
         <h1>Print sheet</h1>
         <span className="print-sheet-count" data-testid="print-sheet-count">
@@ -105,7 +105,7 @@ export function PrintSheetScreen({
                     data-testid="print-sheet-remove"
                     onClick={() => removeOne(card)}
                   >
-                    <IonIcon icon={removeCircle} />
+                    <IonIcon aria-hidden="true" icon={removeCircle} />
                   </button>
                 </>
               )}
