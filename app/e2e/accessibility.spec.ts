@@ -76,6 +76,8 @@ for (const [family, isRushDuel] of FAMILIES) {
   test.describe(`${family} frames`, () => {
     for (const [kind, card] of EDITOR_CARDS) {
       test(`the editor of ${kind} and every dialog its targets open`, async ({ page, app }) => {
+        // A scan of every dialog the card's targets open: a pendulum card has some twenty of them.
+        test.slow();
         await app.start({ age: 30, seenTopics: ALL_TOPICS, card: { ...card, isRushDuel } });
         await editorShown(page);
         await expect(page.getByTestId('editor-overlay')).toBeAttached();
