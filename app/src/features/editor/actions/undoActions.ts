@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { onPageKeyDown } from '../../../platform/shortcutKeys';
 import { HiveManager } from '../../../store/HiveManager';
 import { PICTURE_OF_STEP_GONE, undoEdit } from '../../../state/undoEdit';
 import { CustomDialog } from '../../../ui/dialogs/CustomDialog';
@@ -40,7 +41,6 @@ export function useUndoKeys(active: boolean): void {
       event.preventDefault();
       runUndo(direction);
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    return onPageKeyDown(onKey);
   }, [active]);
 }
