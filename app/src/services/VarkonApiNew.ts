@@ -147,7 +147,8 @@ function decodeOwnCards(text: string): OwnGalleryCard[] {
  */
 /** A like's or report's answer: the entry as now counted; anything else is not kept. */
 function decodeMarkedCard(response: HttpResponse): GalleryCard {
-  if (response.status !== 200 || response.body === null) throw new Error(`status ${response.status} is not a card`);
+  if (response.status !== 200 || response.body === null)
+    throw new Error(`status ${response.status} is not a card`);
   return galleryCardFromJson(response.body);
 }
 

@@ -15,9 +15,7 @@ export function runUndo(direction: 'undo' | 'redo'): void {
 }
 
 /** Whether the key press is the undo (Ctrl/Cmd+Z) or redo (with Shift) shortcut, and which. */
-export function undoShortcut(
-  event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey'>,
-) {
+function undoShortcut(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey'>) {
   if (!(event.ctrlKey || event.metaKey) || event.altKey || event.key.toLowerCase() !== 'z') return null;
   return event.shiftKey ? 'redo' : 'undo';
 }

@@ -3,11 +3,11 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { varkonCardDefault } from '@varkon/core';
 import { openBox } from '../platform/box';
-import { imageCardMatrix } from '../state/imageCard';
-import { undoEdit } from '../state/undoEdit';
-import { HiveManager } from './HiveManager';
-import { ORPHAN_GRACE_MS, orphanFiles } from './orphanArtwork';
-import { PLACEMENT_JOIN_MS, UNDO_DEPTH } from './undoHistory';
+import { imageCardMatrix } from './imageCard';
+import { undoEdit } from './undoEdit';
+import { HiveManager } from '../store/HiveManager';
+import { ORPHAN_GRACE_MS, orphanFiles } from '../store/orphanArtwork';
+import { PLACEMENT_JOIN_MS, UNDO_DEPTH } from '../store/undoHistory';
 
 const hive = HiveManager.instance;
 const placement = (x: number) => ({ cardId: null, matrix: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, x, 0, 0, 1] });
