@@ -25,6 +25,7 @@ test('three edits, undone twice and redone once, stay so across a reload, where 
   const undo = page.getByRole('button', { name: 'Undo' });
   const redo = page.getByRole('button', { name: 'Redo' });
   await expect(redo).toBeDisabled();
+  const start = await storedCard(page);
 
   await editText(page, [0, 75], 'Blue Drake');
   await tapUnits(page, 717, 77);
@@ -56,7 +57,11 @@ test('three edits, undone twice and redone once, stay so across a reload, where 
   await expect(redo).toBeDisabled();
 
   // Back past the three edits and the card the test put in: nothing is left to take back.
-  for (const expected of [{ yourName: 'Nobody' }, { cardName: 'Blue Drake' }, { cardName: 'Start' }]) {
+  for (const expected of [
+    { yourName: 'Nobody', cardSymbol: 'Dark' },
+    { cardName: 'Blue Drake', cardSymbol: start.cardSymbol },
+    start,
+  ]) {
     await undo.tap();
     await expect.poll(() => storedCard(page)).toMatchObject(expected);
   }
