@@ -234,14 +234,14 @@ export function TabsScreen() {
                 <AppBarItem
                   testId="app-bar-undo"
                   label="Undo"
-                  icon={<IonIcon icon={arrowUndoOutline} />}
+                  icon={<IonIcon icon={arrowUndoOutline} className="app-bar-glyph-icon" />}
                   disabled={!canUndo}
                   onTap={() => runUndo('undo')}
                 />
                 <AppBarItem
                   testId="app-bar-redo"
                   label="Redo"
-                  icon={<IonIcon icon={arrowRedoOutline} />}
+                  icon={<IonIcon icon={arrowRedoOutline} className="app-bar-glyph-icon" />}
                   disabled={!canRedo}
                   onTap={() => runUndo('redo')}
                 />
