@@ -152,6 +152,8 @@ test.describe('main screen', () => {
     await openMainScreen(app);
     expect(await appBarItems(page)).toEqual([
       'app-bar-gallery',
+      'app-bar-undo',
+      'app-bar-redo',
       'app-bar-example',
       'app-bar-show-hide',
       'app-bar-save',

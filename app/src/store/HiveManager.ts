@@ -24,6 +24,7 @@ import {
   type UnavailableBox,
 } from './storeBoxes';
 import { TutorialGate, type TutorialPresenter } from './tutorialGate';
+import { UndoHistory, type UndoStep } from './undoHistory';
 
 export type { BoxOpener, MovedAsideValue, TutorialPresenter, UnavailableBox };
 
@@ -85,6 +86,7 @@ export class HiveManager {
   private readonly store = new StoreBoxes();
   private readonly cards = new SavedCards(this.store);
   private readonly tutorials = new TutorialGate(this.store);
+  private readonly edits = new UndoHistory(this.store);
   private readonly liked = new MarkList(this.store, (s) => s.gallery, StoreKey.favoriteCard, galleryCards);
   private readonly hidden = new MarkList(this.store, (s) => s.gallery, StoreKey.hideCard, galleryCards);
   private readonly published = new MarkList(
@@ -167,14 +169,43 @@ export class HiveManager {
   }
 
   set currentEditingCard(card: VarkonCard) {
+    const before = this.cards.editing;
     this.cards.editing = card;
+    this.edits.recordCard(before, this.cards.editing);
   }
 
   /** Changes only the given fields of the stored card, as the disk holds it when the write lands. */
   changeCurrentEditingCard(
     changes: VarkonCardChanges | ((stored: VarkonCard) => VarkonCardChanges),
   ): VarkonCard {
-    return this.cards.changeEditing(changes);
+    const before = this.cards.editing;
+    const after = this.cards.changeEditing(changes);
+    this.edits.recordCard(before, after);
+    return after;
+  }
+
+  // ---- undo and redo of the card being edited ----
+
+  /** Every write of the card or of its placement above is a step of it; the settings box tells of changes. */
+  get undoHistory(): Pick<UndoHistory, 'canUndo' | 'canRedo' | 'peek'> {
+    return this.edits;
+  }
+
+  /**
+   * Takes back the last edit (or does again the last one taken back) without making a step of it,
+   * and gives the step; nothing when there is none. With `keepPicture` the card keeps the artwork
+   * it has now (the step's picture is gone).
+   */
+  applyUndoStep(direction: 'undo' | 'redo', keepPicture = false): UndoStep | undefined {
+    const step = this.edits.take(direction);
+    if (!step) return undefined;
+    const side = direction === 'undo' ? 'before' : 'after';
+    if (step.card) {
+      const card = VarkonCard.fromJson({ ...step.card[side] });
+      this.cards.editing = keepPicture ? card.copyWith({ cardImage: this.cards.editing.cardImage }) : card;
+    }
+    if (step.placement) this.writeArtworkTransform(step.placement[side]);
+    return step;
   }
 
   // ---- artwork placement not yet saved ----
@@ -205,6 +236,12 @@ export class HiveManager {
   }
 
   set artworkTransform(transform: ArtworkTransform | null) {
+    const before = this.artworkTransform;
+    this.writeArtworkTransform(transform);
+    this.edits.recordPlacement(before, this.artworkTransform);
+  }
+
+  private writeArtworkTransform(transform: ArtworkTransform | null): void {
     if (transform === null) this.store.settings.delete(StoreKey.artworkTransform);
     else
       this.store.settings.put(StoreKey.artworkTransform, {

@@ -19,6 +19,7 @@ export const StoreKey = {
   remoteConfig: 'remote_config',
   artworkTransform: 'artwork_transform',
   exportSize: 'export_size',
+  undoHistory: 'undo_history',
 } as const;
 
 /**

@@ -11,6 +11,8 @@ import {
 } from '@ionic/react';
 import {
   arrowBack,
+  arrowRedoOutline,
+  arrowUndoOutline,
   ellipsisVertical,
   eyeOffOutline,
   eyeOutline,
@@ -35,6 +37,7 @@ import { useMainProvider, useNativeAdScreenProvider } from '../../state/AppProvi
 import { setRouteBackHandler } from '../../navigation/routeBackHandlers';
 import { MainPage, type MainProvider } from '../../state/MainProvider';
 import { useNotifier } from '../../state/useNotifier';
+import { useStored } from '../../state/useStored';
 import { runSaveFlow } from './saveFlow';
 import { HiveManager } from '../../store/HiveManager';
 import { AssetIcon } from '../../ui/theme/AssetIcon';
@@ -44,6 +47,7 @@ import { HistoryScreen } from '../library/history/HistoryScreen';
 import { galleryPublishing } from '../gallery/publish/publishCard';
 import { warmUpHistoryTilesWhenIdle } from '../library/history/warmUpHistoryTiles';
 import { MainScreen } from '../editor/MainScreen';
+import { readCanRedo, readCanUndo, runUndo, useUndoKeys } from '../editor/actions/undoActions';
 import { MoreAppScreen } from '../more-apps/MoreAppScreen';
 import { TipsScreen } from './TipsScreen';
 import { RoutePath } from '../../navigation/routes';
@@ -60,6 +64,7 @@ function AppBarItem({
   fallback,
   onTap,
   dot,
+  disabled,
   testId,
   name,
 }: {
@@ -70,6 +75,7 @@ function AppBarItem({
   fallback?: string;
   onTap: () => void;
   dot?: boolean;
+  disabled?: boolean;
   testId: string;
 }) {
   return (
@@ -78,6 +84,7 @@ function AppBarItem({
       className="app-bar-item"
       data-testid={testId}
       aria-label={label ?? name}
+      disabled={disabled}
       onClick={onTap}
     >
       <span className="app-bar-item-icon">
@@ -195,6 +202,9 @@ export function TabsScreen() {
   }, [nativeAdScreen, router]);
 
   const onEditor = page === MainPage.editor;
+  const canUndo = useStored(hive.settingsBoxListenable, readCanUndo);
+  const canRedo = useStored(hive.settingsBoxListenable, readCanRedo);
+  useUndoKeys(onEditor);
 
   return (
     <IonPage id="tab-screen-page">
@@ -229,6 +239,20 @@ export function TabsScreen() {
             />
             {onEditor && (
               <>
+                <AppBarItem
+                  testId="app-bar-undo"
+                  label="Undo"
+                  icon={<IonIcon icon={arrowUndoOutline} className="app-bar-glyph-icon" />}
+                  disabled={!canUndo}
+                  onTap={() => runUndo('undo')}
+                />
+                <AppBarItem
+                  testId="app-bar-redo"
+                  label="Redo"
+                  icon={<IonIcon icon={arrowRedoOutline} className="app-bar-glyph-icon" />}
+                  disabled={!canRedo}
+                  onTap={() => runUndo('redo')}
+                />
                 <AppBarItem
                   testId="app-bar-example"
                   label="Example"
