@@ -242,14 +242,14 @@ export function TabsScreen() {
                 <AppBarItem
                   testId="app-bar-undo"
                   label="Undo"
-                  icon={<IonIcon icon={arrowUndoOutline} className="app-bar-glyph-icon" />}
+                  icon={<IonIcon icon={arrowUndoOutline} className="app-bar-glyph-icon" aria-hidden="true" />}
                   disabled={!canUndo}
                   onTap={() => runUndo('undo')}
                 />
                 <AppBarItem
                   testId="app-bar-redo"
                   label="Redo"
-                  icon={<IonIcon icon={arrowRedoOutline} className="app-bar-glyph-icon" />}
+                  icon={<IonIcon icon={arrowRedoOutline} className="app-bar-glyph-icon" aria-hidden="true" />}
                   disabled={!canRedo}
                   onTap={() => runUndo('redo')}
                 />
