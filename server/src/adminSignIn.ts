@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { GalleryContext } from './context';
-import { clientNetwork } from './gallery/addresses';
+import { clientAddress, clientNetwork } from './gallery/addresses';
 import { isAdmin } from './routes/access';
 import { HttpError } from './routes/errors';
 
@@ -18,7 +18,7 @@ export async function adminSignInLimit(app: FastifyInstance, { context }: { cont
   const failures = new Map<string, { count: number; until: number }>();
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/admin/api/')) return;
-    const key = clientNetwork(request.ip);
+    const key = clientNetwork(clientAddress(request));
     const now = Date.now();
     let record = failures.get(key);
     if (record && record.until <= now) {

@@ -12,6 +12,7 @@ import { readFileSync } from 'node:fs';
 import type { GalleryContext } from './context';
 import { MAX_IMAGE_BYTES } from './gallery/images';
 import { adminSignInLimit } from './adminSignIn';
+import { clientAddress } from './gallery/addresses';
 import { crossSiteVotes } from './crossSiteVotes';
 import { healthRoutes } from './health';
 import { sweepPlugin } from './gallery/sweep';
@@ -127,7 +128,7 @@ function withHashedClients(
       req: (request: FastifyRequest) => ({
         method: request.method,
         url: request.url,
-        client: context.voterOf(request.ip).slice(0, 16),
+        client: context.voterOf(clientAddress(request)).slice(0, 16),
       }),
     },
   };

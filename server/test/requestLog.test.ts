@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
@@ -51,5 +53,44 @@ describe('request lines', () => {
       ['GET', 500],
     ]);
     expect(requests.at(-1)?.msg).toBe('request failed');
+  });
+
+  it('names a client that hung up before its answer went out, and goes on answering', async () => {
+    service = await startTestService('sqlite', { settings: { logSample: 1 } });
+    const clients: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        for (const line of chunk.toString().trim().split('\n')) {
+          const parsed = JSON.parse(line) as { req?: { client: string } };
+          if (parsed.req) clients.push(parsed.req.client);
+        }
+        done();
+      },
+    });
+    logged = await buildApp(service.context, { level: 'info', stream });
+    await logged.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = logged.server.address() as AddressInfo;
+    // Each asks for a page and resets its connection at once: the line for it is written after the
+    // socket has forgotten its address.
+    const hangUps = Array.from(
+      { length: 40 },
+      () =>
+        new Promise<void>((resolve) => {
+          const socket = connect(port, '127.0.0.1', () => {
+            socket.write('GET /gallery-cards/getGalleryCardNew/0 HTTP/1.1\r\nHost: x\r\n\r\n');
+            setImmediate(() => socket.resetAndDestroy());
+          });
+          socket.on('close', () => resolve());
+          socket.on('error', () => resolve());
+        }),
+    );
+    await Promise.all(hangUps);
+    const answer = await fetch(`http://127.0.0.1:${port}/gallery-cards/getGalleryCardNew/0`);
+    expect(answer.status).toBe(200);
+    await expect.poll(() => clients.length).toBeGreaterThan(1);
+    // Each hung-up client is named by its address's hash or, when it was gone before anything
+    // asked, by the hash every unknown client shares.
+    const named = new Set([clients.at(-1), service.context.voterOf('').slice(0, 16)]);
+    expect(clients.every((client) => named.has(client))).toBe(true);
   });
 });

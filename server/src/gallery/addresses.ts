@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { isIPv4, isIPv6 } from 'node:net';
 
 /** The eight 16-bit groups of an IPv6 address, an embedded IPv4 tail included. */
@@ -30,3 +31,10 @@ export function clientNetwork(address: string): string {
     .map((part) => part.toString(16))
     .join(':')}::/64`;
 }
+
+/**
+ * The request's client address; '' when its connection closed before anything asked (the socket
+ * forgets its peer then, and `request.ip`, typed as a string, is undefined). Such clients count as
+ * one: never more votes, and never a failure in whatever names them after they hung up.
+ */
+export const clientAddress = (request: FastifyRequest): string => (request.ip as string | undefined) ?? '';

@@ -8,6 +8,7 @@ import { mayChange, ownerHashOf, publicOrigin } from './access';
 import { decodeGalleryCard } from './decode';
 import { forbidden, HttpError, notFound } from './errors';
 import { rateLimitOf } from './limits';
+import { clientAddress } from '../gallery/addresses';
 import {
   answers,
   entryAnswer,
@@ -99,7 +100,12 @@ export const galleryCardRoutes: RoutePlugin = async (app, { context }) => {
   ] as const satisfies readonly (readonly [string, VoteKind])[]) {
     app.get(`${path}:id`, votes, async (request, reply) => {
       const { id } = request.params;
-      const outcome = await repository.vote(id, kind, context.voterOf(request.ip), settings.reportThreshold);
+      const outcome = await repository.vote(
+        id,
+        kind,
+        context.voterOf(clientAddress(request)),
+        settings.reportThreshold,
+      );
       const row = outcome === 'unknown' ? undefined : await repository.findEntry(id);
       if (!row) throw notFound();
       reply.header('cache-control', 'no-store');

@@ -20,6 +20,7 @@ import {
   type RoutePlugin,
 } from './schemas';
 import { rateLimitOf } from './limits';
+import { clientAddress } from '../gallery/addresses';
 
 const ONE_FILE_PART = 'Send exactly one part, named "file"';
 
@@ -66,7 +67,12 @@ export const varkonCardRoutes: RoutePlugin = async (app, { context }) => {
         throw error;
       }
       const id = newImageId();
-      await storeUpload(context, { ownerHash: ownerHashOf(request), address: request.ip }, id, jpeg);
+      await storeUpload(
+        context,
+        { ownerHash: ownerHashOf(request), address: clientAddress(request) },
+        id,
+        jpeg,
+      );
       return { url: imageUrl(publicOrigin(context, request), id) };
     },
   );
