@@ -50,6 +50,8 @@ export interface Cluster {
   readonly replicaUrl: string | null;
   readonly instances: readonly Instance[];
   readonly dir: string;
+  /** Another nginx with the same configuration over some of the instances only; its origin. */
+  frontOver(indexes: readonly number[]): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -115,6 +117,35 @@ function nginxConfig(
     conf,
     '}',
   ].join('\n');
+}
+
+/** nginx on a configuration, its files in a folder of its own under `dir`; resolves to its stop. */
+async function startNginx(dir: string, name: string, config: string): Promise<() => Promise<void>> {
+  const prefix = path.join(dir, name);
+  mkdirSync(prefix);
+  chmodSync(prefix, 0o777);
+  const confFile = path.join(prefix, 'nginx.conf');
+  writeFileSync(confFile, config);
+  const nginx = spawnLogged(
+    NGINX,
+    [
+      '-p',
+      prefix,
+      '-c',
+      confFile,
+      '-e',
+      path.join(prefix, 'error.log'),
+      '-g',
+      `daemon off; pid ${path.join(prefix, 'nginx.pid')};`,
+    ],
+    path.join(dir, `${name}.log`),
+    process.env,
+  );
+  const exited = new Promise<void>((resolve) => nginx.once('exit', () => resolve()));
+  return async () => {
+    nginx.kill('SIGQUIT');
+    await exited;
+  };
 }
 
 function spawnLogged(file: string, args: string[], log: string, env: NodeJS.ProcessEnv): ChildProcess {
@@ -241,26 +272,20 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
     await Promise.all(instances.slice(1).map((instance) => instance.start()));
 
     // nginx's workers run as another user when it is started as root; umask must not narrow these.
-    for (const folder of ['nginx-images', 'nginx-lists', 'nginx']) {
+    for (const folder of ['nginx-images', 'nginx-lists']) {
       mkdirSync(path.join(dir, folder));
       chmodSync(path.join(dir, folder), 0o777);
     }
-    const confFile = path.join(dir, 'nginx', 'nginx.conf');
-    writeFileSync(confFile, nginxConfig(dir, nginxPort, instancePorts, options.listCache));
-    const nginxPrefix = path.join(dir, 'nginx');
-    const nginxArgs = ['-p', nginxPrefix, '-c', confFile, '-e', path.join(nginxPrefix, 'error.log')];
-    const nginx = spawnLogged(
-      NGINX,
-      [...nginxArgs, '-g', `daemon off; pid ${path.join(nginxPrefix, 'nginx.pid')};`],
-      path.join(dir, 'nginx.log'),
-      process.env,
-    );
-    const nginxExited = new Promise<void>((resolve) => nginx.once('exit', () => resolve()));
-    stops.push(async () => {
-      nginx.kill('SIGQUIT');
-      await nginxExited;
-    });
-    await waitForPort(nginxPort, Date.now() + 10_000);
+    const startFront = async (name: string, frontPort: number, upstreams: number[]) => {
+      const stopFront = await startNginx(
+        dir,
+        name,
+        nginxConfig(dir, frontPort, upstreams, options.listCache),
+      );
+      stops.push(stopFront);
+      await waitForPort(frontPort, Date.now() + 10_000);
+    };
+    await startFront('nginx', nginxPort, instancePorts);
 
     return {
       url: publicUrl,
@@ -268,6 +293,15 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
       replicaUrl: replica?.url ?? null,
       instances,
       dir,
+      async frontOver(indexes) {
+        const frontPort = await port();
+        await startFront(
+          `nginx-${indexes.join('-')}`,
+          frontPort,
+          indexes.map((index) => instancePorts[index]),
+        );
+        return `http://127.0.0.1:${frontPort}`;
+      },
       stop,
     };
   } catch (error) {

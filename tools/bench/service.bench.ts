@@ -13,6 +13,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { exampleCards } from '@varkon/core';
 import { buildApp } from '@varkon/server';
 import {
@@ -30,7 +31,9 @@ import {
   type GalleryContext,
 } from '@varkon/server/testing';
 import type { BenchModule } from './index';
+import { startBareRoutes } from './bareRoutes';
 import { steadyLoad } from './steadyLoad';
+import { hasWrk, wrkLoad } from './wrkLoad';
 
 const ENTRIES = 10_000;
 const CONNECTIONS = 32;
@@ -194,12 +197,54 @@ async function measureControl(page0: Buffer): Promise<{ unthrottled: Figures; st
 }
 
 interface ClusterFigures {
-  readonly oneInstance: Figures;
-  readonly behindNginx: Figures;
+  readonly generator: string;
+  readonly direct: Figures;
+  readonly oneBehindNginx: Figures;
+  readonly threeBehindNginx: Figures;
+  /** Bare routes in processes of their own: one, and three at once (their sum). */
+  readonly bareOne: Figures;
+  readonly bareThree: number;
 }
 
-/** Three instances behind nginx, and one of them alone, with the same load threads. */
-async function measureCluster(): Promise<ClusterFigures> {
+// What the app's web view sends: the instances answer the cached brotli bytes.
+const APP_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' };
+const CLUSTER_CONNECTIONS = 96;
+
+/** Heavy load on one origin, from wrk when the host has it. */
+const clusterLoad = (url: string, share = 1): Promise<Figures> =>
+  hasWrk()
+    ? wrkLoad(url, {
+        threads: Math.max(1, Math.floor(4 / share)),
+        connections: CLUSTER_CONNECTIONS / share,
+        seconds: SECONDS,
+        headers: APP_ENCODINGS,
+      })
+    : load(url, {
+        workers: Math.max(1, 4 / share),
+        connections: CLUSTER_CONNECTIONS / share,
+        headers: APP_ENCODINGS,
+      });
+
+/** Several origins loaded at once, a share of the load each; their summed rate. */
+async function loadAtOnce(urls: readonly string[]): Promise<number> {
+  const figures = await Promise.all(urls.map((url) => clusterLoad(url, urls.length)));
+  return figures.reduce((sum, each) => sum + each.perSecond, 0);
+}
+
+/**
+ * Three instances behind nginx against one behind an nginx of its own (the same path for a request),
+ * and against one reached directly; beside them, what the host gives three bare routes over one.
+ */
+async function measureCluster(page0: Buffer): Promise<ClusterFigures> {
+  const bare = await startBareRoutes(3, brotliCompressSync(page0));
+  let bareOne: Figures;
+  let bareThree: number;
+  try {
+    bareOne = await clusterLoad(bare.urls[0]);
+    bareThree = await loadAtOnce(bare.urls);
+  } finally {
+    await bare.stop();
+  }
   const cluster = await startCluster({ instances: 3, replica: true, redis: true, listCache: false });
   const dataDir = await mkdtemp(path.join(tmpdir(), 'gallery-bench-'));
   const context = await openContext({
@@ -216,10 +261,14 @@ async function measureCluster(): Promise<ClusterFigures> {
       if (page.length > 0) break;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    const heavy = { workers: 4, connections: 96 };
+    const oneFront = await cluster.frontOver([0]);
     return {
-      oneInstance: await load(cluster.instances[0].url + PAGE_0, heavy),
-      behindNginx: await load(cluster.url + PAGE_0, heavy),
+      generator: hasWrk() ? 'wrk' : 'autocannon (install wrk for load that leaves the instances their cores)',
+      direct: await clusterLoad(cluster.instances[0].url + PAGE_0),
+      oneBehindNginx: await clusterLoad(oneFront + PAGE_0),
+      threeBehindNginx: await clusterLoad(cluster.url + PAGE_0),
+      bareOne,
+      bareThree,
     };
   } finally {
     await context.close();
@@ -299,12 +348,19 @@ const bench: BenchModule = {
       console.log('three instances behind nginx: not available (needs postgresql, redis-server and nginx)');
       return;
     }
-    const cluster = await measureCluster();
-    const ratio = cluster.behindNginx.perSecond / cluster.oneInstance.perSecond;
-    console.log(`\nPostgreSQL with a replica and Redis, nginx's list cache off, 96 connections, ${busy}:`);
-    console.log(`${'one instance, page 0'.padEnd(30)}${column(cluster.oneInstance)}`);
+    const cluster = await measureCluster(sqlite.page0);
+    const times = (figures: Figures, of: Figures) => `${(figures.perSecond / of.perSecond).toFixed(2)}×`;
     console.log(
-      `${'three behind nginx, page 0'.padEnd(30)}${column(cluster.behindNginx)}  ${ratio.toFixed(2)}× one (target 2.5×)`,
+      `\nPostgreSQL with a replica and Redis, nginx's list cache off, ${CLUSTER_CONNECTIONS} connections asking for brotli or gzip, load from ${cluster.generator}, ${busy}:`,
+    );
+    console.log(`${'one instance, direct'.padEnd(30)}${column(cluster.direct)}`);
+    console.log(`${'one behind nginx'.padEnd(30)}${column(cluster.oneBehindNginx)}`);
+    console.log(
+      `${'three behind nginx'.padEnd(30)}${column(cluster.threeBehindNginx)}  ${times(cluster.threeBehindNginx, cluster.oneBehindNginx)} one behind nginx, ${times(cluster.threeBehindNginx, cluster.direct)} one direct (target 2.5×)`,
+    );
+    const bareRatio = cluster.bareThree / cluster.bareOne.perSecond;
+    console.log(
+      `${'host: bare routes'.padEnd(30)}one ${cluster.bareOne.perSecond.toFixed(0)}/s, three at once ${cluster.bareThree.toFixed(0)}/s: ${bareRatio.toFixed(2)}× (what the host gives three processes)`,
     );
   },
 };
