@@ -138,6 +138,10 @@ interface ServiceFigures {
   readonly steady: Figures;
   /** Page 0 with a request line for every request: what sampling saves. */
   readonly everyLine: Figures;
+  /** Page 0 with no request lines at all: what the sampled lines cost. */
+  readonly noLines: Figures;
+  /** Page 0 with sampled lines, measured beside `noLines`. */
+  readonly sampled: Figures;
   readonly page0: Buffer;
 }
 
@@ -159,6 +163,7 @@ async function measureService(databaseUrl: string | null): Promise<ServiceFigure
     { ...context, settings: { ...context.settings, logSample: 1 } },
     logger(),
   );
+  const noLinesApp = await buildApp(context, { level: 'warn', stream: createWriteStream('/dev/null') });
   try {
     await seed(context);
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -174,8 +179,15 @@ async function measureService(databaseUrl: string | null): Promise<ServiceFigure
     const everyLine = await load(
       `http://127.0.0.1:${(everyLineApp.server.address() as AddressInfo).port}${PAGE_0}`,
     );
-    return { unthrottled, likes, steady, page0, everyLine };
+    await noLinesApp.listen({ port: 0, host: '127.0.0.1' });
+    // Back to back, so that the host's other work weighs on both alike.
+    const noLines = await load(
+      `http://127.0.0.1:${(noLinesApp.server.address() as AddressInfo).port}${PAGE_0}`,
+    );
+    const sampled = await load(base + PAGE_0);
+    return { unthrottled, likes, steady, page0, everyLine, noLines, sampled };
   } finally {
+    await noLinesApp.close();
     await everyLineApp.close();
     await app.close();
     await context.close();
@@ -331,6 +343,14 @@ const bench: BenchModule = {
     });
     console.log(
       `${'page 0, every line'.padEnd(22)}${column(sqlite.everyLine)}  ${column(postgres?.everyLine)}  (each request logged, not sampled)`,
+    );
+    const cost = (figures: ServiceFigures | undefined) =>
+      figures ? `${(100 * (1 - figures.sampled.perSecond / figures.noLines.perSecond)).toFixed(0)} %` : '';
+    console.log(
+      `${'page 0, no lines'.padEnd(22)}${column(sqlite.noLines)}  ${column(postgres?.noLines)}  (logging at "warn")`,
+    );
+    console.log(
+      `${'page 0, sampled lines'.padEnd(22)}${column(sqlite.sampled)}  ${column(postgres?.sampled)}  sampled lines cost ${cost(sqlite)} / ${cost(postgres)} (target at most 10 %)`,
     );
     console.log(`${'like (repeated)'.padEnd(22)}${column(sqlite.likes)}  ${column(postgres?.likes)}`);
     console.log(
