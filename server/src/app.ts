@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs';
 import type { GalleryContext } from './context';
 import { MAX_IMAGE_BYTES } from './gallery/images';
 import { adminSignInLimit } from './adminSignIn';
-import { clientAddress } from './gallery/addresses';
+import { clientAddress, clientNetwork } from './gallery/addresses';
 import { crossSiteVotes } from './crossSiteVotes';
 import { healthRoutes } from './health';
 import { sweepPlugin } from './gallery/sweep';
@@ -46,8 +46,12 @@ export async function galleryApp(app: FastifyInstance, { context }: { context: G
     exposedHeaders: [ENTRY_STATE_HEADER],
     maxAge: 86_400,
   });
-  // Limits are set per route: likes, reports and uploads.
-  await app.register(fastifyRateLimit, { global: false, ...rateLimitStore(context.shared) });
+  // Limits are set per route: likes, reports and uploads; a client counts as votes count it.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    keyGenerator: (request) => clientNetwork(clientAddress(request)),
+    ...rateLimitStore(context.shared),
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

@@ -58,11 +58,13 @@ describe('request lines', () => {
   it('names a client that hung up before its answer went out, and goes on answering', async () => {
     service = await startTestService('sqlite', { settings: { logSample: 1 } });
     const clients: string[] = [];
+    const failures: string[] = [];
     const stream = new Writable({
       write(chunk: Buffer, _encoding, done) {
         for (const line of chunk.toString().trim().split('\n')) {
-          const parsed = JSON.parse(line) as { req?: { client: string } };
+          const parsed = JSON.parse(line) as { req?: { client: string }; level: number; msg: string };
           if (parsed.req) clients.push(parsed.req.client);
+          if (parsed.level >= 50) failures.push(parsed.msg);
         }
         done();
       },
@@ -70,14 +72,15 @@ describe('request lines', () => {
     logged = await buildApp(service.context, { level: 'info', stream });
     await logged.listen({ host: '127.0.0.1', port: 0 });
     const { port } = logged.server.address() as AddressInfo;
-    // Each asks for a page and resets its connection at once: the line for it is written after the
-    // socket has forgotten its address.
+    // Each asks for a page or likes (a rate-limited route) and resets its connection at once: what
+    // names it afterwards finds that the socket has forgotten its address.
+    const paths = ['/gallery-cards/getGalleryCardNew/0', `/gallery-cards/like/${crypto.randomUUID()}`];
     const hangUps = Array.from(
       { length: 40 },
-      () =>
+      (_, index) =>
         new Promise<void>((resolve) => {
           const socket = connect(port, '127.0.0.1', () => {
-            socket.write('GET /gallery-cards/getGalleryCardNew/0 HTTP/1.1\r\nHost: x\r\n\r\n');
+            socket.write(`GET ${paths[index % 2]} HTTP/1.1\r\nHost: x\r\n\r\n`);
             setImmediate(() => socket.resetAndDestroy());
           });
           socket.on('close', () => resolve());
@@ -92,5 +95,6 @@ describe('request lines', () => {
     // asked, by the hash every unknown client shares.
     const named = new Set([clients.at(-1), service.context.voterOf('').slice(0, 16)]);
     expect(clients.every((client) => named.has(client))).toBe(true);
+    expect(failures).toEqual([]);
   });
 });
