@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { loadAdminToken } from './admin/adminToken';
-import { openDatabase, openPostgres } from './db/open';
+import { logLostConnection, openDatabase, openPostgres } from './db/open';
 import type { GalleryDb } from './db/schema';
 import { clientNetwork } from './gallery/addresses';
 import { CachedImageStore, DatabaseImageStore, DiskImageStore, type ImageStore } from './gallery/images';
@@ -44,7 +44,11 @@ export async function openContext(
       ? new DatabaseImageStore(gallery)
       : new DiskImageStore(path.join(settings.dataDir, IMAGES_DIR));
   const replica = settings.databaseReadUrl
-    ? { db: openPostgres(settings.databaseReadUrl), dialect: 'postgres' as const, backup: null }
+    ? {
+        db: openPostgres(settings.databaseReadUrl, logLostConnection('read replica')),
+        dialect: 'postgres' as const,
+        backup: null,
+      }
     : null;
   const shared = await openShared(settings.redisUrl).catch(async (error: unknown) => {
     await Promise.all([gallery.db.destroy(), replica?.db.destroy()]);

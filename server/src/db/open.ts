@@ -50,9 +50,14 @@ export function openPostgres(url: string, log: (error: Error) => void = logToStd
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
-const logToStderr = (error: Error) => {
-  console.error(`database connection lost: ${error.message}`);
-};
+/** The operator reads which server went away: the primary or the read replica. */
+export const logLostConnection =
+  (which: string) =>
+  (error: Error): void => {
+    console.error(`${which} connection lost: ${error.message}`);
+  };
+
+const logToStderr = logLostConnection('database');
 
 /** Opens the configured database and runs the migrations. */
 export async function openDatabase(
