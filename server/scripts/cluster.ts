@@ -50,6 +50,8 @@ export interface Cluster {
   readonly replicaUrl: string | null;
   readonly instances: readonly Instance[];
   readonly dir: string;
+  /** Stops the replica and the primary, as an outage would; `stop()` then leaves them be. */
+  stopDatabases(): void;
   /** Another nginx with the same configuration over some of the instances only; its origin. */
   frontOver(indexes: readonly number[]): Promise<string>;
   stop(): Promise<void>;
@@ -81,9 +83,14 @@ function startPostgres(bin: string, data: string, socketDir: string, pgPort: num
     `-p ${pgPort} -k ${socketDir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off ` +
     '-c full_page_writes=off -c max_connections=200 -c wal_level=replica -c max_wal_senders=5 -c hot_standby=on';
   asPostgres(bin, 'pg_ctl', ['-D', data, '-l', log, '-o', options, '-w', 'start']);
+  let running = true;
   return {
     url: `postgres://${PG_USER}@127.0.0.1:${pgPort}/postgres`,
-    stop: () => asPostgres(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
+    stop: () => {
+      if (!running) return;
+      running = false;
+      asPostgres(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+    },
   };
 }
 
@@ -293,6 +300,10 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
       replicaUrl: replica?.url ?? null,
       instances,
       dir,
+      stopDatabases() {
+        replica?.stop();
+        primary.stop();
+      },
       async frontOver(indexes) {
         const frontPort = await port();
         await startFront(

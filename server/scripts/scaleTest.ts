@@ -300,6 +300,26 @@ async function main(): Promise<void> {
         await replica.end();
       }
     });
+
+    // Last, as it ends the databases. Every instance answers 503 then; nginx must hand that answer on
+    // (and keep sending to the instances) instead of counting them as failed and answering 502.
+    await step("with the databases gone, callers get the service's own 503 through nginx", async () => {
+      cluster.stopDatabases();
+      // Likes, and list pages no cache holds, from many callers at once.
+      const statuses = new Map<string, number>();
+      await Promise.all(
+        Array.from({ length: 120 }, async (_, i) => {
+          const path =
+            i % 2 === 0
+              ? `/gallery-cards/like/${entries[i % entries.length].id}`
+              : `/gallery-cards/getGalleryCardNew/${100 + i}`;
+          const answer = await send(cluster.url, 'GET', path, { from: `127.0.6.${1 + (i % 100)}` });
+          const kind = `${answer.status}${answer.headers['retry-after'] ? ' with Retry-After' : ''}`;
+          statuses.set(kind, (statuses.get(kind) ?? 0) + 1);
+        }),
+      );
+      assert.deepEqual(Object.fromEntries(statuses), { '503 with Retry-After': 120 });
+    });
   } finally {
     for (const agent of agents.values()) agent.destroy();
     await cluster.stop();
