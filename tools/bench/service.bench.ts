@@ -213,6 +213,8 @@ interface ClusterFigures {
   readonly direct: Figures;
   readonly oneBehindNginx: Figures;
   readonly threeBehindNginx: Figures;
+  /** Three behind nginx over one behind nginx, round by round. */
+  readonly ratios: readonly number[];
   /** Bare routes in processes of their own: one, and three at once (their sum). */
   readonly bareOne: Figures;
   readonly bareThree: number;
@@ -221,6 +223,11 @@ interface ClusterFigures {
 // What the app's web view sends: the instances answer the cached brotli bytes.
 const APP_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' };
 const CLUSTER_CONNECTIONS = 96;
+const CLUSTER_ROUNDS = 3;
+
+/** The round with the median rate. */
+const median = (rounds: readonly Figures[]): Figures =>
+  [...rounds].sort((a, b) => a.perSecond - b.perSecond)[Math.floor(rounds.length / 2)];
 
 /** Heavy load on one origin, from wrk when the host has it. */
 const clusterLoad = (url: string, share = 1): Promise<Figures> =>
@@ -274,11 +281,20 @@ async function measureCluster(page0: Buffer): Promise<ClusterFigures> {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     const oneFront = await cluster.frontOver([0]);
+    // Rounds in turn, so that a spell of other work on the host weighs on both sides of a ratio.
+    const one: Figures[] = [];
+    const three: Figures[] = [];
+    for (let round = 0; round < CLUSTER_ROUNDS; round++) {
+      one.push(await clusterLoad(oneFront + PAGE_0));
+      three.push(await clusterLoad(cluster.url + PAGE_0));
+    }
+    const ratios = one.map((figures, round) => three[round].perSecond / figures.perSecond);
     return {
       generator: hasWrk() ? 'wrk' : 'autocannon (install wrk for load that leaves the instances their cores)',
       direct: await clusterLoad(cluster.instances[0].url + PAGE_0),
-      oneBehindNginx: await clusterLoad(oneFront + PAGE_0),
-      threeBehindNginx: await clusterLoad(cluster.url + PAGE_0),
+      oneBehindNginx: median(one),
+      threeBehindNginx: median(three),
+      ratios,
       bareOne,
       bareThree,
     };
@@ -374,9 +390,15 @@ const bench: BenchModule = {
       `\nPostgreSQL with a replica and Redis, nginx's list cache off, ${CLUSTER_CONNECTIONS} connections asking for brotli or gzip, load from ${cluster.generator}, ${busy}:`,
     );
     console.log(`${'one instance, direct'.padEnd(30)}${column(cluster.direct)}`);
-    console.log(`${'one behind nginx'.padEnd(30)}${column(cluster.oneBehindNginx)}`);
     console.log(
-      `${'three behind nginx'.padEnd(30)}${column(cluster.threeBehindNginx)}  ${times(cluster.threeBehindNginx, cluster.oneBehindNginx)} one behind nginx, ${times(cluster.threeBehindNginx, cluster.direct)} one direct (target 2.5×)`,
+      `${'one behind nginx'.padEnd(30)}${column(cluster.oneBehindNginx)}  (median of ${CLUSTER_ROUNDS} rounds, as below)`,
+    );
+    console.log(
+      `${'three behind nginx'.padEnd(30)}${column(cluster.threeBehindNginx)}  ${times(cluster.threeBehindNginx, cluster.direct)} one direct`,
+    );
+    const ratios = [...cluster.ratios].sort((a, b) => a - b);
+    console.log(
+      `${''.padEnd(30)}three over one behind nginx, round by round: ${cluster.ratios.map((r) => `${r.toFixed(2)}×`).join(', ')}; median ${ratios[Math.floor(ratios.length / 2)].toFixed(2)}× (target 2.5×)`,
     );
     const bareRatio = cluster.bareThree / cluster.bareOne.perSecond;
     console.log(
