@@ -165,4 +165,32 @@ test.describe('dialogs and the keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(page.locator('.main-drawer-item').first()).toBeHidden();
   });
+
+  test('the arrows, Home and End move the focus through a grid as it is seen, far rows included', async ({
+    page,
+    app,
+  }) => {
+    const history = Array.from({ length: 60 }, (_, index) => ({ cardName: `Card ${index}` }));
+    await app.start({ ...GROWN_UP, history });
+    await app.openFromMenu('History', page.getByTestId('history-screen'));
+    const focusedTile = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-index]')?.getAttribute('data-index'));
+    await page.locator('[data-index="0"]').getByRole('button').first().focus();
+    // Two tiles to a row on the phone.
+    for (const [key, tile] of [
+      ['ArrowRight', '1'],
+      ['ArrowDown', '3'],
+      ['ArrowLeft', '2'],
+      ['ArrowUp', '0'],
+      ['ArrowLeft', '0'],
+      ['End', '59'],
+      ['ArrowDown', '59'],
+      ['ArrowUp', '57'],
+      ['Home', '0'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(focusedTile, { message: `${key} to tile ${tile}` }).toBe(tile);
+      await expect(page.locator(`[data-index="${tile}"]`)).toBeInViewport({ ratio: 0.9 });
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gridGeometry, gridWindow, visibleRows } from './gridGeometry';
+import { gridGeometry, gridKeyTarget, gridWindow, scrollToShowRow, visibleRows } from './gridGeometry';
 
 const HISTORY = { maxTileWidth: 200, aspectRatio: 7 / 12, rowGap: 20, columnGap: 20 };
 
@@ -70,5 +70,39 @@ describe('gridWindow', () => {
       }
       previous = new Map(tiles.map((tile) => [tile.index, tile.slot]));
     }
+  });
+});
+
+describe('moving through a grid by keys', () => {
+  // Seven tiles, three to a row: 0 1 2 / 3 4 5 / 6
+  it.each([
+    ['ArrowRight', 4, 5],
+    ['ArrowRight', 2, 3],
+    ['ArrowLeft', 3, 2],
+    ['ArrowDown', 1, 4],
+    ['ArrowUp', 4, 1],
+    ['Home', 5, 0],
+    ['End', 1, 6],
+    ['ArrowLeft', 0, null],
+    ['ArrowRight', 6, null],
+    ['ArrowUp', 2, null],
+    ['ArrowDown', 4, null],
+    ['End', 6, null],
+    ['Enter', 3, null],
+  ])('%s from tile %d goes to %s', (key, from, to) => {
+    expect(gridKeyTarget(key, from, 7, 3)).toBe(to);
+  });
+
+  const geometry = { columns: 2, tileWidth: 100, tileHeight: 170, rowStride: 190 };
+  it.each([
+    // tile, scrollTop -> new scrollTop (padding 10, viewport 400 high)
+    [0, 0, 0],
+    [3, 0, 0], // row 1 ends at 370: in view
+    [4, 0, 170], // row 2 runs 390..560: scrolled till its bottom and the padding below show
+    [0, 500, 0],
+    [6, 500, 500], // row 3 runs 580..750, inside 500..900
+    [2, 500, 190], // row 1 starts at 200, above the view: its top and the padding above show
+  ])('tile %d seen from %d scrolls to %d', (index, scrollTop, expected) => {
+    expect(scrollToShowRow(index, geometry, 10, { height: 400, scrollTop })).toBe(expected);
   });
 });

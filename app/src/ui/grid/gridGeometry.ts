@@ -98,3 +98,40 @@ export function gridWindow(
   }
   return { geometry, contentHeight, tiles };
 }
+
+/**
+ * Where a key moves the focus in a grid of `count` tiles, `columns` to a row: the arrows to the
+ * neighbouring tile (Left and Right run on across rows, as reading does), Home and End to the first
+ * and last tile. null for any other key, and for a move off the grid's edge (the focus stays).
+ */
+export function gridKeyTarget(key: string, index: number, count: number, columns: number): number | null {
+  const target =
+    key === 'ArrowLeft'
+      ? index - 1
+      : key === 'ArrowRight'
+        ? index + 1
+        : key === 'ArrowUp'
+          ? index - columns
+          : key === 'ArrowDown'
+            ? index + columns
+            : key === 'Home'
+              ? 0
+              : key === 'End'
+                ? count - 1
+                : null;
+  return target !== null && target >= 0 && target < count && target !== index ? target : null;
+}
+
+/** The scroll position that brings a tile's whole row into view, moving as little as it can. */
+export function scrollToShowRow(
+  index: number,
+  geometry: GridGeometry,
+  padding: number,
+  viewport: { readonly height: number; readonly scrollTop: number },
+): number {
+  const top = padding + Math.floor(index / geometry.columns) * geometry.rowStride;
+  const bottom = top + geometry.tileHeight;
+  if (top < viewport.scrollTop) return Math.max(0, top - padding);
+  if (bottom > viewport.scrollTop + viewport.height) return bottom + padding - viewport.height;
+  return viewport.scrollTop;
+}
