@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { editorShown } from './editorHarness';
 import { GROWN_UP, test as galleryTest } from './galleryFixtures';
+import { openGallery, seedGalleryCards } from './gallerySeed';
 
 /** Counts every pointer, mouse and touch event the page receives, from its start on. */
 async function countPointerEvents(page: Page): Promise<void> {
@@ -193,4 +194,26 @@ test.describe('dialogs and the keyboard', () => {
       await expect(page.locator(`[data-index="${tile}"]`)).toBeInViewport({ ratio: 0.9 });
     }
   });
+});
+
+galleryTest('the gallery grid moves its focus by the arrows too', async ({ page, request, gallery }) => {
+  await seedGalleryCards(
+    request,
+    gallery.origin,
+    Array.from({ length: 5 }, (_, index) => ({ cardName: `Card ${index}` })),
+  );
+  await openGallery(page, gallery.origin);
+  const grid = page.getByTestId('gallery-tab-newest').getByTestId('gallery-grid');
+  await expect(grid).toHaveAttribute('data-count', '5');
+  const focusedTile = () =>
+    page.evaluate(() => document.activeElement?.closest('[data-index]')?.getAttribute('data-index'));
+  await grid.locator('[data-index="0"] [tabindex="0"]').first().focus();
+  for (const [key, tile] of [
+    ['ArrowRight', '1'],
+    ['ArrowDown', '3'],
+    ['End', '4'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect.poll(focusedTile, { message: `${key} to tile ${tile}` }).toBe(tile);
+  }
 });

@@ -1,11 +1,9 @@
 import { IonSpinner, useIonRouter } from '@ionic/react';
 import { GalleryType, type GalleryCard } from '@varkon/core';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { VarkonApiNew } from '../../services/VarkonApiNew';
-import { useGridWindow } from '../../ui/grid/useGridWindow';
 import { openGalleryCard } from './GalleryCardScreen';
-import { GalleryItemWidget } from './GalleryItemWidget';
-import { GRID, OVERSCAN_ROWS, PADDING } from './GalleryTab';
+import { useGalleryGrid } from './useGalleryGrid';
 
 type SearchState = 'loading' | 'more' | 'end' | 'failed';
 
@@ -59,29 +57,7 @@ export function GallerySearchResults({ query }: { query: string }) {
     (card: GalleryCard) => openGalleryCard((path) => router.push(path, 'forward', 'push'), card),
     [router],
   );
-  const { geometry, contentHeight, tiles } = useGridWindow(
-    scroller,
-    cards.length,
-    GRID,
-    PADDING,
-    OVERSCAN_ROWS,
-  );
-  const placed: ReactNode[] = tiles.map(({ index, left, top, slot }) => (
-    <div
-      key={slot}
-      className="gallery-grid-tile"
-      data-index={index}
-      style={{ left, top, width: geometry.tileWidth, height: geometry.tileHeight }}
-    >
-      <GalleryItemWidget
-        card={cards[index]!}
-        type={GalleryType.newest}
-        width={geometry.tileWidth}
-        height={geometry.tileHeight}
-        onOpen={open}
-      />
-    </div>
-  ));
+  const { contentHeight, tiles, onKeyDown } = useGalleryGrid(scroller, cards, GalleryType.newest, open);
 
   return (
     <div
@@ -90,6 +66,7 @@ export function GallerySearchResults({ query }: { query: string }) {
       data-testid="gallery-search-results"
       data-count={cards.length}
       data-state={state}
+      onKeyDown={onKeyDown}
     >
       {cards.length === 0 && state === 'end' ? (
         <div className="gallery-tab-message" data-testid="gallery-search-empty">
@@ -97,7 +74,7 @@ export function GallerySearchResults({ query }: { query: string }) {
         </div>
       ) : (
         <div className="gallery-grid-content" style={{ height: contentHeight }}>
-          {placed}
+          {tiles}
         </div>
       )}
       <div className="gallery-grid-foot">

@@ -7,25 +7,14 @@ import {
   IonSpinner,
   useIonRouter,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { GalleryCard, GalleryType } from '@varkon/core';
 import { VarkonApiNew } from '../../services/VarkonApiNew';
 import { useGalleryCardsProvider } from '../../state/AppProviders';
 import { useNotifier } from '../../state/useNotifier';
-import type { GridSpec } from '../../ui/grid/gridGeometry';
-import { useGridWindow } from '../../ui/grid/useGridWindow';
-import { GalleryItemWidget } from './GalleryItemWidget';
 import { openImageViewer } from './imageViewerRoute';
+import { useGalleryGrid } from './useGalleryGrid';
 
-export const GRID: GridSpec = {
-  maxTileWidth: 200,
-  aspectRatio: 0.5809128630705394,
-  rowGap: 15,
-  columnGap: 20,
-};
-export const PADDING = 15;
-/** Rows kept above and below the screen, so a quick flick finds its tiles already built. */
-export const OVERSCAN_ROWS = 2;
 /** How far a finger must pull up at the end of the grid to ask for more. */
 const PULL_UP_DISTANCE = 48;
 
@@ -157,27 +146,7 @@ export function GalleryTab({ type }: { type: GalleryType }) {
     [router],
   );
 
-  const {
-    geometry,
-    contentHeight,
-    tiles: placed,
-  } = useGridWindow(scroller, cards.length, GRID, PADDING, OVERSCAN_ROWS);
-  const tiles: ReactNode[] = placed.map(({ index, left, top, slot }) => (
-    <div
-      key={slot}
-      className="gallery-grid-tile"
-      data-index={index}
-      style={{ left, top, width: geometry.tileWidth, height: geometry.tileHeight }}
-    >
-      <GalleryItemWidget
-        card={cards[index]!}
-        type={type}
-        width={geometry.tileWidth}
-        height={geometry.tileHeight}
-        onOpen={openCard}
-      />
-    </div>
-  ));
+  const { contentHeight, tiles, onKeyDown } = useGalleryGrid(scroller, cards, type, openCard);
 
   return (
     <IonContent scrollY={false} className="gallery-tab" data-testid={`gallery-tab-${type}`}>
@@ -193,6 +162,7 @@ export function GalleryTab({ type }: { type: GalleryType }) {
         className="gallery-grid ion-content-scroll-host"
         data-testid="gallery-grid"
         data-count={cards.length}
+        onKeyDown={onKeyDown}
       >
         {cards.length === 0 ? (
           <EmptyTab state={firstLoad} onRetry={() => void runFirstLoad()} />

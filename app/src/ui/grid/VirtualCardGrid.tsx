@@ -1,5 +1,6 @@
-import { memo, useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { gridKeyTarget, scrollToShowRow, type GridGeometry, type GridSpec } from './gridGeometry';
+import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { GridGeometry, GridSpec } from './gridGeometry';
+import { useGridKeys } from './useGridKeys';
 import { useGridWindow } from './useGridWindow';
 
 export interface VirtualCardGridProps<T> {
@@ -15,15 +16,6 @@ export interface VirtualCardGridProps<T> {
 /** Rows kept above and below the screen, so a quick flick finds its tiles already built. */
 const OVERSCAN_ROWS = 2;
 
-/** What takes the focus inside a tile. */
-const FOCUSABLE = 'button, [href], [tabindex]:not([tabindex="-1"])';
-
-/** A tile, and which of its controls (in document order) is to have the focus. */
-interface TileFocus {
-  readonly index: number;
-  readonly control: number;
-}
-
 /**
  * A scrolling grid that builds only the tiles near the viewport: a thousand saved cards cost a
  * thousand positions, not a thousand card pictures.
@@ -37,46 +29,7 @@ export function VirtualCardGrid<T>(props: VirtualCardGridProps<T>) {
     contentHeight,
     tiles: placed,
   } = useGridWindow(scroller, items.length, spec, padding, OVERSCAN_ROWS);
-  // A tile the keys moved to that was not built yet: it takes the focus once the scroll builds it,
-  // on its control in the same place as the one left (a tile's delete button to the next one's).
-  const pendingFocus = useRef<TileFocus | null>(null);
-  const focusTile = ({ index, control }: TileFocus): boolean => {
-    const tile = scroller.current?.querySelector(`[data-index="${index}"]`);
-    const controls = tile ? [...tile.querySelectorAll<HTMLElement>(FOCUSABLE)] : [];
-    const target = controls[Math.min(control, controls.length - 1)];
-    if (!target) return false;
-    // The grid scrolled the row in already; the browser's own scroll would go to the nearest edge.
-    target.focus({ preventScroll: true });
-    return true;
-  };
-  useEffect(() => {
-    if (pendingFocus.current !== null && focusTile(pendingFocus.current)) pendingFocus.current = null;
-  });
-
-  // The tiles sit in the document in slot order, not in reading order, so Tab alone would wander:
-  // the arrows, Home and End move through them as they are seen.
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const element = scroller.current;
-    const tile = (event.target as Element).closest('[data-index]');
-    if (!element || !tile || !element.contains(tile)) return;
-    // A field in a tile keeps its own use of the arrows.
-    if ((event.target as Element).closest('input, textarea, select, [contenteditable]')) return;
-    const target = gridKeyTarget(
-      event.key,
-      Number(tile.getAttribute('data-index')),
-      items.length,
-      geometry.columns,
-    );
-    if (target === null) return;
-    event.preventDefault();
-    const control = Math.max(0, [...tile.querySelectorAll(FOCUSABLE)].indexOf(event.target as Element));
-    element.scrollTop = scrollToShowRow(target, geometry, padding, {
-      height: element.clientHeight,
-      scrollTop: element.scrollTop,
-    });
-    const move = { index: target, control };
-    pendingFocus.current = focusTile(move) ? null : move;
-  };
+  const onKeyDown = useGridKeys(scroller, items.length, geometry, padding);
 
   const tiles: ReactNode[] = placed.map(({ index, left, top, slot }) => {
     const item = items[index]!;
