@@ -1,7 +1,7 @@
 /**
  * The app from the keyboard alone: not one pointer, mouse or touch event reaches the page.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { editorShown } from './editorHarness';
 import { GROWN_UP, test as galleryTest } from './galleryFixtures';
@@ -46,6 +46,17 @@ async function tabTo(page: Page, name: RegExp, { back = false, max = 60 } = {}):
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
   }
   throw new Error(`Tab never reached ${name}; last focused: ${await focusedName(page)}`);
+}
+
+/** Presses each key in turn; after each the focus must be on the given tile, its row in view. */
+async function keysMoveFocus(page: Page, grid: Locator, steps: readonly (readonly [string, string])[]) {
+  const focusedTile = () =>
+    page.evaluate(() => document.activeElement?.closest('[data-index]')?.getAttribute('data-index'));
+  for (const [key, tile] of steps) {
+    await page.keyboard.press(key);
+    await expect.poll(focusedTile, { message: `${key} to tile ${tile}` }).toBe(tile);
+    await expect(grid.locator(`[data-index="${tile}"]`)).toBeInViewport({ ratio: 0.9 });
+  }
 }
 
 galleryTest(
@@ -174,11 +185,10 @@ test.describe('dialogs and the keyboard', () => {
     const history = Array.from({ length: 60 }, (_, index) => ({ cardName: `Card ${index}` }));
     await app.start({ ...GROWN_UP, history });
     await app.openFromMenu('History', page.getByTestId('history-screen'));
-    const focusedTile = () =>
-      page.evaluate(() => document.activeElement?.closest('[data-index]')?.getAttribute('data-index'));
-    await page.locator('[data-index="0"]').getByRole('button').first().focus();
+    const grid = page.getByTestId('history-screen');
+    await grid.locator('[data-index="0"]').getByRole('button').first().focus();
     // Two tiles to a row on the phone.
-    for (const [key, tile] of [
+    await keysMoveFocus(page, grid, [
       ['ArrowRight', '1'],
       ['ArrowDown', '3'],
       ['ArrowLeft', '2'],
@@ -188,11 +198,7 @@ test.describe('dialogs and the keyboard', () => {
       ['ArrowDown', '59'],
       ['ArrowUp', '57'],
       ['Home', '0'],
-    ] as const) {
-      await page.keyboard.press(key);
-      await expect.poll(focusedTile, { message: `${key} to tile ${tile}` }).toBe(tile);
-      await expect(page.locator(`[data-index="${tile}"]`)).toBeInViewport({ ratio: 0.9 });
-    }
+    ]);
   });
 });
 
@@ -205,15 +211,10 @@ galleryTest('the gallery grid moves its focus by the arrows too', async ({ page,
   await openGallery(page, gallery.origin);
   const grid = page.getByTestId('gallery-tab-newest').getByTestId('gallery-grid');
   await expect(grid).toHaveAttribute('data-count', '5');
-  const focusedTile = () =>
-    page.evaluate(() => document.activeElement?.closest('[data-index]')?.getAttribute('data-index'));
   await grid.locator('[data-index="0"] [tabindex="0"]').first().focus();
-  for (const [key, tile] of [
+  await keysMoveFocus(page, grid, [
     ['ArrowRight', '1'],
     ['ArrowDown', '3'],
     ['End', '4'],
-  ] as const) {
-    await page.keyboard.press(key);
-    await expect.poll(focusedTile, { message: `${key} to tile ${tile}` }).toBe(tile);
-  }
+  ]);
 });
