@@ -215,7 +215,7 @@ describe('the save flow', () => {
       expect(hive.originalArtworks.get('first')).toEqual(first);
     });
 
-    it.each([
+    it.each<[string, { themeCard?: string; cardImage?: string }]>([
       ['on an artwork window of another shape', { themeCard: 'Link' }],
       ['with another picture', { cardImage: '/documents/picked-later.jpg' }],
     ])('starts from the picture in the editor when it is %s', async (_case, changes) => {
