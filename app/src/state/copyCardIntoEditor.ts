@@ -8,7 +8,7 @@ import { imageCardMatrix, placeImageCardInCardUnits } from './imageCard';
 export type ArtworkSource = (path: string) => Promise<Blob | null>;
 
 /** A saved card's artwork: the file its record names, when it still exists. */
-export const savedArtwork: ArtworkSource = async (path) => ((await fileExists(path)) ? readFile(path) : null);
+const savedArtwork: ArtworkSource = async (path) => ((await fileExists(path)) ? readFile(path) : null);
 
 /** A gallery card's artwork: the copy the app kept when it downloaded the picture. */
 export const downloadedArtwork: ArtworkSource = (url) => cachedNetworkImageFile(url);

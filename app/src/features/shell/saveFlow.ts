@@ -70,7 +70,7 @@ export function savedCopy(card: VarkonCard, id: string, artworkPath: string | nu
 }
 
 /** Where a saved card's original comes from: a picture file and the placement over it. */
-export interface OriginalSource {
+interface OriginalSource {
   readonly path: string;
   readonly matrix: Matrix4;
   /** The file is an original kept already, shared rather than copied. */
@@ -83,7 +83,7 @@ export interface OriginalSource {
  * saved card's own flattened picture placed again (the editor after a save) goes back to that
  * card's original, the placements composed, so nothing cut off by the first save is lost.
  */
-export function originalSource(
+function originalSource(
   editing: VarkonCard,
   placement: Matrix4 | null,
   { store, sameArtworkWindow }: Pick<SaveFlowDeps, 'store' | 'sameArtworkWindow'>,
