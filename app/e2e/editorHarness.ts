@@ -178,16 +178,24 @@ export async function pickPhoto(page: Page, file: ChosenFile): Promise<string> {
 export async function placeArtwork(app: AppDriver): Promise<number[]> {
   const centre = await unitPoint(app.page, 410, 525);
   const d = 40;
-  await app.fingerGesture(
-    [
-      { x: centre.x - d, y: centre.y },
-      { x: centre.x + d, y: centre.y },
-    ],
-    [
-      { x: centre.x - 25 - 1.6 * d, y: centre.y + 30 - 12 },
-      { x: centre.x - 25 + 1.6 * d, y: centre.y + 30 + 12 },
-    ],
-    10,
+  const from = [
+    { x: centre.x - d, y: centre.y },
+    { x: centre.x + d, y: centre.y },
+  ];
+  const to = [
+    { x: centre.x - 25 - 1.6 * d, y: centre.y + 30 - 12 },
+    { x: centre.x - 25 + 1.6 * d, y: centre.y + 30 + 12 },
+  ];
+  const steps = 10;
+  // Held still before lifting, so no fling swallows the next tap.
+  await app.touch(
+    Array.from({ length: steps + 1 }, (_, step) =>
+      from.map((start, finger) => ({
+        x: start.x + ((to[finger]!.x - start.x) * step) / steps,
+        y: start.y + ((to[finger]!.y - start.y) * step) / steps,
+      })),
+    ),
+    { holdFrames: 4 },
   );
   return artworkMatrix(app.page);
 }

@@ -1,5 +1,6 @@
 import {
   appFile,
+  artworkMatrix,
   editorShown,
   expectPlacement,
   meanDifference,
@@ -34,9 +35,7 @@ test('a placed photo copied back from the history is the photo as picked, placed
   await page.goBack();
   await editorShown(page);
   // The editor goes on with the flattened picture, untransformed, as it always did.
-  await expect
-    .poll(async () => [...(await page.evaluate(() => window.varkonTest!.imageCard.matrix.value))])
-    .toEqual(IDENTITY);
+  await expect.poll(() => artworkMatrix(page)).toEqual(IDENTITY);
 
   // Edited meanwhile: the copy replaces this card.
   await page.evaluate(() => {
@@ -91,12 +90,22 @@ test('a saved card placed again in the editor and saved anew keeps the first pho
   await expect(page).toHaveURL(/\/native_ad_screen$/);
   await page.goBack();
   await editorShown(page);
+  // The save has ended once the flattened picture stands untransformed.
+  await expect.poll(() => artworkMatrix(page)).toEqual(IDENTITY);
 
   // The flattened picture dragged back by the move the first placement made, then saved.
   const moveBack = { x: -placement[12]!, y: -placement[13]! };
   const start = await page.getByTestId('editor-card').boundingBox();
   const from = { x: Math.round(start!.x + start!.width / 2), y: Math.round(start!.y + start!.height / 2) };
-  await app.fingerGesture([from], [{ x: from.x + moveBack.x, y: from.y + moveBack.y }], 8);
+  // Held still before lifting: a finger that lifts while moving flings, and the browser takes the
+  // next tap for stopping the fling.
+  const steps = 8;
+  await app.touch(
+    Array.from({ length: steps + 1 }, (_, step) => [
+      { x: from.x + (moveBack.x * step) / steps, y: from.y + (moveBack.y * step) / steps },
+    ]),
+    { holdFrames: 4 },
+  );
   await app.saveAs('second');
   await expect(page).toHaveURL(/\/native_ad_screen$/);
   const second = await storedCard(page);
@@ -113,7 +122,7 @@ test('a saved card placed again in the editor and saved anew keeps the first pho
   expect(copied.id).toBe(second.id);
   expect(await appFile(page, copied.cardImage!)).toEqual(picked);
   // Both placements, the second after the first: the move cancels out, the spread and turn stay.
-  const shown = await page.evaluate(() => [...window.varkonTest!.imageCard.matrix.value]);
+  const shown = await artworkMatrix(page);
   for (const i of [0, 1, 4, 5]) expect(shown[i]).toBeCloseTo(placement[i]!, 6);
   expect(Math.abs(shown[12]!)).toBeLessThan(2);
   expect(Math.abs(shown[13]!)).toBeLessThan(2);
