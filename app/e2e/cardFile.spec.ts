@@ -1,36 +1,22 @@
 import { readFile } from 'node:fs/promises';
 import { crc32, deflateSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import type { VarkonCardJson } from '@varkon/core';
-import { editorShown, openEditor, storedCard, tapUnits } from './editorHarness';
-import { expect, test, type AppDriver } from './fixtures';
-
-type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
-
-/** A photo with something to recognise in it: a gradient and a disc, wider than high. */
-const photo = async (): Promise<ChosenFile> => ({
-  name: 'holiday.png',
-  mimeType: 'image/png',
-  buffer: await sharp(
-    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320">
-      <defs><linearGradient id="g"><stop offset="0" stop-color="#1e88e5"/><stop offset="1" stop-color="#fdd835"/></linearGradient></defs>
-      <rect width="480" height="320" fill="url(#g)"/><circle cx="300" cy="150" r="90" fill="#c62828"/></svg>`),
-  )
-    .png()
-    .toBuffer(),
-});
-
-/** The bytes of a file in the app's private file system. */
-function appFile(page: Page, path: string): Promise<number[]> {
-  return page.evaluate(async (path) => {
-    let folder = await navigator.storage.getDirectory();
-    const parts = path.split('/').filter(Boolean);
-    const name = parts.pop()!;
-    for (const part of parts) folder = await folder.getDirectoryHandle(part);
-    return [...new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer())];
-  }, path);
-}
+import {
+  appFile,
+  artworkMatrix,
+  editorShown,
+  expectPlacement,
+  meanDifference,
+  openEditor,
+  photo,
+  pickPhoto,
+  placeArtwork,
+  storedCard,
+  thumbnail,
+  type ChosenFile,
+} from './editorHarness';
+import { ALL_TOPICS, expect, test, type AppDriver } from './fixtures';
 
 /** "Open card file" from the side menu, given `file` in the chooser. */
 async function openCardFile(app: AppDriver, file: ChosenFile): Promise<void> {
@@ -45,20 +31,15 @@ async function openCardFile(app: AppDriver, file: ChosenFile): Promise<void> {
 const withoutImage = ({ cardImage: _, ...rest }: VarkonCardJson) => rest;
 
 test.describe('card PNGs that reopen', () => {
-  test('a card exported after saving opens through "Open card file" with the same card and artwork', async ({
+  test('a placed photo saved, exported and opened through "Open card file" comes back as picked, placed as saved', async ({
     app,
   }) => {
     const { page } = app;
     await openEditor(app, {
       card: { cardName: 'Travelling Drake', cardSetId: 'VKN-EN007', isLoreDesc: true, themeCard: 'Normal' },
     });
-    await tapUnits(page, 0, 603);
-    const [picker] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByText('Image from Gallery').tap(),
-    ]);
-    await picker.setFiles(await photo());
-    await expect.poll(async () => (await storedCard(page)).cardImage).toMatch(/^\/documents\//);
+    const picked = await appFile(page, await pickPhoto(page, await photo()));
+    const placement = await placeArtwork(app);
 
     await app.saveAs('trip');
     await expect(page).toHaveURL(/\/native_ad_screen$/);
@@ -75,8 +56,9 @@ test.describe('card PNGs that reopen', () => {
 
     // Another card in the editor, so the open has something to replace.
     await page.evaluate(() => {
-      const { hive, core } = window.varkonTest!;
+      const { hive, core, imageCard } = window.varkonTest!;
       hive.currentEditingCard = core.varkonCardDefault().copyWith({ cardName: 'Other' });
+      imageCard.matrix.value = imageCard.identity();
     });
     await openCardFile(app, { name: 'trip.png', mimeType: 'image/png', buffer: exported });
     await expect(page.getByText('Overwrite current card?')).toBeVisible();
@@ -85,10 +67,63 @@ test.describe('card PNGs that reopen', () => {
     await expect.poll(async () => (await storedCard(page)).cardName).toBe('Travelling Drake');
     const opened = await storedCard(page);
     expect(withoutImage(opened)).toEqual(withoutImage(saved));
-    expect(opened.cardImage).not.toBe(saved.cardImage);
-    expect(await appFile(page, opened.cardImage!)).toEqual(savedArtwork);
+    // The photo as picked, a copy of its own, placed as it was when the card was saved.
+    expect(opened.cardImage).toMatch(/^\/tmp\//);
+    expect(await appFile(page, opened.cardImage!)).toEqual(picked);
+    await expectPlacement(page, placement);
     await editorShown(page);
+    expect(
+      meanDifference(
+        await thumbnail(page, { canvas: true }),
+        await thumbnail(page, { file: saved.cardImage! }),
+      ),
+    ).toBeLessThan(6);
     await page.getByTestId('editor-card').screenshot({ path: test.info().outputPath('opened-card.png') });
+  });
+
+  test('a card saved before originals were kept opens with its saved artwork, untransformed', async ({
+    app,
+  }) => {
+    const { page } = app;
+    const flattened = await photo();
+    await app.start({ age: 30, seenTopics: ALL_TOPICS });
+    await page.evaluate(
+      async (bytes) => {
+        const { hive, core } = window.varkonTest!;
+        const folder = await navigator.storage.getDirectory();
+        const file = await (
+          await folder.getFileHandle('1700000000_old_Image.png', { create: true })
+        ).createWritable();
+        await file.write(new Uint8Array(bytes));
+        await file.close();
+        hive.addVarkonCardToHistory(
+          core
+            .varkonCardDefault()
+            .copyWith({ id: 'old', cardName: 'Old Drake', cardImage: '/1700000000_old_Image.png' }),
+        );
+        await hive.flush();
+      },
+      [...flattened.buffer],
+    );
+    await app.openFromMenu('History', page.getByTestId('history-screen'));
+    await page.getByTestId('history-card').first().tap();
+    await expect(page.locator('[data-page="0"] [data-testid=viewer-card]')).toHaveAttribute(
+      'data-state',
+      'ready',
+    );
+    const download = page.waitForEvent('download');
+    await page.getByTestId('viewer-action-share').tap();
+    const exported = await readFile(await (await download).path());
+    await page.getByTestId('viewer-back').tap();
+    // The history's own back arrow leads to the editor, whose app bar has the menu.
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await editorShown(page);
+
+    await openCardFile(app, { name: 'old.png', mimeType: 'image/png', buffer: exported });
+    await page.getByRole('button', { name: 'OK', exact: true }).tap();
+    await expect.poll(async () => (await storedCard(page)).cardName).toBe('Old Drake');
+    expect(await appFile(page, (await storedCard(page)).cardImage!)).toEqual([...flattened.buffer]);
+    expect(await artworkMatrix(page)).toEqual([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
   });
 
   for (const [kind, make, message] of [

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { artworkMatrix, openEditor, storedCard, unitPoint } from './editorHarness';
+import { artworkMatrix, meanDifference, openEditor, storedCard, thumbnail, unitPoint } from './editorHarness';
 import { expect, test } from './fixtures';
 
 /** Where the matrix (column-major) takes a point. */
@@ -10,32 +10,6 @@ const apply = (m: number[], p: { x: number; y: number }) => ({
 
 /** Screen position of the classic artwork window's corner (90, 205): the gesture area's origin. */
 const windowOrigin = (page: Page) => unitPoint(page, 90, 205);
-
-/** The artwork canvas or a saved picture, reduced to 32 × 32 grey values. */
-async function thumbnail(page: Page, source: { canvas: true } | { file: string }): Promise<number[]> {
-  return page.evaluate(async (from) => {
-    let image: CanvasImageSource;
-    if ('file' in from) {
-      const parts = from.file.split('/').filter(Boolean);
-      let dir = await navigator.storage.getDirectory();
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      image = await createImageBitmap(await (await dir.getFileHandle(parts.at(-1)!)).getFile());
-    } else {
-      image = document.querySelector<HTMLCanvasElement>('canvas[data-image-card-key]')!;
-    }
-    const canvas = new OffscreenCanvas(32, 32);
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(image, 0, 0, 32, 32);
-    const data = ctx.getImageData(0, 0, 32, 32).data;
-    return Array.from(
-      { length: 32 * 32 },
-      (_, i) => (data[i * 4]! + data[i * 4 + 1]! + data[i * 4 + 2]!) / 3,
-    );
-  }, source);
-}
-
-const meanDifference = (a: number[], b: number[]) =>
-  a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0) / a.length;
 
 test('one finger drags the artwork by exactly its movement', async ({ page, app }) => {
   await openEditor(app);

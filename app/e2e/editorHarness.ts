@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 import type { VarkonCardJson } from '@varkon/core';
 import { ALL_TOPICS, expect, type AppDriver } from './fixtures';
 
@@ -107,4 +108,100 @@ export function cardInPng(
     const { card, artwork } = window.varkonTest!.core.readCardFromPng(bytes);
     return { card: card.toJson(), artworkType: artwork?.type ?? null };
   }, Buffer.from(png).toString('base64'));
+}
+
+/** The artwork canvas or a saved picture, reduced to 32 × 32 grey values. */
+export async function thumbnail(page: Page, source: { canvas: true } | { file: string }): Promise<number[]> {
+  return page.evaluate(async (from) => {
+    let image: CanvasImageSource;
+    if ('file' in from) {
+      const parts = from.file.split('/').filter(Boolean);
+      let dir = await navigator.storage.getDirectory();
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+      image = await createImageBitmap(await (await dir.getFileHandle(parts.at(-1)!)).getFile());
+    } else {
+      image = document.querySelector<HTMLCanvasElement>('canvas[data-image-card-key]')!;
+    }
+    const canvas = new OffscreenCanvas(32, 32);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(image, 0, 0, 32, 32);
+    const data = ctx.getImageData(0, 0, 32, 32).data;
+    return Array.from(
+      { length: 32 * 32 },
+      (_, i) => (data[i * 4]! + data[i * 4 + 1]! + data[i * 4 + 2]!) / 3,
+    );
+  }, source);
+}
+
+export const meanDifference = (a: number[], b: number[]) =>
+  a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0) / a.length;
+
+/** The bytes of a file in the app's private file system. */
+export function appFile(page: Page, path: string): Promise<number[]> {
+  return page.evaluate(async (path) => {
+    let folder = await navigator.storage.getDirectory();
+    const parts = path.split('/').filter(Boolean);
+    const name = parts.pop()!;
+    for (const part of parts) folder = await folder.getDirectoryHandle(part);
+    return [...new Uint8Array(await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer())];
+  }, path);
+}
+
+export type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
+
+/** A photo with something to recognise in it: a gradient and a disc, wider than high. */
+export const photo = async (): Promise<ChosenFile> => ({
+  name: 'holiday.png',
+  mimeType: 'image/png',
+  buffer: await sharp(
+    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="480" height="320">
+      <defs><linearGradient id="g"><stop offset="0" stop-color="#1e88e5"/><stop offset="1" stop-color="#fdd835"/></linearGradient></defs>
+      <rect width="480" height="320" fill="url(#g)"/><circle cx="300" cy="150" r="90" fill="#c62828"/></svg>`),
+  )
+    .png()
+    .toBuffer(),
+});
+
+/** Picks the photo through the artwork target's "Image from Gallery"; gives the path of the copy the card names. */
+export async function pickPhoto(page: Page, file: ChosenFile): Promise<string> {
+  await tapUnits(page, 0, 603);
+  const [picker] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByText('Image from Gallery').tap(),
+  ]);
+  await picker.setFiles(file);
+  await expect.poll(async () => (await storedCard(page)).cardImage).toMatch(/^\/documents\//);
+  return (await storedCard(page)).cardImage!;
+}
+
+/** Two fingers spread and twist over the classic artwork and move off to one side: the placement they leave. */
+export async function placeArtwork(app: AppDriver): Promise<number[]> {
+  const centre = await unitPoint(app.page, 410, 525);
+  const d = 40;
+  const from = [
+    { x: centre.x - d, y: centre.y },
+    { x: centre.x + d, y: centre.y },
+  ];
+  const to = [
+    { x: centre.x - 25 - 1.6 * d, y: centre.y + 30 - 12 },
+    { x: centre.x - 25 + 1.6 * d, y: centre.y + 30 + 12 },
+  ];
+  const steps = 10;
+  // Held still before lifting, so no fling swallows the next tap.
+  await app.touch(
+    Array.from({ length: steps + 1 }, (_, step) =>
+      from.map((start, finger) => ({
+        x: start.x + ((to[finger]!.x - start.x) * step) / steps,
+        y: start.y + ((to[finger]!.y - start.y) * step) / steps,
+      })),
+    ),
+    { holdFrames: 4 },
+  );
+  return artworkMatrix(app.page);
+}
+
+/** The editor's artwork transform is this placement, to within rounding through card units. */
+export async function expectPlacement(page: Page, placement: readonly number[]): Promise<void> {
+  const shown = await artworkMatrix(page);
+  placement.forEach((value, i) => expect(shown[i]).toBeCloseTo(value, 6));
 }

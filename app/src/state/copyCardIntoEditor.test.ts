@@ -3,11 +3,16 @@ import { IDBFactory } from 'fake-indexeddb';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VarkonCard, identityMatrix4, type Matrix4 } from '@varkon/core';
+import { VarkonCard, identityMatrix4, matrix4InUnit, translationMatrix4, type Matrix4 } from '@varkon/core';
 import { HiveManager } from '../store/HiveManager';
 import { nodeTemporaryFiles } from '../testing/nodeTemporaryFiles';
-import { copyCardIntoEditor, type ArtworkSource, type CopyIntoEditorDeps } from './copyCardIntoEditor';
-import { imageCardMatrix } from './imageCard';
+import {
+  copyCardIntoEditor,
+  copySavedCardIntoEditor,
+  type ArtworkSource,
+  type CopyIntoEditorDeps,
+} from './copyCardIntoEditor';
+import { editorCardDrawn, imageCardMatrix } from './imageCard';
 
 const hive = HiveManager.instance;
 const NOW = 1_700_000_123_456;
@@ -86,5 +91,56 @@ describe('copying a card into the editor', () => {
     ).toBe('failed');
     expect(hive.currentEditingCard.cardName).toBe('Before');
     expect(imageCardMatrix.value).toEqual(placed);
+  });
+});
+
+describe('copying a saved card into the editor from the history', () => {
+  /** The editor draws its card at 0.4 px a card unit; the original was placed in card units. */
+  const unit = 0.4;
+  const placedInUnits = translationMatrix4(-100, 50);
+  let flattened: string;
+  let picked: string;
+
+  beforeEach(async () => {
+    editorCardDrawn(unit);
+    flattened = join(files.folder, 'Dragon_Image.png');
+    picked = join(files.folder, 'original-saved-9.jpg');
+    await files.writeFile(flattened, new Blob([new Uint8Array([9, 9])]));
+    await files.writeFile(picked, new Blob([new Uint8Array([1, 2, 3, 4])]));
+  });
+
+  const savedCard = () => VarkonCard.fromJson({ id: 'saved-9', cardName: 'Placed', cardImage: flattened });
+
+  it('brings back a copy of the picture as picked, placed as saved, at the editor size', async () => {
+    const card = savedCard();
+    hive.addVarkonCardToHistory(card);
+    hive.keepOriginalArtwork('saved-9', { path: picked, matrix: placedInUnits });
+
+    expect(await copySavedCardIntoEditor(card, fromDisk, deps)).toBe('copied');
+
+    const copy = join(files.folder, `${Math.floor(NOW / 1000)}.jpg`);
+    expect(hive.currentEditingCard.toJson()).toEqual({ ...card.toJson(), cardImage: copy });
+    expect([...(await readFile(copy))]).toEqual([1, 2, 3, 4]);
+    expect(imageCardMatrix.value).toEqual(matrix4InUnit(placedInUnits, 1 / unit));
+    expect([imageCardMatrix.value[12], imageCardMatrix.value[13]]).toEqual([-40, 20]);
+    // The saved card keeps its own files.
+    expect(hive.originalArtworkOf(card)?.path).toBe(picked);
+  });
+
+  it.each([
+    ['saved before originals were kept', () => undefined],
+    [
+      'whose original file is gone',
+      () =>
+        hive.keepOriginalArtwork('saved-9', { path: join(files.folder, 'gone.jpg'), matrix: placedInUnits }),
+    ],
+  ])('copies a card %s with its saved artwork, placed from identity', async (_case, arrange) => {
+    const card = savedCard();
+    hive.addVarkonCardToHistory(card);
+    arrange();
+    expect(await copySavedCardIntoEditor(card, fromDisk, deps)).toBe('copied');
+    const copy = hive.currentEditingCard.cardImage!;
+    expect([...(await readFile(copy))]).toEqual([9, 9]);
+    expect(imageCardMatrix.value).toEqual(identityMatrix4());
   });
 });

@@ -2,19 +2,19 @@ import { identityMatrix4, type VarkonCard } from '@varkon/core';
 import { fileExists, readFile, temporaryDirectory, writeFile } from '../platform/files';
 import { cachedNetworkImageFile } from '../platform/networkImageFiles';
 import { HiveManager } from '../store/HiveManager';
-import { imageCardMatrix } from './imageCard';
+import { imageCardMatrix, placeImageCardInCardUnits } from './imageCard';
 
 /** Where a card's artwork is found: its bytes, or null when it is not kept on this device. */
 export type ArtworkSource = (path: string) => Promise<Blob | null>;
 
 /** A saved card's artwork: the file its record names, when it still exists. */
-export const savedArtwork: ArtworkSource = async (path) => ((await fileExists(path)) ? readFile(path) : null);
+const savedArtwork: ArtworkSource = async (path) => ((await fileExists(path)) ? readFile(path) : null);
 
 /** A gallery card's artwork: the copy the app kept when it downloaded the picture. */
 export const downloadedArtwork: ArtworkSource = (url) => cachedNetworkImageFile(url);
 
 export interface CopyIntoEditorDeps {
-  readonly store: Pick<HiveManager, 'currentEditingCard'>;
+  readonly store: Pick<HiveManager, 'currentEditingCard' | 'originalArtworkOf'>;
   readonly files: {
     temporaryDirectory(): Promise<string>;
     writeFile(path: string, data: Blob): Promise<void>;
@@ -55,7 +55,7 @@ export async function copyCardIntoEditor(
       imageCardMatrix.value = identityMatrix4();
       return 'pictureMissing';
     }
-    const target = `${await files.temporaryDirectory()}/${Math.floor(now() / 1000)}.png`;
+    const target = await editorCopyPath(files, now, 'png');
     await files.writeFile(target, artwork);
     store.currentEditingCard = card.copyWith({ cardImage: target });
     imageCardMatrix.value = identityMatrix4();
@@ -64,4 +64,44 @@ export async function copyCardIntoEditor(
     console.debug('Copying the card into the editor failed', error);
     return 'failed';
   }
+}
+
+/** The editor's own copy of a picture: in the temporary folder, named by the time in whole seconds. */
+async function editorCopyPath(
+  files: CopyIntoEditorDeps['files'],
+  now: () => number,
+  extension: string,
+): Promise<string> {
+  return `${await files.temporaryDirectory()}/${Math.floor(now() / 1000)}.${extension}`;
+}
+
+/**
+ * A saved card of the history into the editor. When the card kept the picture it was made from,
+ * the editor gets its own copy of that picture, placed as it was when the card was saved: the card
+ * looks as saved, and saving it again flattens from the picture as picked, never from the
+ * flattened one. A card saved before originals were kept, or whose original file is gone, copies
+ * as any card does.
+ */
+export async function copySavedCardIntoEditor(
+  card: VarkonCard,
+  source: ArtworkSource = savedArtwork,
+  deps: CopyIntoEditorDeps = appDeps(),
+): Promise<CopyIntoEditorResult> {
+  const original = deps.store.originalArtworkOf(card);
+  if (original) {
+    try {
+      const picture = await source(original.path);
+      if (picture && picture.size > 0) {
+        const extension = /\.([a-z0-9]{1,5})$/i.exec(original.path)?.[1]?.toLowerCase() ?? 'png';
+        const target = await editorCopyPath(deps.files, deps.now, extension);
+        await deps.files.writeFile(target, picture);
+        deps.store.currentEditingCard = card.copyWith({ cardImage: target });
+        placeImageCardInCardUnits(original.matrix);
+        return 'copied';
+      }
+    } catch (error) {
+      console.debug('The original picture could not be copied; the saved artwork is', error);
+    }
+  }
+  return copyCardIntoEditor(card, source, deps);
 }

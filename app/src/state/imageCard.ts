@@ -1,4 +1,4 @@
-import { identityMatrix4, type Matrix4 } from '@varkon/core';
+import { identityMatrix4, matrix4InUnit, type Matrix4 } from '@varkon/core';
 import { ValueNotifier } from '../platform/listenable';
 
 export { identityMatrix4, type Matrix4 };
@@ -12,16 +12,53 @@ export const imageCardState = new ValueNotifier<number>(0);
 /** The capture handle of the editor's artwork window, published by each editor build. */
 export const imageCardKey: { current: string | null } = { current: null };
 
+/**
+ * The transform acts on the editor's own pixels: how many of them make a card unit, as the editor
+ * last drew its card, turns a placement into card units and back (null before the editor was drawn).
+ */
+let editorUnit: number | null = null;
+/** A placement in card units given before the editor was drawn: applied once it is. */
+let waitingPlacement: Matrix4 | null = null;
+
 /** Back to the untransformed artwork, with a fresh gesture area. */
 export function resetImageCard(): void {
+  waitingPlacement = null;
   imageCardMatrix.value = identityMatrix4();
   imageCardState.value = imageCardState.value + 1;
 }
 
 /** The artwork of a card just put into the editor, placed as it was kept (untransformed when it was not). */
 export function placeImageCard(matrix: readonly number[] | null): void {
+  waitingPlacement = null;
   imageCardMatrix.value = matrix ? ([...matrix] as unknown as Matrix4) : identityMatrix4();
   imageCardState.value = imageCardState.value + 1;
+}
+
+/** Told by the editor each time it draws its card, with the pixels a card unit takes there. */
+export function editorCardDrawn(pixelsPerUnit: number): void {
+  if (!(pixelsPerUnit > 0) || !Number.isFinite(pixelsPerUnit)) return;
+  editorUnit = pixelsPerUnit;
+  if (waitingPlacement) placeImageCard(matrix4InUnit(waitingPlacement, 1 / pixelsPerUnit));
+}
+
+/** The placement shown now, in card units; null while the editor has not drawn its card yet. */
+export function imageCardPlacementInCardUnits(): Matrix4 | null {
+  return editorUnit === null ? null : matrix4InUnit(imageCardMatrix.value, editorUnit);
+}
+
+/**
+ * Places the artwork of a card just put into the editor as a placement in card units gives it,
+ * at the editor's size (once the editor has drawn its card, when it has not yet); untransformed
+ * for none.
+ */
+export function placeImageCardInCardUnits(matrix: Matrix4 | null): void {
+  if (matrix === null) {
+    resetImageCard();
+  } else if (editorUnit === null) {
+    waitingPlacement = matrix;
+  } else {
+    placeImageCard(matrix4InUnit(matrix, 1 / editorUnit));
+  }
 }
 
 // Gesture frames come many a second; the store hears of a placement once it has settled.

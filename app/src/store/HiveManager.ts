@@ -15,6 +15,7 @@ import { randomSecret } from '../platform/randomSecret';
 import { StoredValueError } from './StoredValueError';
 import { BoxName, DEFAULT_USER_AGE, StoreKey } from './keys';
 import { MarkList, type ListCodec } from './markList';
+import { OriginalArtworks, type OriginalArtwork } from './originalArtwork';
 import { SavedCards } from './savedCards';
 import {
   StoreBoxes,
@@ -26,7 +27,7 @@ import {
 import { TutorialGate, type TutorialPresenter } from './tutorialGate';
 import { UndoHistory, type UndoStep } from './undoHistory';
 
-export type { BoxOpener, MovedAsideValue, TutorialPresenter, UnavailableBox };
+export type { BoxOpener, MovedAsideValue, OriginalArtwork, TutorialPresenter, UnavailableBox };
 
 /** The latest time a `Date` can hold, in milliseconds since the epoch. */
 const MAX_TIME_MS = 8_640_000_000_000_000;
@@ -85,6 +86,7 @@ export class HiveManager {
 
   private readonly store = new StoreBoxes();
   private readonly cards = new SavedCards(this.store);
+  private readonly originals = new OriginalArtworks(this.store);
   private readonly tutorials = new TutorialGate(this.store);
   private readonly edits = new UndoHistory(this.store);
   private readonly liked = new MarkList(this.store, (s) => s.gallery, StoreKey.favoriteCard, galleryCards);
@@ -272,17 +274,73 @@ export class HiveManager {
     return this.cards.changeHistory((cards) => [...cards, card]);
   }
 
-  /** Removes every entry with the card's id, and writes the history even when none matched. */
+  /**
+   * Removes every entry with the card's id, and writes the history even when none matched. The
+   * card's original picture goes with it (the sweep then takes its file).
+   */
   deleteVarkonCard(card: VarkonCard): VarkonCard[] {
-    return this.cards.changeHistory((cards) => cards.filter((entry) => entry.id !== card.id));
+    const history = this.cards.changeHistory((cards) => cards.filter((entry) => entry.id !== card.id));
+    const id = card.id;
+    if (id != null) this.originals.change((entries) => entries.delete(id));
+    return history;
   }
 
-  /** The first entry with the card's id takes the new id; the history is written in every case. */
+  /**
+   * The first entry with the card's id takes the new id; the history is written in every case. Its
+   * original picture follows it, and stays with the old id too while another entry has that id.
+   */
   updateVarkonCardHistoryId(newId: string, card: VarkonCard): VarkonCard[] {
-    return this.cards.changeHistory((cards) => {
+    const history = this.cards.changeHistory((cards) => {
       const entry = cards.find((candidate) => candidate.id === card.id);
       if (entry) entry.id = newId;
       return cards;
+    });
+    const oldId = card.id;
+    if (oldId != null && oldId !== newId) {
+      const oldIdLeft = history.some((entry) => entry.id === oldId);
+      this.originals.change((entries) => {
+        const original = entries.get(oldId);
+        if (!original) return;
+        entries.set(newId, original);
+        if (!oldIdLeft) entries.delete(oldId);
+      });
+    }
+    return history;
+  }
+
+  // ---- the original pictures of saved cards ----
+
+  /**
+   * The picture the card was saved from and its placement, when the card is a saved one as the
+   * history holds it (same id, same artwork) and its original was kept; nothing for a card saved
+   * before originals were kept, or one whose artwork has changed since.
+   */
+  originalArtworkOf(card: VarkonCard): OriginalArtwork | null {
+    const id = card.id;
+    if (id == null) return null;
+    const original = this.originals.entries.get(id);
+    if (!original) return null;
+    const saved = this.cards.history.some((entry) => entry.id === id && entry.cardImage === card.cardImage);
+    return saved ? original : null;
+  }
+
+  /** Every kept original by card id. */
+  get originalArtworks(): ReadonlyMap<string, OriginalArtwork> {
+    return this.originals.entries;
+  }
+
+  /** Adds each given original whose card id has none here yet (a restored backup's). */
+  addOriginalArtworks(originals: ReadonlyMap<string, OriginalArtwork>): void {
+    this.originals.change((entries) => {
+      for (const [id, original] of originals) if (!entries.has(id)) entries.set(id, original);
+    });
+  }
+
+  /** Keeps (or, with null, forgets) the original picture of the saved card with this id. */
+  keepOriginalArtwork(cardId: string, original: OriginalArtwork | null): void {
+    this.originals.change((entries) => {
+      if (original) entries.set(cardId, { path: original.path, matrix: original.matrix });
+      else entries.delete(cardId);
     });
   }
 

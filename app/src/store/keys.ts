@@ -20,6 +20,7 @@ export const StoreKey = {
   artworkTransform: 'artwork_transform',
   exportSize: 'export_size',
   undoHistory: 'undo_history',
+  originalArtwork: 'original_artwork',
 } as const;
 
 /**

@@ -143,7 +143,41 @@ describe('card PNGs', () => {
     expect(readCardFromPng(embedCardInPng(smallPng(), { card, artwork: null }))).toEqual({
       card,
       artwork: null,
+      original: null,
     });
+  });
+
+  it('carry the picture as picked and its placement beside the flattened artwork, read back exactly', () => {
+    const artwork = { type: 'image/png', bytes: noise(3_000, 3) };
+    const picked = { type: 'image/jpeg', bytes: noise(30_000, 5) };
+    // Column-major, a turn with a move in card units: every number must come back as it went.
+    const placement = [
+      0.8775825618903728, 0.479425538604203, 0, 0, -0.479425538604203, 0.8775825618903728, 0, 0, 0, 0, 1, 0,
+      -37.25, 104.0000001, 0, 1,
+    ] as const;
+    const png = embedCardInPng(smallPng(), { card: CARD, artwork, original: { picture: picked, placement } });
+    const read = readCardFromPng(png);
+    expect(read.card.toJson()).toStrictEqual(CARD.toJson());
+    expect(read.artwork).toEqual(artwork);
+    expect(read.original).toEqual({ picture: picked, placement: [...placement] });
+    // Written again from what was read, the file is the same to the byte.
+    expect(embedCardInPng(smallPng(), read)).toEqual(png);
+  });
+
+  it('read a file written before originals were kept, and write such a file again for a card without one', () => {
+    const artwork = { type: 'image/png', bytes: noise(64) };
+    const today = writeITxt(
+      smallPng(),
+      CARD_CHUNK_KEYWORD,
+      JSON.stringify({
+        format: 1,
+        card: CARD.toJson(),
+        artwork: { type: 'image/png', data: encodeBase64(artwork.bytes) },
+      }),
+      true,
+    );
+    expect(readCardFromPng(today).original).toBeNull();
+    expect(embedCardInPng(smallPng(), { card: CARD, artwork, original: null })).toEqual(today);
   });
 
   /** A PNG whose chunk of ours holds `text`, framed with a good CRC. */
@@ -183,6 +217,38 @@ describe('card PNGs', () => {
     [
       'a picture that is not base64',
       () => withText('{"format":1,"card":{},"artwork":{"type":"image/png","data":"@@@@"}}'),
+      'damaged',
+    ],
+    ...(
+      [
+        ['with 15 numbers', [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0]],
+        ['with 17 numbers', [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0]],
+        ['with a text among its numbers', [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, '5', 0, 0, 1]],
+        ['with a number past the range', [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 'PAST', 0, 0, 1]],
+        ['missing', undefined],
+      ] as const
+    ).map(
+      ([how, placement]) =>
+        [
+          `an original picture whose placement is ${how}`,
+          () =>
+            withText(
+              // 1e400 is valid JSON that reads as Infinity, as a file written elsewhere may hold.
+              JSON.stringify({
+                format: 1,
+                card: {},
+                original: { type: 'image/png', data: 'AAAA', placement },
+              }).replace('"PAST"', '1e400'),
+            ),
+          'damaged',
+        ] as [string, () => Uint8Array, CardFileFailure],
+    ),
+    [
+      'an original picture that is not base64',
+      () =>
+        withText(
+          `{"format":1,"card":{},"original":{"type":"image/png","data":"@@@@","placement":${JSON.stringify([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1])}}}`,
+        ),
       'damaged',
     ],
     ['a newer format', () => withText('{"format":2,"card":{}}'), 'badCard'],

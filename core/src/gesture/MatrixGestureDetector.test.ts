@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { _MatrixGestureDetectorState } from './MatrixGestureDetector';
 import {
   identityMatrix4,
+  isMatrix4,
   matrix4FromRows,
+  matrix4InUnit,
   multiplyMatrix4,
   rotationAboutMatrix4,
+  scaleAboutMatrix4,
   transformPoint,
   translationMatrix4,
   type Matrix4,
@@ -62,6 +65,47 @@ describe('matrix arithmetic', () => {
     expectPoint(transformPoint(r, f), f);
     const p = transformPoint(r, { x: 40, y: -7 });
     expect(Math.hypot(p.x - f.x, p.y - f.y)).toBeCloseTo(10, 9);
+  });
+});
+
+describe('placements in another unit', () => {
+  // A pinch, a twist and a move, made on a card drawn 0.4 px per card unit.
+  const unit = 0.4;
+  const placed = multiplyMatrix4(
+    translationMatrix4(12, -30),
+    multiplyMatrix4(rotationAboutMatrix4(0.5, { x: 40, y: 25 }), scaleAboutMatrix4(1.8, { x: 10, y: 60 })),
+  );
+
+  it.each([
+    { x: 0, y: 0 },
+    { x: 100, y: 0 },
+    { x: -35, y: 260 },
+  ])('takes a point given in card units where the pixel placement takes it (%o)', (p) => {
+    const inUnits = matrix4InUnit(placed, unit);
+    const viaPixels = transformPoint(placed, { x: p.x * unit, y: p.y * unit });
+    expectPoint(transformPoint(inUnits, p), { x: viaPixels.x / unit, y: viaPixels.y / unit });
+  });
+
+  it('comes back to the pixel placement on a card of the same size, and onto another size scaled with it', () => {
+    const inUnits = matrix4InUnit(placed, unit);
+    matrix4InUnit(inUnits, 1 / unit).forEach((value, i) => expect(value).toBeCloseTo(placed[i]!, 12));
+    // On a card drawn twice as large, the picture moves twice as far and turns and scales alike.
+    const larger = matrix4InUnit(inUnits, 1 / (2 * unit));
+    for (const i of [0, 1, 4, 5]) expect(larger[i]).toBeCloseTo(placed[i]!, 12);
+    expect(larger[12]).toBeCloseTo(2 * placed[12], 12);
+    expect(larger[13]).toBeCloseTo(2 * placed[13], 12);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the identity', identityMatrix4(), true],
+    ['15 numbers', identityMatrix4().slice(1), false],
+    ['17 numbers', [...identityMatrix4(), 0], false],
+    ['a number past the range', [...identityMatrix4().slice(1), Infinity], false],
+    ['not a number', [...identityMatrix4().slice(1), Number.NaN], false],
+    ['a text among numbers', [...identityMatrix4().slice(1), '1'], false],
+    ['an object', { 0: 1 }, false],
+  ])('knows %s for a matrix or not', (_case, value, expected) => {
+    expect(isMatrix4(value)).toBe(expected);
   });
 });
 

@@ -93,3 +93,29 @@ export function transformPoint(m: Matrix4, p: Offset): Offset {
 
 /** CSS text of the transform. */
 export const matrix4ToCss = (m: Matrix4): string => `matrix3d(${m.join(',')})`;
+
+/** Whether a stored or received value is a 4 × 4 matrix: 16 finite numbers. */
+export function isMatrix4(value: unknown): value is Matrix4 {
+  return Array.isArray(value) && value.length === 16 && value.every(Number.isFinite);
+}
+
+/**
+ * The same transform for coordinates measured in a unit `unitLength` times as long: a placement
+ * made in pixels of a card drawn `unitLength` pixels per card unit, given in card units (and back
+ * with 1 / `unitLength`). Turning and scaling stay; moves shrink by the unit's length.
+ */
+export function matrix4InUnit(m: Matrix4, unitLength: number): Matrix4 {
+  const toPixels = matrix4FromRows([
+    [unitLength, 0, 0, 0],
+    [0, unitLength, 0, 0],
+    [0, 0, unitLength, 0],
+    [0, 0, 0, 1],
+  ]);
+  const fromPixels = matrix4FromRows([
+    [1 / unitLength, 0, 0, 0],
+    [0, 1 / unitLength, 0, 0],
+    [0, 0, 1 / unitLength, 0],
+    [0, 0, 0, 1],
+  ]);
+  return multiplyMatrix4(fromPixels, multiplyMatrix4(m, toPixels));
+}

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Zip, ZipPassThrough, strToU8, zipSync } from 'fflate';
-import { GalleryCard, VarkonCard, varkonCardDefault } from '@varkon/core';
+import { GalleryCard, VarkonCard, varkonCardDefault, type Matrix4 } from '@varkon/core';
 import { HiveManager } from '../../store/HiveManager';
 import { BACKUP_FORMAT, MANIFEST_ENTRY, parseManifest, type BackupProblem } from './backupFormat';
 import { mergeHistory } from './mergeBackup';
@@ -130,6 +130,52 @@ describe('backup round trip', () => {
     const again = await restoreBackup(hive, files, backup, { newId });
     expect(again).toMatchObject({ added: 0, copies: 0, skipped: 4, pictures: 0 });
     expect(storeState()).toEqual(before);
+  });
+
+  it('brings the saved cards originals with their pictures and placements, each under the id its card has here', async () => {
+    const matrix = [0, 1, 0, 0, -1, 0, 0, 0, 0, 0, 1, 0, 812.5, -3.25, 0, 1] as unknown as Matrix4;
+    await files.write('/o_Image.png', bytes('flattened'));
+    await files.write('/documents/original-o.jpg', bytes('as picked'));
+    hive.varkonCardHistory = [
+      card('o', { cardImage: '/o_Image.png' }),
+      card('lost', { cardImage: '/o_Image.png', cardName: 'lost original' }),
+    ];
+    hive.keepOriginalArtwork('o', { path: '/documents/original-o.jpg', matrix });
+    hive.keepOriginalArtwork('lost', { path: '/documents/original-lost.jpg', matrix });
+    const backup = await backUp();
+
+    // A phone that has a different card under the id "o", and a file at the original's path.
+    await freshDevice();
+    await files.write('/documents/original-o.jpg', bytes('another picture'));
+    hive.varkonCardHistory = [card('o', { cardName: 'mine' })];
+    const summary = await restoreBackup(hive, files, backup, { newId, now: 7 });
+
+    // The original whose file was gone is left out, and not counted as a missing artwork.
+    expect(summary).toMatchObject({ copies: 1, added: 1, missingPictures: 0, pictures: 2 });
+    const restored = hive.varkonCardHistory.find((c) => c.cardName === 'o')!;
+    expect(restored.id).not.toBe('o');
+    const original = hive.originalArtworkOf(restored)!;
+    expect(original.matrix).toEqual(matrix);
+    expect(original.path).toBe('/documents/restored-7-1.jpg');
+    expect(await (await files.read(original.path))!.text()).toBe('as picked');
+    expect(await (await files.read('/documents/original-o.jpg'))!.text()).toBe('another picture');
+    expect(hive.originalArtworks.has('o')).toBe(false);
+    expect(hive.originalArtworks.has('lost')).toBe(false);
+  });
+
+  it('restores a backup made before originals were kept: its cards copy as they always did', async () => {
+    await files.write('/documents/a.png', bytes('picture a'));
+    hive.varkonCardHistory = [card('a', { cardImage: '/documents/a.png' })];
+    const { unzipSync } = await import('fflate');
+    const entries = unzipSync(new Uint8Array(await (await backUp()).arrayBuffer()));
+    const { originals: _, ...older } = JSON.parse(new TextDecoder().decode(entries[MANIFEST_ENTRY]));
+    const backup = zipOf([
+      [MANIFEST_ENTRY, strToU8(JSON.stringify(older))],
+      ...Object.entries(entries).filter(([name]) => name !== MANIFEST_ENTRY),
+    ]);
+    await freshDevice();
+    expect(await restoreBackup(hive, files, backup, { newId })).toMatchObject({ added: 1, pictures: 1 });
+    expect(hive.originalArtworkOf(hive.varkonCardHistory[0]!)).toBeNull();
   });
 
   it('the manifest names its format, version and app version, and reads back as written', async () => {
@@ -286,6 +332,51 @@ describe('refused files change nothing', () => {
       () =>
         zipOf([
           [MANIFEST_ENTRY, strToU8(JSON.stringify({ ...manifest(), history: [{ cardLevel: 'seven' }] }))],
+          pictureEntry(),
+        ]),
+    ],
+    ...(
+      [
+        ['a placement of 15 numbers', [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0]],
+        ['a placement with a text in it', [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, '0', 0, 0, 1]],
+        ['no placement', undefined],
+      ] as const
+    ).map(
+      ([what, matrix]) =>
+        [
+          `a backup whose original has ${what}`,
+          'damaged',
+          () =>
+            zipOf([
+              [
+                MANIFEST_ENTRY,
+                strToU8(
+                  JSON.stringify({ ...manifest(), originals: { p: { path: '/documents/p.png', matrix } } }),
+                ),
+              ],
+              pictureEntry(),
+            ]),
+        ] as [string, BackupProblem, () => Blob],
+    ),
+    [
+      'a backup whose original names no picture of the file',
+      'damaged',
+      () =>
+        zipOf([
+          [
+            MANIFEST_ENTRY,
+            strToU8(
+              JSON.stringify({
+                ...manifest(),
+                originals: {
+                  p: {
+                    path: '/documents/elsewhere.png',
+                    matrix: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1],
+                  },
+                },
+              }),
+            ),
+          ],
           pictureEntry(),
         ]),
     ],

@@ -2,7 +2,17 @@
  * The backup file: a zip whose first entry is a JSON manifest (what the device store holds that
  * belongs to the user), followed by every picture the cards name, stored as they are.
  */
-import { GalleryCard, Utils, VarkonCard, isExportSize, isJsonMap, type ExportSize } from '@varkon/core';
+import {
+  GalleryCard,
+  Utils,
+  VarkonCard,
+  isExportSize,
+  isJsonMap,
+  isMatrix4,
+  type ExportSize,
+  type Matrix4,
+} from '@varkon/core';
+import type { OriginalArtwork } from '../../store/HiveManager';
 
 export const BACKUP_FORMAT = 'varkon-card-maker-backup';
 const BACKUP_FORMAT_VERSION = 1;
@@ -43,9 +53,11 @@ export interface BackupContent {
   readonly gallery: BackupGallery;
   readonly settings: BackupSettings;
   /**
-   * Every file a card names, whichever field names it (the artwork today; per-card extra
-   * pictures such as an original photo go in the same list), each once.
+   * The saved cards' original pictures by card id, each path among `pictures`, the placement in
+   * card units. None in a backup made before originals were kept.
    */
+  readonly originals: ReadonlyMap<string, OriginalArtwork>;
+  /** Every file a card names, its artwork or its original picture, each once. */
   readonly pictures: readonly BackupPicture[];
   /** Paths the cards named that were not on the device when the backup was made. */
   readonly missingPictures: readonly string[];
@@ -96,6 +108,9 @@ export function manifestJson(content: BackupContent): string {
       hidden: content.gallery.hidden.map((entry) => entry.toJson()),
     },
     settings: content.settings,
+    originals: Object.fromEntries(
+      [...content.originals].map(([id, { path, matrix }]) => [id, { path, matrix: [...matrix] }] as const),
+    ),
     pictures: content.pictures,
     missingPictures: content.missingPictures,
   });
@@ -168,6 +183,7 @@ export function parseManifest(text: string): BackupContent {
   });
   if (new Set(pictures.map((picture) => picture.entry)).size !== pictures.length)
     throw damaged('two pictures share an entry');
+  const originals = parseOriginals(manifest.originals, new Set(pictures.map((picture) => picture.path)));
   const missingPictures = list(manifest.missingPictures, 'missingPictures').map((path) => {
     if (typeof path !== 'string') throw damaged('a missing picture is not a path');
     return path;
@@ -186,9 +202,23 @@ export function parseManifest(text: string): BackupContent {
       exportSize: settings.exportSize,
       ownerToken: settings.ownerToken,
     },
+    originals,
     pictures,
     missingPictures,
   };
+}
+
+function parseOriginals(value: unknown, picturePaths: ReadonlySet<string>): BackupContent['originals'] {
+  const originals = new Map<string, OriginalArtwork>();
+  if (value === undefined) return originals;
+  for (const [id, entry] of Object.entries(map(value, 'originals'))) {
+    const { path, matrix } = map(entry, `the original of ${id}`);
+    if (typeof path !== 'string' || !picturePaths.has(path))
+      throw damaged(`the original of ${id} names no picture of the file`);
+    if (!isMatrix4(matrix)) throw damaged(`the placement of the original of ${id}`);
+    originals.set(id, { path, matrix: [...matrix] as unknown as Matrix4 });
+  }
+  return originals;
 }
 
 function parseTransform(value: unknown): BackupContent['artworkTransform'] {

@@ -9,6 +9,8 @@ export interface HistoryMerge {
   readonly copies: number;
   /** Cards already here, same id and same content. */
   readonly skipped: number;
+  /** For each incoming card, the id under which the merged history holds it (or the card here it matched). */
+  readonly mergedIds: readonly (string | null | undefined)[];
 }
 
 const sameContent = (a: VarkonCard, b: VarkonCard) =>
@@ -30,24 +32,35 @@ export function mergeHistory(
 ): HistoryMerge {
   const byId = new Map<string | null | undefined, VarkonCard[]>();
   for (const card of present) byId.set(card.id, [...(byId.get(card.id) ?? []), card]);
-  const contents = new Set(present.map(contentKey));
+  // The first card here with each content, by that content.
+  const contents = new Map<string, VarkonCard>();
+  for (const card of [...present].reverse()) contents.set(contentKey(card), card);
   const history = [...present];
+  const mergedIds: (string | null | undefined)[] = [];
   let added = 0;
   let copies = 0;
   let skipped = 0;
   for (const card of incoming) {
     const sameId = byId.get(card.id);
+    const sameContentHere = contents.get(contentKey(card));
     if (!sameId) {
       history.push(card);
+      mergedIds.push(card.id);
       added++;
-    } else if (sameId.some((here) => sameContent(here, card)) || contents.has(contentKey(card))) {
+    } else if (sameId.some((here) => sameContent(here, card))) {
+      mergedIds.push(card.id);
+      skipped++;
+    } else if (sameContentHere) {
+      mergedIds.push(sameContentHere.id);
       skipped++;
     } else {
-      history.push(card.copyWith({ id: newId() }));
+      const copy = card.copyWith({ id: newId() });
+      history.push(copy);
+      mergedIds.push(copy.id);
       copies++;
     }
   }
-  return { history, added, copies, skipped };
+  return { history, added, copies, skipped, mergedIds };
 }
 
 /** Marks on gallery entries: those here, then the backup's that are not, by entry id. */

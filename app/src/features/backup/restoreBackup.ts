@@ -1,6 +1,6 @@
 import { Unzip, UnzipInflate } from 'fflate';
 import { varkonCardDefault, type VarkonCard } from '@varkon/core';
-import type { HiveManager } from '../../store/HiveManager';
+import type { HiveManager, OriginalArtwork } from '../../store/HiveManager';
 import {
   BackupRefused,
   MANIFEST_ENTRY,
@@ -187,6 +187,25 @@ async function readBackup(
 }
 
 /**
+ * The backup's originals under the ids their cards have here now, at the paths their pictures were
+ * placed at. A card here that kept an original of its own keeps it (`addOriginalArtworks`).
+ */
+function restoredOriginals(
+  content: BackupContent,
+  mergedIds: readonly (string | null | undefined)[],
+  placed: ReadonlyMap<string, string>,
+): Map<string, OriginalArtwork> {
+  const restored = new Map<string, OriginalArtwork>();
+  content.history.forEach((card, index) => {
+    const original = card.id == null ? undefined : content.originals.get(card.id);
+    const id = mergedIds[index];
+    if (!original || id == null) return;
+    restored.set(id, { path: placed.get(original.path) ?? original.path, matrix: original.matrix });
+  });
+  return restored;
+}
+
+/**
  * Restores a backup into this device. Nothing of the store changes until the whole file has been
  * read and checked and its pictures written; then the cards are merged and the history written
  * once, with everything else, in one step. A refused or failed restore removes the pictures it
@@ -242,6 +261,7 @@ export async function restoreBackup(
     hive.acceptPolicyTime = settings.acceptPolicyTime;
   hive.exportSize = settings.exportSize;
   hive.varkonCardHistory = merge.history;
+  hive.addOriginalArtworks(restoredOriginals(content, merge.mergedIds, placing.placed));
   await hive.flush();
 
   return {

@@ -76,13 +76,21 @@ export async function writeBackup(
 ): Promise<BackupSummary> {
   const history = hive.varkonCardHistory;
   const editingCard = hive.currentEditingCard;
-  const paths = [...new Set([...history, editingCard].flatMap(cardPicturePaths))];
+  const kept = hive.originalArtworks;
+  const cardPaths = [...history, editingCard].flatMap(cardPicturePaths);
+  const paths = [...new Set([...cardPaths, ...[...kept.values()].map((original) => original.path)])];
 
   // Only what is there goes in; a file the device has lost is listed as missing. The files are
   // looked up a few at a time: each lookup waits on the file system, not on this thread.
   const looked = await inTurns(paths, async (path) => ({ path, file: await files.read(path) }));
   const found = looked.filter((entry): entry is { path: string; file: Blob } => entry.file !== null);
-  const missingPictures = looked.filter((entry) => entry.file === null).map((entry) => entry.path);
+  const foundPaths = new Set(found.map((entry) => entry.path));
+  // An original whose file is gone is left out: its card then copies as one saved before originals.
+  const named = new Set(cardPaths);
+  const missingPictures = looked
+    .filter((entry) => entry.file === null && named.has(entry.path))
+    .map((entry) => entry.path);
+  const originals = new Map([...kept].filter(([, original]) => foundPaths.has(original.path)));
   const pictures: BackupPicture[] = found.map(({ path, file }, index) => ({
     path,
     entry: pictureEntryStem(index),
@@ -133,6 +141,7 @@ export async function writeBackup(
           exportSize: hive.exportSize,
           ownerToken: hive.ownerToken,
         },
+        originals,
         pictures,
         missingPictures,
       }),

@@ -17,6 +17,8 @@ const LIST_UNREADABLE: Readonly<Record<string, string>> = {
   [StoreKey.favoriteCard]: 'Your liked cards could not be read; they are kept aside on this device',
   [StoreKey.uploadedCard]: 'Your published cards could not be read; they are kept aside on this device',
   [StoreKey.hideCard]: 'Your hidden cards could not be read; they are kept aside on this device',
+  [StoreKey.originalArtwork]:
+    'The original pictures of your saved cards could not be read; they are kept aside on this device, and the cards copy into the editor with their saved artwork',
 };
 const OWNER_TOKEN_LOST_TITLE = 'Publishing key lost';
 const OWNER_TOKEN_LOST_MESSAGE =

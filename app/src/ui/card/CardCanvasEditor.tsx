@@ -14,7 +14,7 @@ import { renderCardPng } from './offscreenCard';
 import { useCardPainting } from './useCardPainting';
 import { decorationSources, useImagesSettled } from './useImagesSettled';
 import { LoadingCardPicture } from './CardCanvas';
-import { imageCardKey, imageCardMatrix } from '../../state/imageCard';
+import { editorCardDrawn, imageCardKey, imageCardMatrix } from '../../state/imageCard';
 
 export interface CardCanvasEditorProps {
   readonly card: VarkonCard;
@@ -58,6 +58,8 @@ export function CardCanvasEditor({
     setBuiltFor(picture);
     setKey(newCaptureKey('imageCard'));
   }
+  // The placement is kept in this card's pixels: what a card unit takes is told at each build.
+  useEffect(() => editorCardDrawn(picture.unit), [picture.unit]);
   useEffect(() => {
     imageCardKey.current = key;
     const withdraw = registerCapture(

@@ -2,7 +2,7 @@
 import { CardFileError } from '@varkon/core';
 import { chooseFile } from '../../platform/fileChooser';
 import { readCardFile, restoreCardFile } from '../../services/cardFiles';
-import { resetImageCard } from '../../state/imageCard';
+import { placeImageCardInCardUnits } from '../../state/imageCard';
 import { HiveManager } from '../../store/HiveManager';
 import { CustomDialog } from '../dialogs/CustomDialog';
 import { ERROR_TOAST } from './cardExport';
@@ -17,7 +17,8 @@ export async function chooseAndOpenCardFile(onOpened: () => void): Promise<void>
 
 /**
  * Puts the card a PNG carries into the editor once the player agrees to replace the current one,
- * its artwork restored into our files. A file without a readable card says why, and nothing changes.
+ * its pictures restored into our files (the picture it was made from, placed again, when it came
+ * with one). A file without a readable card says why, and nothing changes.
  */
 export async function openCardFile(file: Blob, onOpened: () => void): Promise<void> {
   let content;
@@ -33,9 +34,9 @@ export async function openCardFile(file: Blob, onOpened: () => void): Promise<vo
     'Your current card will be replaced by this card!',
     () => {
       void restoreCardFile(content).then(
-        (card) => {
+        ({ card, placement }) => {
           HiveManager.instance.currentEditingCard = card;
-          resetImageCard();
+          placeImageCardInCardUnits(placement);
           onOpened();
         },
         (error: unknown) => {

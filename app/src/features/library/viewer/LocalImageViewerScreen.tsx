@@ -10,7 +10,7 @@ import {
 } from '../../../ui/viewer/CardViewerOverlay';
 import { CardPageView } from '../../../ui/viewer/CardPageView';
 import { prefetchViewerPage, ViewerCardPage, viewerCaptureKey } from './ViewerCardPage';
-import { PICTURE_MISSING_ON_COPY, copyCardIntoEditor, savedArtwork } from '../../../state/copyCardIntoEditor';
+import { PICTURE_MISSING_ON_COPY, copySavedCardIntoEditor } from '../../../state/copyCardIntoEditor';
 import { ERROR_TOAST, saveCardToGallery, shareCard } from '../../../ui/card/cardExport';
 
 export interface LocalImageViewerScreenProps {
@@ -45,7 +45,7 @@ export function LocalImageViewerScreen({
     CustomDialog.instance.showAlertDialogCustom(
       OVERWRITE_MESSAGE,
       () => {
-        void copyCardIntoEditor(card, savedArtwork).then((result) => {
+        void copySavedCardIntoEditor(card).then((result) => {
           if (result === 'failed') {
             CustomDialog.instance.showToast(ERROR_TOAST);
             return;
