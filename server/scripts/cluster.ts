@@ -52,8 +52,8 @@ export interface Cluster {
   readonly dir: string;
   /** Stops the replica and the primary, as an outage would; `stop()` then leaves them be. */
   stopDatabases(): void;
-  /** Another nginx with the same configuration over some of the instances only; its origin. */
-  frontOver(indexes: readonly number[]): Promise<string>;
+  /** Another nginx with the same configuration over the given loopback ports (some instances); its origin. */
+  frontOver(upstreams: readonly number[]): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -304,13 +304,9 @@ export async function startCluster(options: ClusterOptions): Promise<Cluster> {
         replica?.stop();
         primary.stop();
       },
-      async frontOver(indexes) {
+      async frontOver(upstreams) {
         const frontPort = await port();
-        await startFront(
-          `nginx-${indexes.join('-')}`,
-          frontPort,
-          indexes.map((index) => instancePorts[index]),
-        );
+        await startFront(`nginx-${frontPort}`, frontPort, [...upstreams]);
         return `http://127.0.0.1:${frontPort}`;
       },
       stop,

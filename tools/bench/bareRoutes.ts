@@ -1,6 +1,7 @@
 /**
  * The host's own ceiling for several processes: bare Fastify routes answering fixed bytes, each in a
- * process of its own. What three of them give over one is as much as three instances could.
+ * process of its own. What three of them give over one, directly and behind nginx, is as much as
+ * three instances could.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -9,12 +10,13 @@ import { once } from 'node:events';
 const ROUTE = `
 const fastify = require('fastify')();
 const body = Buffer.from(process.env.BODY_BASE64, 'base64');
-fastify.get('/page', (_request, reply) => reply.header('content-type', 'application/json; charset=utf-8').send(body));
+fastify.get('/*', (_request, reply) => reply.header('content-type', 'application/json; charset=utf-8').send(body));
 fastify.listen({ host: '127.0.0.1', port: 0 }).then(() => process.stdout.write(String(fastify.server.address().port) + '\\n'));
 `;
 
 export interface BareRoutes {
-  readonly urls: readonly string[];
+  /** Their loopback ports; each answers every path. */
+  readonly ports: readonly number[];
   stop(): Promise<void>;
 }
 
@@ -31,7 +33,7 @@ export async function startBareRoutes(count: number, body: Buffer): Promise<Bare
     );
   };
   try {
-    const urls = await Promise.all(
+    const ports = await Promise.all(
       Array.from({ length: count }, async () => {
         const child = spawn(process.execPath, ['-e', ROUTE], {
           env: { ...process.env, BODY_BASE64: body.toString('base64') },
@@ -39,10 +41,10 @@ export async function startBareRoutes(count: number, body: Buffer): Promise<Bare
         });
         children.push(child);
         const [chunk] = (await once(child.stdout!, 'data')) as [Buffer];
-        return `http://127.0.0.1:${chunk.toString().trim()}/page`;
+        return Number(chunk.toString().trim());
       }),
     );
-    return { urls, stop };
+    return { ports, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -40,6 +40,8 @@ const CONNECTIONS = 32;
 // The load comes from threads of its own, so that it does not share the service's event loop.
 const LOAD_WORKERS = 2;
 const SECONDS = 4;
+/** Rounds of logging off and sampled, in turn. */
+const LOG_ROUNDS = 3;
 const BATCH = 500;
 const HOUR = 3_600_000;
 /** Evenly spaced requests, this many a second. */
@@ -58,6 +60,10 @@ interface Figures {
   readonly p50: number;
   readonly p99: number;
 }
+
+/** The round with the median rate. */
+const median = (rounds: readonly Figures[]): Figures =>
+  [...rounds].sort((a, b) => a.perSecond - b.perSecond)[Math.floor(rounds.length / 2)];
 
 interface Load {
   readonly connections?: number;
@@ -140,8 +146,10 @@ interface ServiceFigures {
   readonly everyLine: Figures;
   /** Page 0 with no request lines at all: what the sampled lines cost. */
   readonly noLines: Figures;
-  /** Page 0 with sampled lines, measured beside `noLines`. */
+  /** Page 0 with sampled lines, measured in turn with `noLines`. */
   readonly sampled: Figures;
+  /** The share of the rate the sampled lines cost, round by round. */
+  readonly logCosts: readonly number[];
   readonly page0: Buffer;
 }
 
@@ -180,12 +188,16 @@ async function measureService(databaseUrl: string | null): Promise<ServiceFigure
       `http://127.0.0.1:${(everyLineApp.server.address() as AddressInfo).port}${PAGE_0}`,
     );
     await noLinesApp.listen({ port: 0, host: '127.0.0.1' });
-    // Back to back, so that the host's other work weighs on both alike.
-    const noLines = await load(
-      `http://127.0.0.1:${(noLinesApp.server.address() as AddressInfo).port}${PAGE_0}`,
-    );
-    const sampled = await load(base + PAGE_0);
-    return { unthrottled, likes, steady, page0, everyLine, noLines, sampled };
+    const noLinesUrl = `http://127.0.0.1:${(noLinesApp.server.address() as AddressInfo).port}${PAGE_0}`;
+    // In turn, so that the host's other work weighs on both alike.
+    const [noLinesRounds, sampledRounds]: Figures[][] = [[], []];
+    for (let round = 0; round < LOG_ROUNDS; round++) {
+      noLinesRounds.push(await load(noLinesUrl));
+      sampledRounds.push(await load(base + PAGE_0));
+    }
+    const logCosts = noLinesRounds.map((none, round) => 1 - sampledRounds[round].perSecond / none.perSecond);
+    const [noLines, sampled] = [median(noLinesRounds), median(sampledRounds)];
+    return { unthrottled, likes, steady, page0, everyLine, noLines, sampled, logCosts };
   } finally {
     await noLinesApp.close();
     await everyLineApp.close();
@@ -208,14 +220,22 @@ async function measureControl(page0: Buffer): Promise<{ unthrottled: Figures; st
   }
 }
 
+/** One front against another in alternating rounds. */
+interface Scaling {
+  readonly one: Figures;
+  readonly three: Figures;
+  /** Three over one, round by round. */
+  readonly ratios: readonly number[];
+}
+
 interface ClusterFigures {
   readonly generator: string;
   readonly direct: Figures;
-  readonly oneBehindNginx: Figures;
-  readonly threeBehindNginx: Figures;
-  /** Three behind nginx over one behind nginx, round by round. */
-  readonly ratios: readonly number[];
-  /** Bare routes in processes of their own: one, and three at once (their sum). */
+  /** Our instances: one behind an nginx of its own, three behind theirs. */
+  readonly instances: Scaling;
+  /** Bare routes the same way, behind the same configuration: what the host and nginx leave room for. */
+  readonly bare: Scaling;
+  /** Bare routes reached directly: one, and three at once (their summed rate). */
   readonly bareOne: Figures;
   readonly bareThree: number;
 }
@@ -224,10 +244,6 @@ interface ClusterFigures {
 const APP_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' };
 const CLUSTER_CONNECTIONS = 96;
 const CLUSTER_ROUNDS = 3;
-
-/** The round with the median rate. */
-const median = (rounds: readonly Figures[]): Figures =>
-  [...rounds].sort((a, b) => a.perSecond - b.perSecond)[Math.floor(rounds.length / 2)];
 
 /** Heavy load on one origin, from wrk when the host has it. */
 const clusterLoad = (url: string, share = 1): Promise<Figures> =>
@@ -250,21 +266,26 @@ async function loadAtOnce(urls: readonly string[]): Promise<number> {
   return figures.reduce((sum, each) => sum + each.perSecond, 0);
 }
 
+/** Rounds in turn, so that a spell of other work on the host weighs on both sides of a ratio. */
+async function scaling(oneUrl: string, threeUrl: string): Promise<Scaling> {
+  const one: Figures[] = [];
+  const three: Figures[] = [];
+  for (let round = 0; round < CLUSTER_ROUNDS; round++) {
+    one.push(await clusterLoad(oneUrl));
+    three.push(await clusterLoad(threeUrl));
+  }
+  const ratios = one.map((figures, round) => three[round].perSecond / figures.perSecond);
+  return { one: median(one), three: median(three), ratios };
+}
+
 /**
  * Three instances behind nginx against one behind an nginx of its own (the same path for a request),
- * and against one reached directly; beside them, what the host gives three bare routes over one.
+ * and against one reached directly; beside them, bare routes in processes of their own the same
+ * ways: what the host gives three processes over one.
  */
 async function measureCluster(page0: Buffer): Promise<ClusterFigures> {
-  const bare = await startBareRoutes(3, brotliCompressSync(page0));
-  let bareOne: Figures;
-  let bareThree: number;
-  try {
-    bareOne = await clusterLoad(bare.urls[0]);
-    bareThree = await loadAtOnce(bare.urls);
-  } finally {
-    await bare.stop();
-  }
   const cluster = await startCluster({ instances: 3, replica: true, redis: true, listCache: false });
+  const bareRoutes = await startBareRoutes(3, brotliCompressSync(page0));
   const dataDir = await mkdtemp(path.join(tmpdir(), 'gallery-bench-'));
   const context = await openContext({
     ...readSettings({}, dataDir),
@@ -280,27 +301,25 @@ async function measureCluster(page0: Buffer): Promise<ClusterFigures> {
       if (page.length > 0) break;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    const oneFront = await cluster.frontOver([0]);
-    // Rounds in turn, so that a spell of other work on the host weighs on both sides of a ratio.
-    const one: Figures[] = [];
-    const three: Figures[] = [];
-    for (let round = 0; round < CLUSTER_ROUNDS; round++) {
-      one.push(await clusterLoad(oneFront + PAGE_0));
-      three.push(await clusterLoad(cluster.url + PAGE_0));
-    }
-    const ratios = one.map((figures, round) => three[round].perSecond / figures.perSecond);
+    const bareUrls = bareRoutes.ports.map((port) => `http://127.0.0.1:${port}${PAGE_0}`);
     return {
       generator: hasWrk() ? 'wrk' : 'autocannon (install wrk for load that leaves the instances their cores)',
       direct: await clusterLoad(cluster.instances[0].url + PAGE_0),
-      oneBehindNginx: median(one),
-      threeBehindNginx: median(three),
-      ratios,
-      bareOne,
-      bareThree,
+      instances: await scaling(
+        (await cluster.frontOver([cluster.instances[0].port])) + PAGE_0,
+        cluster.url + PAGE_0,
+      ),
+      bare: await scaling(
+        (await cluster.frontOver(bareRoutes.ports.slice(0, 1))) + PAGE_0,
+        (await cluster.frontOver(bareRoutes.ports)) + PAGE_0,
+      ),
+      bareOne: await clusterLoad(bareUrls[0]),
+      bareThree: await loadAtOnce(bareUrls),
     };
   } finally {
     await context.close();
     await rm(dataDir, { recursive: true, force: true });
+    await bareRoutes.stop();
     await cluster.stop();
   }
 }
@@ -360,13 +379,16 @@ const bench: BenchModule = {
     console.log(
       `${'page 0, every line'.padEnd(22)}${column(sqlite.everyLine)}  ${column(postgres?.everyLine)}  (each request logged, not sampled)`,
     );
-    const cost = (figures: ServiceFigures | undefined) =>
-      figures ? `${(100 * (1 - figures.sampled.perSecond / figures.noLines.perSecond)).toFixed(0)} %` : '';
+    const cost = (figures: ServiceFigures | undefined) => {
+      if (!figures) return '';
+      const costs = [...figures.logCosts].sort((a, b) => a - b);
+      return `${(100 * costs[Math.floor(costs.length / 2)]).toFixed(0)} % (rounds ${figures.logCosts.map((c) => (100 * c).toFixed(0)).join(', ')})`;
+    };
     console.log(
       `${'page 0, no lines'.padEnd(22)}${column(sqlite.noLines)}  ${column(postgres?.noLines)}  (logging at "warn")`,
     );
     console.log(
-      `${'page 0, sampled lines'.padEnd(22)}${column(sqlite.sampled)}  ${column(postgres?.sampled)}  sampled lines cost ${cost(sqlite)} / ${cost(postgres)} (target at most 10 %)`,
+      `${'page 0, sampled lines'.padEnd(22)}${column(sqlite.sampled)}  ${column(postgres?.sampled)}  sampled lines cost ${cost(sqlite)} / ${cost(postgres)}, medians (target at most 10 %)`,
     );
     console.log(`${'like (repeated)'.padEnd(22)}${column(sqlite.likes)}  ${column(postgres?.likes)}`);
     console.log(
@@ -389,20 +411,25 @@ const bench: BenchModule = {
     console.log(
       `\nPostgreSQL with a replica and Redis, nginx's list cache off, ${CLUSTER_CONNECTIONS} connections asking for brotli or gzip, load from ${cluster.generator}, ${busy}:`,
     );
+    const { instances, bare } = cluster;
+    const medianRatio = ({ ratios }: Scaling) =>
+      [...ratios].sort((x, y) => x - y)[Math.floor(ratios.length / 2)].toFixed(2);
+    const rounds = ({ ratios }: Scaling) => ratios.map((ratio) => `${ratio.toFixed(2)}×`).join(', ');
     console.log(`${'one instance, direct'.padEnd(30)}${column(cluster.direct)}`);
     console.log(
-      `${'one behind nginx'.padEnd(30)}${column(cluster.oneBehindNginx)}  (median of ${CLUSTER_ROUNDS} rounds, as below)`,
+      `${'one behind nginx'.padEnd(30)}${column(instances.one)}  (each behind nginx: median of ${CLUSTER_ROUNDS} rounds)`,
     );
     console.log(
-      `${'three behind nginx'.padEnd(30)}${column(cluster.threeBehindNginx)}  ${times(cluster.threeBehindNginx, cluster.direct)} one direct`,
+      `${'three behind nginx'.padEnd(30)}${column(instances.three)}  ${times(instances.three, cluster.direct)} one direct`,
     );
-    const ratios = [...cluster.ratios].sort((a, b) => a - b);
     console.log(
-      `${''.padEnd(30)}three over one behind nginx, round by round: ${cluster.ratios.map((r) => `${r.toFixed(2)}×`).join(', ')}; median ${ratios[Math.floor(ratios.length / 2)].toFixed(2)}× (target 2.5×)`,
+      `${''.padEnd(30)}three over one behind nginx, round by round: ${rounds(instances)}; median ${medianRatio(instances)}× (target 2.5×)`,
     );
-    const bareRatio = cluster.bareThree / cluster.bareOne.perSecond;
     console.log(
-      `${'host: bare routes'.padEnd(30)}one ${cluster.bareOne.perSecond.toFixed(0)}/s, three at once ${cluster.bareThree.toFixed(0)}/s: ${bareRatio.toFixed(2)}× (what the host gives three processes)`,
+      `${'host: bare routes'.padEnd(30)}direct: one ${cluster.bareOne.perSecond.toFixed(0)}/s, three at once ${cluster.bareThree.toFixed(0)}/s (${(cluster.bareThree / cluster.bareOne.perSecond).toFixed(2)}×); behind nginx: one ${bare.one.perSecond.toFixed(0)}/s, three ${bare.three.perSecond.toFixed(0)}/s, round by round ${rounds(bare)}; median ${medianRatio(bare)}×`,
+    );
+    console.log(
+      `${''.padEnd(30)}(what the host and nginx give three processes over one: the room the instances' ratio has here)`,
     );
   },
 };
