@@ -186,6 +186,14 @@ export class HiveManager {
     return after;
   }
 
+  /** The stored card made into another as the disk holds it when the write lands (a face, which `copyWith` keeps). */
+  transformCurrentEditingCard(transform: (stored: VarkonCard) => VarkonCard): VarkonCard {
+    const before = this.cards.editing;
+    const after = this.cards.transformEditing(transform);
+    this.edits.recordCard(before, after);
+    return after;
+  }
+
   // ---- undo and redo of the card being edited ----
 
   /** Every write of the card or of its placement above is a step of it; the settings box tells of changes. */

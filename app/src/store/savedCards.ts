@@ -66,13 +66,18 @@ export class SavedCards {
    * to the stored card each time (in memory, then on disk), so it must depend only on that card.
    */
   changeEditing(changes: VarkonCardChanges | ((stored: VarkonCard) => VarkonCardChanges)): VarkonCard {
+    return this.transformEditing((card) =>
+      card.copyWith(typeof changes === 'function' ? changes(card) : changes),
+    );
+  }
+
+  /** The stored card made into another as the disk holds it when the write lands, for what `copyWith` keeps. */
+  transformEditing(transform: (stored: VarkonCard) => VarkonCard): VarkonCard {
     // Reading first moves an unreadable card aside and stores the default in its place.
     void this.editing;
     this.box.update(StoreKey.currentEditingCard, null, (stored) => {
       const map = plainMap(stored);
-      const card = VarkonCard.fromJson({ ...map });
-      const next = card.copyWith(typeof changes === 'function' ? changes(card) : changes);
-      return { ...map, ...next.toJson() };
+      return { ...map, ...transform(VarkonCard.fromJson({ ...map })).toJson() };
     });
     return this.editing;
   }

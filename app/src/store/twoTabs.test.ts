@@ -56,7 +56,8 @@ describe('two tabs changing the same stored value in the same moment', () => {
     await vi.waitFor(() => expect(second.cards.editing.cardName).toBe('Old'));
 
     first.cards.changeEditing({ cardName: 'New name' });
-    second.cards.changeEditing({ cardDesc: 'New effect' });
+    // The description dialog's text with the flavour face, which `copyWith` cannot set.
+    second.cards.transformEditing((stored) => stored.copyWith({ cardDesc: 'New effect' }).withLoreDesc(true));
     const toggle = (index: number) => (stored: VarkonCard) => ({
       linkArray: stored.linkArray?.map((on, at) => (at === index ? !on : on)),
     });
@@ -65,7 +66,7 @@ describe('two tabs changing the same stored value in the same moment', () => {
     await Promise.all([first.store.flush(), second.store.flush()]);
 
     const kept = (await tab()).cards.editing;
-    expect([kept.cardName, kept.cardDesc]).toEqual(['New name', 'New effect']);
+    expect([kept.cardName, kept.cardDesc, kept.isLoreDesc]).toEqual(['New name', 'New effect', true]);
     expect(kept.linkArray).toEqual([true, false, false, false, false, false, false, true]);
   });
 });

@@ -44,6 +44,6 @@ export async function storeDescEdit(
 ): Promise<void> {
   const result = await open();
   if (result === undefined) return;
-  const hive = HiveManager.instance;
-  hive.currentEditingCard = withDescResult(hive.currentEditingCard, result);
+  // Applied to the stored card, so an edit of another field in another tab is kept.
+  HiveManager.instance.transformCurrentEditingCard((stored) => withDescResult(stored, result));
 }
