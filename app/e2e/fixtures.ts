@@ -103,7 +103,12 @@ export class AppDriver {
       await nextFrame(this.page);
       await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(frame) });
     }
+    const heldSince = Date.now();
     for (let held = 0; held < holdFrames; held++) await nextFrame(this.page);
+    // A loaded headless browser can run its frames faster than a phone's 60 a second: held for n
+    // frames is held for n of those, or a finger meant to rest lifts in the middle of a fling.
+    const rest = (holdFrames * 1000) / 60 - (Date.now() - heldSince);
+    if (rest > 0) await this.page.waitForTimeout(rest);
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await session.detach();
   }
