@@ -116,7 +116,8 @@ function nginxConfig(
   replace(/\/var\/cache\/nginx\/gallery-lists/, path.join(dir, 'nginx-lists'));
   if (!listCache) replace(/proxy_cache gallery_lists;/, 'proxy_cache off;');
   return [
-    'worker_processes auto;',
+    // As the README has the deployment set it: beside the instances, a few workers, not one per core.
+    'worker_processes 4;',
     'events { worker_connections 4096; }',
     'http {',
     '  access_log off;',
