@@ -61,9 +61,15 @@ interface Figures {
   readonly p99: number;
 }
 
+/** The middle one of some numbers (the upper middle of an even count). */
+const middle = (values: readonly number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 /** The round with the median rate. */
-const median = (rounds: readonly Figures[]): Figures =>
-  [...rounds].sort((a, b) => a.perSecond - b.perSecond)[Math.floor(rounds.length / 2)];
+const median = (rounds: readonly Figures[]): Figures => {
+  const rate = middle(rounds.map((round) => round.perSecond));
+  return rounds.find((round) => round.perSecond === rate)!;
+};
 
 interface Load {
   readonly connections?: number;
@@ -255,7 +261,7 @@ const clusterLoad = (url: string, share = 1): Promise<Figures> =>
         headers: APP_ENCODINGS,
       })
     : load(url, {
-        workers: Math.max(1, 4 / share),
+        workers: Math.max(1, Math.floor(4 / share)),
         connections: CLUSTER_CONNECTIONS / share,
         headers: APP_ENCODINGS,
       });
@@ -381,8 +387,7 @@ const bench: BenchModule = {
     );
     const cost = (figures: ServiceFigures | undefined) => {
       if (!figures) return '';
-      const costs = [...figures.logCosts].sort((a, b) => a - b);
-      return `${(100 * costs[Math.floor(costs.length / 2)]).toFixed(0)} % (rounds ${figures.logCosts.map((c) => (100 * c).toFixed(0)).join(', ')})`;
+      return `${(100 * middle(figures.logCosts)).toFixed(0)} % (rounds ${figures.logCosts.map((c) => (100 * c).toFixed(0)).join(', ')})`;
     };
     console.log(
       `${'page 0, no lines'.padEnd(22)}${column(sqlite.noLines)}  ${column(postgres?.noLines)}  (logging at "warn")`,
@@ -412,8 +417,7 @@ const bench: BenchModule = {
       `\nPostgreSQL with a replica and Redis, nginx's list cache off, ${CLUSTER_CONNECTIONS} connections asking for brotli or gzip, load from ${cluster.generator}, ${busy}:`,
     );
     const { instances, bare } = cluster;
-    const medianRatio = ({ ratios }: Scaling) =>
-      [...ratios].sort((x, y) => x - y)[Math.floor(ratios.length / 2)].toFixed(2);
+    const medianRatio = ({ ratios }: Scaling) => middle(ratios).toFixed(2);
     const rounds = ({ ratios }: Scaling) => ratios.map((ratio) => `${ratio.toFixed(2)}×`).join(', ');
     console.log(`${'one instance, direct'.padEnd(30)}${column(cluster.direct)}`);
     console.log(
